@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import AutoImport from 'unplugin-auto-import/vite'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { defineConfig } from 'vitest/config'
+
+const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  root: 'app',
+  publicDir: 'public',
+  envDir: '..',
+  plugins: [
+    vue(),
+    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  ],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
+      { find: /^vant$/, replacement: 'vant/es' },
+    ],
+  },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  server: { proxy: { '/api': devServer, '/uploads': devServer } },
+  test: {
+    root: '.',
+    globals: true,
+    environment: 'happy-dom',
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    pool: 'threads',
+  },
+})
