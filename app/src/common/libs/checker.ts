@@ -1,0 +1,60 @@
+// The form checker: ordered rules, stops at the first failure and keeps its message in `error`.
+export type CheckType = 'string' | 'int' | 'phoneno' | 'zipcode'
+
+export interface CheckRule {
+  name: string
+  checkType: CheckType
+  /** Two bounds "min,max": length for "string", number of digits for "int". */
+  checkRule?: string
+  errorMsg: string
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const CODE_OF_SIX_OR_MORE_DIGITS = /^\d{6,}$/
+const DIGITS = /^\d+$/
+
+export function isMobile(value: unknown): boolean {
+  return MOBILE.test(String(value ?? '').trim())
+}
+
+function bounds(rule: string | undefined): [number, number] {
+  const [low, high] = String(rule ?? '').split(',').map((part) => Number(part.trim()))
+  return [Number.isFinite(low) ? low : 0, Number.isFinite(high) && high > 0 ? high : Infinity]
+}
+
+function within(length: number, rule: string | undefined): boolean {
+  const [min, max] = bounds(rule)
+  return length >= min && length <= max
+}
+
+function passes(value: unknown, rule: CheckRule): boolean {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  switch (rule.checkType) {
+    case 'string':
+      return within([...text].length, rule.checkRule)
+    case 'int':
+      return DIGITS.test(text) && within(text.length, rule.checkRule)
+    case 'phoneno':
+      return isMobile(text)
+    case 'zipcode':
+      return CODE_OF_SIX_OR_MORE_DIGITS.test(text)
+    default:
+      return false
+  }
+}
+
+export const checker = {
+  error: '',
+  check(values: Record<string, unknown>, rules: CheckRule[]): boolean {
+    for (const rule of rules) {
+      if (!passes(values?.[rule.name], rule)) {
+        checker.error = rule.errorMsg
+        return false
+      }
+    }
+    checker.error = ''
+    return true
+  },
+}
+
+export const check = checker.check

@@ -1,0 +1,12 @@
+// Screen lifecycle hooks, for `<script setup>` of a screen.
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+} from '@/platform/navigator'
+export type { Query } from '@/platform/navigator'

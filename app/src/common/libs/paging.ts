@@ -1,0 +1,151 @@
+// The one paged-list composable: page 1 on open or refresh, the next page at the bottom, until the last.
+import { ref, shallowRef } from 'vue'
+
+import { stopPullDownRefresh } from '@/platform/navigator'
+import { api } from './api'
+
+export type PageStatus = 'loading' | 'more' | 'noMore'
+
+export interface Captions {
+  contentdown: string
+  contentrefresh: string
+  contentnomore: string
+}
+
+export const DEFAULT_CAPTIONS: Captions = { contentdown: '', contentrefresh: '加载中', contentnomore: '- 暂无更多数据 -' }
+export const CART_CAPTIONS: Captions = { contentdown: '', contentrefresh: '正在加载...', contentnomore: '' }
+export const FEEDBACK_CAPTIONS: Captions = { contentdown: ' ', contentrefresh: '加载中', contentnomore: '' }
+export const ADDRESS_CAPTIONS: Captions = { contentdown: ' ', contentrefresh: '正在加载..', contentnomore: '' }
+
+/** A request the composable sends itself through the gateway (POST unless told). */
+export interface PageRequest {
+  url: string
+  data?: Record<string, unknown>
+  method?: 'get' | 'post'
+}
+
+/**
+ * Loads one page. Either return a PageRequest, or send it yourself and call `done` with the
+ * payload (and `fail` when it failed), e.g. `(page, done, fail) => api.post({ url, data: { page }, success: done, fail })`.
+ */
+export type PageLoader = (page: number, done: (payload: unknown) => void, fail: () => void) => PageRequest | void
+
+export interface PagedListOptions {
+  /** Where the records are: 'data' (default), 'lists' (records beside the page fields) or 'comment' (a paged list inside). */
+  listKey?: string
+  /** Take `current_page`/`last_page` from the reply and end the list by `total` 0. */
+  byTotal?: boolean
+  /** Footer captions; null leaves the footer's own defaults. */
+  contentText?: Captions | null
+  /** Sees every accepted reply, for screens that show more of it than the records. */
+  onPage?: (payload: unknown, page: number) => void
+}
+
+type Dict = Record<string, unknown>
+
+function isRecord(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function pageNumber(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
+}
+
+/** The page fields and the records of one reply, wherever the list key puts them. */
+export function readPage(payload: unknown, listKey = 'data'): { page: Dict; records: unknown[] } {
+  const reply = isRecord(payload) ? payload : {}
+  const atKey = reply[listKey]
+  if (isRecord(atKey)) return { page: atKey, records: Array.isArray(atKey.data) ? atKey.data : [] }
+  return { page: reply, records: Array.isArray(atKey) ? atKey : [] }
+}
+
+export function usePagedList<T = any>(load: PageLoader, options: PagedListOptions = {}) {
+  const { listKey = 'data', byTotal = false, onPage } = options
+  const contentText = options.contentText === null ? undefined : (options.contentText ?? DEFAULT_CAPTIONS)
+
+  const list = shallowRef<T[]>([])
+  const status = ref<PageStatus>('loading')
+  const current_page = ref(1)
+  const last_page = ref<number | undefined>(undefined)
+  const total = ref<number | undefined>(undefined)
+
+  // replies of any request but the latest are dropped
+  let latest = 0
+  let inFlight = false
+  let afterFirstPage: (() => void) | undefined
+
+  function finishRefresh() {
+    const after = afterFirstPage
+    afterFirstPage = undefined
+    after?.()
+  }
+
+  function apply(payload: unknown, requested: number) {
+    const { page, records } = readPage(payload, listKey)
+    if (byTotal) {
+      current_page.value = pageNumber(page.current_page) ?? requested
+      total.value = pageNumber(page.total)
+    }
+    last_page.value = pageNumber(page.last_page)
+    list.value = requested === 1 ? (records as T[]) : [...list.value, ...(records as T[])]
+    if (byTotal) status.value = total.value === 0 ? 'noMore' : 'more'
+    else status.value = records.length === 0 || last_page.value === current_page.value ? 'noMore' : 'more'
+    onPage?.(payload, requested)
+  }
+
+  function request(page: number) {
+    const run = ++latest
+    const before = { status: status.value, current_page: current_page.value }
+    current_page.value = page
+    status.value = 'loading'
+    inFlight = true
+    let answered = false
+    const done = (payload: unknown) => {
+      if (answered || run !== latest) return
+      answered = true
+      inFlight = false
+      apply(payload, page)
+      if (page === 1) finishRefresh()
+    }
+    // a failed page keeps the list and the footer as they were, so the user can try again
+    const fail = () => {
+      if (answered || run !== latest) return
+      answered = true
+      inFlight = false
+      status.value = before.status
+      current_page.value = before.current_page
+      if (page === 1) finishRefresh()
+    }
+    const sent = load(page, done, fail)
+    if (sent) {
+      const send = sent.method === 'get' ? api.get : api.post
+      void send({ url: sent.url, data: { ...sent.data, page }, success: done, fail })
+    }
+  }
+
+  /** Opens or refreshes the list from page 1; the new list replaces the old one. */
+  function reload() {
+    request(1)
+  }
+
+  /** The end of the list was reached: the next page, if there is one. */
+  function loadMore() {
+    if (inFlight) return
+    if (last_page.value === undefined || current_page.value >= last_page.value) {
+      status.value = 'noMore'
+      return
+    }
+    request(current_page.value + 1)
+  }
+
+  /** Pull-down refresh: page 1, then stop the refresh indicator (or run `after`) once it has arrived. */
+  function refresh(after: () => void = stopPullDownRefresh) {
+    afterFirstPage = after
+    reload()
+  }
+
+  return { list, status, current_page, last_page, total, contentText, reload, loadMore, refresh }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,0 +1,117 @@
+// The helper every screen uses to move between screens, show messages and build file addresses.
+import { config } from '@/config'
+import { toast } from '@/platform/dialogs'
+import {
+  currentPage,
+  navigateBack,
+  navigateTo,
+  setNavigationBarTitle,
+  switchTab,
+  windowMetrics,
+  type WindowMetrics,
+} from '@/platform/navigator'
+
+export type QueryRecord = Record<string, unknown>
+
+const FULL_ADDRESS = /^(?:https?:)?\/\//i
+const LOCAL_ADDRESS = /^(?:blob|data):/i
+/** A query segment that starts a new parameter, so "&" inside a JSON value is not a separator. */
+const PARAM_START = /^[\w.[\]-]+=/
+const RAW_ADDRESS_PARAM = /^[\w.[\]-]+=[a-z][a-z0-9+.-]*:\/\//i
+
+/** "name" from "/pages/user/auth/bindPhone" → "/pages/user/auth/name"; "../x" and "./x" work too. */
+export function resolveRoute(route: string, from = currentPage()?.route ?? '/pages/index'): string {
+  if (route.startsWith('/')) return route
+  const parts = from.split('/').filter(Boolean).slice(0, -1)
+  for (const segment of route.split('/')) {
+    if (segment === '..') parts.pop()
+    else if (segment && segment !== '.') parts.push(segment)
+  }
+  return '/' + parts.join('/')
+}
+
+function queryValue(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
+}
+
+function isEncoded(value: string): boolean {
+  if (!/%[0-9a-f]{2}/i.test(value)) return false
+  try {
+    return encodeURIComponent(decodeURIComponent(value)) === value.replace(/%[0-9a-f]{2}/gi, (c) => c.toUpperCase())
+  } catch {
+    return false
+  }
+}
+
+/** Re-encodes a query written into a route by hand, so "&", "#" or "%" in a value arrive whole. */
+function encodeWrittenQuery(text: string): string[] {
+  const params: string[] = []
+  for (const segment of text.split('&')) {
+    const last = params[params.length - 1]
+    // a raw web address keeps its own "&k=v" parts; other non-parameter text belongs to the value before
+    const continues = last !== undefined && (RAW_ADDRESS_PARAM.test(last) || (segment && !PARAM_START.test(segment)))
+    if (continues) params[params.length - 1] += '&' + segment
+    else if (segment) params.push(segment)
+  }
+  return params
+    .filter(Boolean)
+    .map((param) => {
+      const eq = param.indexOf('=')
+      if (eq < 0) return param
+      const value = param.slice(eq + 1)
+      return `${param.slice(0, eq)}=${isEncoded(value) ? value : encodeURIComponent(value)}`
+    })
+}
+
+/** Route plus query, every value URL-encoded, records as JSON text. */
+export function buildUrl(route: string, query?: QueryRecord, from?: string): string {
+  const mark = route.indexOf('?')
+  const path = resolveRoute(mark < 0 ? route : route.slice(0, mark), from)
+  const params = mark < 0 ? [] : encodeWrittenQuery(route.slice(mark + 1))
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined) continue
+    params.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`)
+  }
+  return params.length ? `${path}?${params.join('&')}` : path
+}
+
+/** The full address of a stored file path; a full address stays as it is. */
+export function appstc4(path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
+  if (FULL_ADDRESS.test(path) || LOCAL_ADDRESS.test(path)) return path
+  return `${config.cdnurl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** The picture address with a width hint for the file host; other hosts' addresses stay as they are. */
+export function oss(url: unknown, width: number): string {
+  const address = appstc4(url)
+  const cdn = config.cdnurl.replace(/\/+$/, '')
+  const onCdn = address.startsWith(cdn + '/')
+  if (!onCdn || !Number.isFinite(width) || width <= 0) return address
+  const [base, hash = ''] = address.split('#', 2)
+  const separator = base.includes('?') ? '&' : '?'
+  return `${base}${separator}x-oss-process=image/resize,w_${Math.round(width)}${hash ? '#' + hash : ''}`
+}
+
+export const tools = {
+  to(route: string, query?: QueryRecord) {
+    navigateTo(buildUrl(route, query))
+  },
+  back(count = 1) {
+    navigateBack(count)
+  },
+  on(tabRoute: string) {
+    switchTab(resolveRoute(tabRoute))
+  },
+  msg(text: unknown) {
+    toast(String(text ?? ''), { icon: 'none' })
+  },
+  title(text: unknown) {
+    setNavigationBarTitle(String(text ?? ''))
+  },
+  appstc4,
+  oss,
+  orvasys(): WindowMetrics {
+    return windowMetrics()
+  },
+}

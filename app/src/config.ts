@@ -1,0 +1,23 @@
+// App settings, fixed at build time from VITE_* variables; without them the app talks to the server that serves it.
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost'
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+export const config = {
+  /** Base address of the shop server's HTTP interface. */
+  appurl: setting(env.VITE_APPURL, `${origin}/api`),
+  /** Base address of the file host for stored pictures and videos. */
+  cdnurl: setting(env.VITE_CDNURL, origin),
+  versionName: '1.0.0',
+  versionCode: 100,
+  /** Token of the start-up session check when no user is stored. */
+  guestToken: setting(env.VITE_GUEST_TOKEN, 'guestmark'),
+  /** Web site holding the user agreement and privacy pages. */
+  agreementSite: setting(env.VITE_AGREEMENT_SITE, `${origin}/agreement`),
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-8888'),
+}
+
+export type AppConfig = typeof config

@@ -1,0 +1,216 @@
+import type { Component } from 'vue'
+
+import homeIcon from './static/images/tabbar/home.svg'
+import homeSelectIcon from './static/images/tabbar/homeSelect.svg'
+import categoryIcon from './static/images/tabbar/category.svg'
+import categorySelectIcon from './static/images/tabbar/categorySelect.svg'
+import zixunIcon from './static/images/tabbar/zixun.svg'
+import zixunSelectIcon from './static/images/tabbar/zixunSelect.svg'
+import cartIcon from './static/images/tabbar/cart.svg'
+import cartSelectIcon from './static/images/tabbar/cartSelect.svg'
+import mainIcon from './static/images/tabbar/main.svg'
+import mainSelectIcon from './static/images/tabbar/mainSelect.svg'
+
+/** Window options of one route; anything left out takes the window defaults. */
+export interface RouteOptions {
+  /** Title of the system navigation bar (screens with an own top bar draw their own). */
+  title?: string
+  /** The screen hides the system navigation bar and draws its own. */
+  ownTopBar?: boolean
+  /** Text of the button at the right end of the system navigation bar. */
+  buttonText?: string
+  pullDownRefresh?: boolean
+  /** The page as a whole does not scroll; the screen scrolls inside its own areas. */
+  scrollOff?: boolean
+}
+
+export const windowDefaults = {
+  title: '禾集商城',
+  titleColor: '#000000',
+  background: '#F7F7F7',
+  transitionMs: 200,
+} as const
+
+export const ENTRY_ROUTE = '/pages/index'
+
+const own = { ownTopBar: true } as const
+const ownFixed = { ownTopBar: true, scrollOff: true } as const
+
+export const routes: Record<string, RouteOptions> = {
+  '/pages/index': { ...own },
+  '/pages/category': { title: '分类', ...ownFixed },
+  '/pages/launch': { ...ownFixed },
+  '/pages/webview': { ...ownFixed },
+  '/pages/goods': { title: '商品', ...ownFixed },
+  '/pages/cart': { title: '购物车', buttonText: '管理', scrollOff: true },
+  '/pages/message': { title: '资讯', ...ownFixed },
+  '/pages/my': { title: '我的', ...own, pullDownRefresh: true },
+  '/pages/order/order': { title: '我的订单' },
+  '/pages/order/confirmOrder': { title: '确认订单', ...own },
+  '/pages/order/orderMessage': { title: '订单消息' },
+  '/pages/order/skillGoods': { ...own },
+  '/pages/order/addGoods': { title: '添加商品' },
+  '/pages/order/addSkillGoods': { title: '添加秒杀' },
+  '/pages/order/refundSuccess': { title: '退款成功', ...own },
+  '/pages/order/requestRefund': { title: '申请退款', ...own },
+  '/pages/order/canceled': { title: '已取消', ...own },
+  '/pages/order/applySales': { title: '申请售后' },
+  '/pages/order/assess': { title: '评价', buttonText: '提交' },
+  '/pages/order/Reviewed': { title: '已评价', ...own },
+  '/pages/order/orderDetail': { title: '订单详情', ...own },
+  '/pages/user/userData': { title: '用户数据', ...own },
+  '/pages/user/order/information': { title: '资讯', buttonText: '发布' },
+  '/pages/user/order/informationDetail': { title: '资讯详情', buttonText: '删除' },
+  '/pages/user/order/informationEdit': { title: '资讯详情' },
+  '/pages/user/order/releaseInformation': { title: '发布信息', buttonText: '发布' },
+  '/pages/user/order/withdrawal': { title: '提现到微信' },
+  '/pages/user/feedback/feedback': { title: '意见反馈', buttonText: '记录' },
+  '/pages/user/feedback/messageDetail': { title: '资讯详情' },
+  '/pages/user/order/coupon': { title: '优惠券' },
+  '/pages/user/order/rechargeDetail': { title: '充值详情', ...own },
+  '/pages/user/order/balanceDetail': { title: '提现详情', ...own },
+  '/pages/user/order/addBank': { title: '添加银行卡' },
+  '/pages/user/feedback/lists': { title: '反馈记录', pullDownRefresh: true },
+  '/pages/user/auth/concern': { title: '关注店铺', buttonText: '管理' },
+  '/pages/user/auth/concernManage': { title: '关注店铺', buttonText: '完成' },
+  '/pages/user/auth/bindPhone': { title: '绑定手机号', ...own },
+  '/pages/user/auth/pay': { title: '收银台' },
+  '/pages/user/auth/register': { title: '用户注册', ...own },
+  '/pages/user/auth/name': { ...own },
+  '/pages/user/auth/privacy': { title: '隐私协议' },
+  '/pages/user/setting/aboutUs': { title: '关于我们' },
+  '/pages/user/setting/switchRoles': { title: '切换角色' },
+  '/pages/user/setting/shouzhiDetails': { title: '积分明细' },
+  '/pages/user/setting/storeSet': { title: '店铺设置', buttonText: '保存' },
+  '/pages/user/setting/merchantAvatar': { title: '用户头像', buttonText: '确定' },
+  '/pages/user/setting/merchantSettlement': { title: '用户入驻' },
+  '/pages/user/setting/help': { title: '客服中心' },
+  '/pages/page/wholesale': { title: '批发市场', ...own },
+  '/pages/page/secondMarked': { title: '二手市场', buttonText: '搜索' },
+  '/pages/page/reChargeRecord': { title: '兑换记录' },
+  '/pages/page/toShop': { title: '店铺信息', ...own },
+  '/pages/page/goodsStore': { title: '品牌好店' },
+  '/pages/page/signin': { title: '签到', ...own },
+  '/pages/page/index': { title: '批发市场', ...own },
+  '/pages/page/pointRule': { title: '积分规则', ...own },
+  '/pages/page/pointShop': { title: '积分商城', ...own },
+  '/pages/page/goodsReviews': { title: '商品评价' },
+  '/pages/page/shopDetail': { title: '店铺详情', ...own },
+  '/pages/page/search': { title: '搜索', ...own },
+  '/pages/page/goodsDetail': { title: '商品详情', ...own },
+  '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own },
+  '/pages/page/notice': { title: '消息', ...own },
+  '/pages/page/dateSeckill': { title: '限时秒杀', ...own },
+  '/pages/mine/address': { title: '收货地址' },
+  '/pages/mine/changePhone': { title: '修改手机号' },
+  '/pages/mine/logOut': { title: '注销账户' },
+  '/pages/mine/eInvoiceRequest': { title: '电子发票申请' },
+  '/pages/mine/acountSecurity': { title: '账号与安全' },
+  '/pages/mine/addressManage': { title: '编辑地址' },
+  '/pages/mine/collection': { title: '我的收藏', buttonText: '管理' },
+  '/pages/mine/myVip': { title: '我的会员', ...own },
+  '/pages/mine/collectionManage': { title: '我的收藏', buttonText: '完成' },
+  '/pages/mine/purchases': { title: '常购商品', buttonText: '编辑' },
+  '/pages/mine/purchasesManage': { title: '常购商品', buttonText: '完成' },
+  '/pages/mine/footprint': { title: '我的足迹', buttonText: '管理' },
+  '/pages/mine/footprintManage': { title: '我的足迹', buttonText: '完成' },
+  '/pages/mine/invoice': { title: '电子发票申请' },
+  '/pages/mine/myWallet': { title: '我的钱包' },
+  '/pages/mine/set': { title: '设置' },
+  '/pages/mine/myAssets': { title: '账户余额' },
+  '/pages/mine/withdraw': { title: '提现' },
+  '/pages/mine/reCharge': { title: '充值' },
+  '/pages/serve/cartPosition': { title: '电话提示', buttonText: '发送' },
+  '/pages/serve/message': { title: '消息', ...own },
+}
+
+export interface TabItem {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar = {
+  color: '#666666',
+  selectedColor: '#5EB267',
+  backgroundColor: '#FFFFFF',
+  heightPx: 50,
+  list: [
+    { route: '/pages/index', text: '首页', icon: homeIcon, selectedIcon: homeSelectIcon },
+    { route: '/pages/category', text: '分类', icon: categoryIcon, selectedIcon: categorySelectIcon },
+    { route: '/pages/message', text: '资讯', icon: zixunIcon, selectedIcon: zixunSelectIcon },
+    { route: '/pages/cart', text: '购物车', icon: cartIcon, selectedIcon: cartSelectIcon },
+    { route: '/pages/my', text: '我的', icon: mainIcon, selectedIcon: mainSelectIcon },
+  ] satisfies TabItem[],
+}
+
+export function isRoute(route: string): boolean {
+  return Object.hasOwn(routes, route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return tabBar.list.some((tab) => tab.route === route)
+}
+
+/** The title a route's system navigation bar starts with. */
+export function routeTitle(route: string): string {
+  return routes[route]?.title ?? windowDefaults.title
+}
+
+// One lazy chunk per screen file; routes without a file open the placeholder frame.
+const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+function screenFile(route: string): string {
+  return `.${route}.vue`
+}
+
+export function hasScreen(route: string): boolean {
+  return screenFile(route) in screenModules
+}
+
+const loadedScreens = new Map<string, Component>()
+const loadingScreens = new Map<string, Promise<Component>>()
+
+/** The screen component of a route once loaded (synchronously), so a return visit renders at once. */
+export function loadedScreen(route: string): Component | undefined {
+  return loadedScreens.get(route)
+}
+
+/** Puts a ready component in place of a route's screen file (tests use it for probe screens). */
+export function provideScreen(route: string, component: Component) {
+  loadedScreens.set(route, component)
+}
+
+/** Loads the screen of a route; a route without a screen file resolves to the placeholder frame. */
+export function loadScreen(route: string): Promise<Component> {
+  const ready = loadedScreens.get(route)
+  if (ready) return Promise.resolve(ready)
+  let loading = loadingScreens.get(route)
+  if (!loading) {
+    const loader = screenModules[screenFile(route)]
+    loading = (loader ? loader().then((m) => m.default) : import('./frame/PlaceholderScreen.vue').then((m) => m.default))
+      .then((component) => {
+        loadedScreens.set(route, component)
+        return component
+      })
+      .finally(() => loadingScreens.delete(route))
+    loadingScreens.set(route, loading)
+  }
+  return loading
+}
+
+const otherLoads = new Set<Promise<unknown>>()
+
+/** Counts a frame part's lazy load (the pull-down refresh widget) among the pending screen loads. */
+export function trackLoad<T>(loading: Promise<T>): Promise<T> {
+  otherLoads.add(loading)
+  loading.finally(() => otherLoads.delete(loading)).catch(() => undefined)
+  return loading
+}
+
+/** Resolves when every screen load started so far has finished (tests wait on it). */
+export async function screenLoadsSettled(): Promise<void> {
+  while (loadingScreens.size > 0 || otherLoads.size > 0)
+    await Promise.allSettled([...loadingScreens.values(), ...otherLoads])
+}

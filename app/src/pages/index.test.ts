@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest'
+
+import { saveChosenMarket } from '@/common/libs/wholesale'
+import { ok, openScreen, type Reply } from '../../../test/harness'
+
+const HOME_LOADS = ['/common/adverts', '/category/index1', '/article/getList', '/seckill/lists', '/shop/shops', '/product/lists']
+
+function goods(fields: Record<string, unknown> = {}) {
+  return { id: 11, title: '山东红富士苹果', image_text: '/p/apple.jpg', price: '4.80', goods_praise: '98%', shop: { shopname: '鲜果铺' }, ...fields }
+}
+
+function goodsPage(data: unknown[], current_page = 1, last_page = 1) {
+  return { data, current_page, last_page, total: data.length }
+}
+
+function homeReplies(overrides: Record<string, Reply> = {}): Record<string, Reply> {
+  return {
+    '/common/adverts': ok([{ id: 1, media: '/p/banner.jpg', url: '/pages/page/pointShop' }]),
+    '/category/index1': ok([
+      { id: 1, name: '新鲜水果', image: '/p/fruit.png' },
+      { id: 2, name: '时令蔬菜', image: '/p/veg.png' },
+    ]),
+    '/article/getList': { data: [{ id: 9, content: '春节期间市场照常营业' }] },
+    '/seckill/lists': { data: [{ id: 5, title: '赣南脐橙', image_text: '/p/orange.jpg', price: '3.00', market_price: '5.00' }] },
+    '/shop/shops': { data: [{ id: 7, title: '老王果蔬', avatar: '/p/shop.png' }] },
+    '/product/lists': goodsPage([goods()]),
+    ...overrides,
+  }
+}
+
+function openHome(overrides: Record<string, Reply> = {}, storage?: Record<string, unknown>) {
+  return openScreen('/pages/index', {}, homeReplies(overrides), { storage })
+}
+
+describe('home screen', () => {
+  it('runs the six loads on opening and reruns only the banners on show', async () => {
+    const s = await openHome()
+    const homeRequests = s.allSent().map((r) => r.url).filter((url) => HOME_LOADS.includes(url))
+    expect(homeRequests.slice(0, 6)).toEqual(HOME_LOADS)
+    expect(s.sent('/common/adverts')[0].data).toEqual({ module: 'page' })
+    expect(s.sent('/article/getList')[0].data).toEqual({ type: 3 })
+    expect(s.sent('/product/lists')[0].data).toEqual({ page: 1, flag1: 'index', sort: 'desc', flag: 'index' })
+    expect(s.text()).toContain('春节期间市场照常营业')
+    expect(s.text()).toContain('新鲜水果')
+  })
+
+  it('without a stored market shows the prompt and sends an empty market id', async () => {
+    const s = await openHome()
+    expect(s.text()).toContain('请选择批发市场')
+    expect(s.sent('/seckill/lists')[0].data).toEqual({ time: 1, shop_id: null, wholesale_id: '' })
+    expect(s.sent('/shop/shops')[0].data).toEqual({ page: 1, shop_id: null, wholesale_id: '' })
+  })
+
+  it.each([
+    ['JSON text', JSON.stringify({ id: 3, name: '新发地批发市场' })],
+    ['a record', { id: 3, name: '新发地批发市场' }],
+  ])('a stored market (%s) names the top bar and scopes flash sales and shops', async (_kind, record) => {
+    const s = await openHome({}, { wholesale: record })
+    expect(s.text()).toContain('新发地批发市场')
+    expect(s.text()).not.toContain('请选择批发市场')
+    expect(s.sent('/seckill/lists')[0].data.wholesale_id).toBe('3')
+    expect(s.sent('/shop/shops')[0].data.wholesale_id).toBe('3')
+  })
+
+  it('shows the newly chosen market when it is shown again, without reloading the rows', async () => {
+    const s = await openHome()
+    await s.tap('请选择批发市场')
+    expect(s.top().route).toBe('/pages/page/wholesale')
+    saveChosenMarket({ id: 4, name: '江南果菜市场' })
+    await s.back()
+    expect(s.text()).toContain('江南果菜市场')
+    expect(s.sent('/common/adverts').length).toBeGreaterThanOrEqual(3)
+    expect(s.sent('/seckill/lists')).toHaveLength(1)
+    expect(s.sent('/shop/shops')).toHaveLength(1)
+    expect(s.sent('/product/lists')).toHaveLength(1)
+  })
+
+  it('hides an empty flash-sale box but keeps the shop box', async () => {
+    const s = await openHome({ '/seckill/lists': { data: [] }, '/shop/shops': { data: [] } })
+    expect(s.text()).not.toContain('限时秒杀')
+    expect(s.text()).toContain('品牌好店')
+    expect(s.text()).toContain('更多店铺')
+  })
+
+  it('shows flash-sale items with price, former price and the badge', async () => {
+    const s = await openHome()
+    expect(s.text()).toContain('限时秒杀')
+    expect(s.text()).toContain('赣南脐橙')
+    expect(s.text()).toContain('￥3.00')
+    expect(s.text()).toContain('￥5.00')
+    expect(s.text()).toContain('抢')
+  })
+
+  it.each([[''], [0], ['0'], [null]])('a goods praise of %j shows no praise line', async (praise) => {
+    const s = await openHome({ '/product/lists': goodsPage([goods({ goods_praise: praise })]) })
+    expect(s.text()).toContain('￥4.80')
+    expect(s.text()).not.toContain('好评率')
+  })
+
+  it('a goods card shows title, price, praise and shop name', async () => {
+    const s = await openHome()
+    expect(s.text()).toContain('山东红富士苹果')
+    expect(s.text()).toContain('￥4.80')
+    expect(s.text()).toContain('好评率98%')
+    expect(s.text()).toContain('鲜果铺')
+  })
+
+  it('with a single page shows the end caption at once and never asks again', async () => {
+    const s = await openHome()
+    expect(s.text()).toContain('- 暂无更多数据 -')
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    expect(s.sent('/product/lists')).toHaveLength(1)
+    expect(s.text()).toContain('- 暂无更多数据 -')
+  })
+
+  it('pages through three pages and then stops', async () => {
+    const s = await openHome({
+      '/product/lists': (req: { data: { page: number } }) =>
+        goodsPage([goods({ id: req.data.page * 100, title: `第${req.data.page}页商品` })], req.data.page, 3),
+    })
+    expect(s.text()).not.toContain('- 暂无更多数据 -')
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    expect(s.sent('/product/lists').map((r) => r.data.page)).toEqual([1, 2, 3])
+    expect(s.text()).toContain('第1页商品')
+    expect(s.text()).toContain('第3页商品')
+    expect(s.text()).toContain('- 暂无更多数据 -')
+  })
+
+  it('an empty later page keeps the list and ends it', async () => {
+    const s = await openHome({ '/product/lists': [goodsPage([goods()], 1, 5), goodsPage([], 2, 5)] })
+    await s.scrollToBottom()
+    expect(s.text()).toContain('山东红富士苹果')
+    expect(s.text()).toContain('- 暂无更多数据 -')
+    await s.scrollToBottom()
+    expect(s.sent('/product/lists')).toHaveLength(2)
+  })
+
+  it('tapping a category switches to the category tab with its own selection', async () => {
+    const s = await openHome()
+    await s.tap('时令蔬菜')
+    expect(s.top()).toEqual({ route: '/pages/category', query: {} })
+    expect(s.stack()).toEqual(['/pages/category'])
+  })
+
+  it.each([
+    ['搜索商品名称', '/pages/page/search', {}],
+    ['二手市场', '/pages/page/secondMarked', {}],
+    ['.home__notice', '/pages/order/orderMessage', {}],
+    ['.home__notice-strip', '/pages/user/auth/privacy', { type: 'gg' }],
+    ['.home__point-shop', '/pages/page/pointShop', {}],
+    ['更多秒杀', '/pages/page/dateSeckill', {}],
+    ['赣南脐橙', '/pages/page/goodsSeckill', { id: '5', type: 'seckill' }],
+    ['品牌好店', '/pages/page/goodsStore', {}],
+    ['老王果蔬', '/pages/page/toShop', { id: '7' }],
+    ['山东红富士苹果', '/pages/page/goodsDetail', { id: '11' }],
+    ['.van-swipe-item', '/pages/page/pointShop', {}],
+  ])('tapping %s opens %s', async (target, route, query) => {
+    const s = await openHome()
+    await s.tap(target)
+    expect(s.top()).toEqual({ route, query })
+  })
+
+  it('stays usable when the server sends malformed lists', async () => {
+    const s = await openHome({
+      '/common/adverts': { not: 'a list' },
+      '/category/index1': 'oops',
+      '/article/getList': { data: [{ content: 42 }] },
+      '/seckill/lists': { data: 'none' },
+      '/shop/shops': null,
+      '/product/lists': { data: 'x', last_page: 'y' },
+    })
+    expect(s.text()).toContain('请选择批发市场')
+    expect(s.text()).toContain('二手市场')
+    expect(s.text()).toContain('品牌好店')
+    await s.tap('二手市场')
+    expect(s.top().route).toBe('/pages/page/secondMarked')
+  })
+})

@@ -1,0 +1,114 @@
+// What the phone would give the app: position, permissions, phone calls, clipboard, cache.
+import { notice } from './dialogs'
+import { getStorage, removeStorage, storageKeys } from './storage'
+
+export type PermissionID = 'ACCESS_FINE_LOCATION' | 'CAMERA'
+export type Granted = 1 | 0
+
+const LOCATION_TIMEOUT_MS = 10000
+const LOCATION_MAX_AGE_MS = 60000
+
+/** Storage entries that belong to the session, not to the cache. */
+const SESSION_KEYS = new Set(['sys:user', 'orvamart:statis', 'orvamart:cart', 'orvamart:location', 'wholesale', 'userAvatar'])
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+function readPosition(timeoutMs: number): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) {
+      reject(new Error('geolocation unavailable'))
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      (error) => reject(error),
+      { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: LOCATION_MAX_AGE_MS },
+    )
+  })
+}
+
+/** The device position in WGS84 degrees (browsers report WGS84). */
+export function getLocation(): Promise<Position> {
+  return readPosition(LOCATION_TIMEOUT_MS)
+}
+
+export function isIOS(): boolean {
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent)
+}
+
+async function locationPermission(): Promise<Granted> {
+  if (!navigator.geolocation) return 0
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' })
+    if (status?.state === 'granted') return 1
+    if (status?.state === 'denied') return 0
+  } catch {
+    // no permissions API: ask through a position read below
+  }
+  try {
+    await readPosition(LOCATION_TIMEOUT_MS)
+    return 1
+  } catch (error) {
+    const denied = (error as GeolocationPositionError | undefined)?.code === 1
+    return denied ? 0 : 1
+  }
+}
+
+/** Asks for a permission; 1 when granted. The camera is asked for by the browser's own file input. */
+export async function requestPermission(permissionID: PermissionID): Promise<Granted> {
+  if (permissionID === 'ACCESS_FINE_LOCATION') return locationPermission()
+  return 1
+}
+
+export const requestIOS = requestPermission
+export const requestAndroid = requestPermission
+
+/** On the web the app has no settings page of its own: tell the user where to allow it. */
+export function gotoAppSetting() {
+  return notice({ title: '提示', content: '请在浏览器的网站设置中允许禾集商城使用该权限后重试' })
+}
+
+export function makePhoneCall(phoneNumber: string) {
+  const link = document.createElement('a')
+  link.href = `tel:${String(phoneNumber).replace(/[^\d+\-#*]/g, '')}`
+  link.click()
+}
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const copied = document.execCommand?.('copy') ?? false
+    area.remove()
+    return copied
+  }
+}
+
+function cacheKeys(): string[] {
+  return storageKeys().filter((key) => !SESSION_KEYS.has(key))
+}
+
+/** Bytes held by the app's cache entries in device storage. */
+export function getCacheSize(): number {
+  const encoder = new TextEncoder()
+  return cacheKeys().reduce(
+    (bytes, key) => bytes + encoder.encode(key + JSON.stringify(getStorage(key) ?? '')).length,
+    0,
+  )
+}
+
+/** Removes the cache entries; the signed-in session and the chosen market stay. */
+export function clearCache() {
+  for (const key of cacheKeys()) removeStorage(key)
+}

@@ -1,0 +1,128 @@
+// Short messages, loading indication and modal dialogs over the current screen.
+type VantDialogs = typeof import('./vantDialogs')
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  durationMs?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export type ShownMessage =
+  | { kind: 'toast'; text: string }
+  | { kind: 'loading'; text: string }
+  | { kind: 'modal'; title?: string; content: string; showCancel: boolean }
+
+const TOAST_DURATION_MS = 2000
+
+/** Every message and dialog shown since the last reset, oldest first (tests read it). */
+export const shownMessages: ShownMessage[] = []
+
+interface OpenModal {
+  settle: (confirmed: boolean) => void
+}
+const openModals: OpenModal[] = []
+
+let vantLoading: Promise<VantDialogs> | undefined
+// calls keep their order even while Vant is still loading
+let queue: Promise<unknown> = Promise.resolve()
+
+function withVant(action: (vant: VantDialogs) => unknown) {
+  vantLoading ??= import('./vantDialogs')
+  queue = queue.then(() => vantLoading!.then(action)).catch((error) => console.error(error))
+}
+
+export function toast(text: string, options: ToastOptions = {}) {
+  const message = String(text ?? '')
+  shownMessages.push({ kind: 'toast', text: message })
+  withVant((vant) =>
+    vant.showToast({
+      message,
+      type: options.icon === 'success' ? 'success' : 'text',
+      duration: options.durationMs ?? TOAST_DURATION_MS,
+      wordBreak: 'break-word',
+    }),
+  )
+}
+
+export function showLoading(title = '加载中') {
+  shownMessages.push({ kind: 'loading', text: title })
+  withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+}
+
+export function hideLoading() {
+  withVant((vant) => vant.closeToast())
+}
+
+/** Confirmation dialog; resolves true when the user confirms. */
+export function modal(options: ModalOptions): Promise<boolean> {
+  const { title, content, showCancel = true, cancelText = '取消', confirmText = '确定' } = options
+  shownMessages.push({ kind: 'modal', title, content: String(content ?? ''), showCancel })
+  return new Promise<boolean>((resolve) => {
+    let settled = false
+    const entry: OpenModal = {
+      settle: (confirmed) => {
+        if (settled) return
+        settled = true
+        openModals.splice(openModals.indexOf(entry), 1)
+        resolve(confirmed)
+      },
+    }
+    openModals.push(entry)
+    withVant((vant) => {
+      if (settled) return
+      const show = showCancel ? vant.showConfirmDialog : vant.showDialog
+      return show({
+        title,
+        message: String(content ?? ''),
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#5EB267',
+      }).then(
+        () => entry.settle(true),
+        () => entry.settle(false),
+      )
+    })
+  })
+}
+
+/** Notice dialog: the confirm button alone. */
+export function notice(options: Omit<ModalOptions, 'showCancel' | 'cancelText'>): Promise<boolean> {
+  return modal({ ...options, showCancel: false })
+}
+
+/** Answers the newest open dialog as if its confirm or cancel button were tapped. */
+export function answerDialog(confirmed: boolean): boolean {
+  const entry = openModals[openModals.length - 1]
+  if (!entry) return false
+  entry.settle(confirmed)
+  withVant((vant) => vant.closeDialog())
+  return true
+}
+
+export function openDialogCount(): number {
+  return openModals.length
+}
+
+/** Forgets shown messages and closes everything open (a fresh app in tests). */
+export function resetDialogs() {
+  shownMessages.length = 0
+  for (const entry of [...openModals]) entry.settle(false)
+  if (vantLoading)
+    withVant((vant) => {
+      vant.closeToast(true)
+      vant.closeDialog()
+    })
+}
+
+/** Resolves when every queued toast/dialog call has reached Vant. */
+export function dialogsSettled(): Promise<unknown> {
+  return queue
+}

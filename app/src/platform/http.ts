@@ -1,0 +1,116 @@
+// The HTTP client: JSON requests and multipart uploads with a time-out.
+export const DEFAULT_TIMEOUT_MS = 60000
+
+export interface HttpForm {
+  fieldName: string
+  file: Blob
+  fileName?: string
+  fields?: Record<string, unknown>
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  query?: Record<string, unknown>
+  json?: unknown
+  form?: HttpForm
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the reply is JSON, else the reply's text. */
+  body: unknown
+  isJson: boolean
+}
+
+/** Why no response arrived. */
+export class HttpFailure extends Error {
+  constructor(readonly kind: 'timeout' | 'network') {
+    super(kind === 'timeout' ? 'request timed out' : 'network unreachable')
+    this.name = 'HttpFailure'
+  }
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>
+
+let transport: Transport | null = null
+
+/** Replaces the network (tests, a native shell); null restores fetch. */
+export function setTransport(fn: Transport | null) {
+  transport = fn
+}
+
+function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** The address with `query` appended; record values travel as JSON text. */
+export function withQuery(url: string, query?: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined) continue
+    params.append(key, fieldText(value))
+  }
+  const text = params.toString()
+  if (!text) return url
+  return url + (url.includes('?') ? '&' : '?') + text
+}
+
+function bodyOf(request: HttpRequest): { body?: BodyInit; contentType?: string } {
+  if (request.form) {
+    const data = new FormData()
+    for (const [key, value] of Object.entries(request.form.fields ?? {})) data.append(key, fieldText(value))
+    const fileName = request.form.fileName ?? (request.form.file instanceof File ? request.form.file.name : 'file')
+    data.append(request.form.fieldName, request.form.file, fileName)
+    return { body: data }
+  }
+  if (request.method === 'POST') return { body: JSON.stringify(request.json ?? {}), contentType: 'application/json' }
+  return {}
+}
+
+async function readBody(response: Response): Promise<{ body: unknown; isJson: boolean }> {
+  const text = await response.text()
+  if (text.trim() === '') return { body: text, isJson: false }
+  try {
+    return { body: JSON.parse(text), isJson: true }
+  } catch {
+    return { body: text, isJson: false }
+  }
+}
+
+async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+  try {
+    const { body, contentType } = bodyOf(request)
+    const headers: Record<string, string> = { ...request.headers }
+    if (contentType) headers['Content-Type'] = contentType
+    const response = await fetch(withQuery(request.url, request.query), {
+      method: request.method,
+      headers,
+      body,
+      signal: controller.signal,
+    })
+    return { status: response.status, ...(await readBody(response)) }
+  } catch (error) {
+    if (error instanceof HttpFailure) throw error
+    throw new HttpFailure(timedOut ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Sends one request; rejects with HttpFailure when no response arrives. */
+export function send(request: HttpRequest): Promise<HttpResponse> {
+  if (!transport) return viaFetch(request)
+  return transport(request).catch((error: unknown) => {
+    throw error instanceof HttpFailure ? error : new HttpFailure('network')
+  })
+}

@@ -1,0 +1,200 @@
+// Server-driven configuration and advertisements, and the start-up sequence that loads them.
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+
+import { api, joinUrl } from '@/common/libs/api'
+import { config as settings } from '@/config'
+import { modal } from '@/platform/dialogs'
+import { send } from '@/platform/http'
+import { closeSplash } from '@/platform/splash'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { copyByName } from './copyByName'
+import { STATISTICS_KEY } from './statistics'
+import { USER_KEY, useUserStore } from './user'
+
+export const SPLASH_CLOSE_DELAY_MS = 100
+export const SESSION_CHECK_PATH = '/orvamart/token/check'
+
+type Dict = Record<string, unknown>
+
+export interface AdData extends Dict {
+  openAdverts: Dict
+  pageAdverts: unknown[]
+  categoryAdverts: unknown[]
+  firstAdverts: unknown[]
+  otherAdverts: unknown[]
+}
+
+export interface HomeModule extends Dict {
+  style?: Dict
+  params?: Dict
+}
+
+export interface ModulesData extends Dict {
+  homeModules: Dict & { item?: HomeModule[] }
+  categoryModules: unknown[]
+  searchModules: unknown[]
+}
+
+export interface LocalConfig extends Dict {
+  screenshot: boolean
+  position: boolean
+  map: boolean
+  longitude: string
+  latitude: string
+  cityName: string
+  locationData: Dict
+}
+
+function isRecord(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function recordOr(value: unknown): Dict {
+  return isRecord(value) ? value : {}
+}
+
+export function defaultAdData(): AdData {
+  return { openAdverts: {}, pageAdverts: [], categoryAdverts: [], firstAdverts: [], otherAdverts: [] }
+}
+
+export function defaultModulesData(): ModulesData {
+  return { homeModules: {}, categoryModules: [], searchModules: [] }
+}
+
+const PIXEL_LENGTH = /(\d*\.?\d+)px/
+
+/** A home module value with its first pixel length doubled into screen units ("12px" → "24rpx"). */
+export function toScreenUnits(value: unknown): unknown {
+  if (value === '' || value === 0 || value === false || value === undefined || value === null) return value
+  // a nested record or list has no length to rewrite; turning it into text would lose it
+  if (typeof value === 'object') return value
+  return String(value).replace(PIXEL_LENGTH, (_whole, number: string) => `${Number(number) * 2}rpx`)
+}
+
+function rewriteEntries(entries: unknown): unknown {
+  if (!isRecord(entries)) return entries
+  return Object.fromEntries(Object.entries(entries).map(([name, value]) => [name, toScreenUnits(value)]))
+}
+
+/** The modules record with every home module's `style` and `params` lengths in screen units. */
+export function rewriteModulesData(modulesData: unknown): ModulesData {
+  const given = recordOr(modulesData)
+  const result: ModulesData = { ...defaultModulesData(), ...given } as ModulesData
+  const home = given.homeModules
+  if (isRecord(home) && Array.isArray(home.item)) {
+    result.homeModules = {
+      ...home,
+      item: home.item.map((module: unknown) =>
+        isRecord(module) ? { ...module, style: rewriteEntries(module.style), params: rewriteEntries(module.params) } : module,
+      ) as HomeModule[],
+    }
+  }
+  return result
+}
+
+export const useCommonStore = defineStore('common', () => {
+  const appStyle = shallowRef<Dict>({})
+  const appConfig = shallowRef<Dict>({})
+  const appUrl = ref({ api: settings.appurl, oss: settings.cdnurl })
+  const appInfo = ref({ adVersion: '0', serviceVersion: '0' })
+  const adData = shallowRef<AdData>(defaultAdData())
+  const modulesData = shallowRef<ModulesData>(defaultModulesData())
+  const config = ref<LocalConfig>({
+    screenshot: false,
+    position: true,
+    map: true,
+    longitude: '',
+    latitude: '',
+    cityName: '',
+    locationData: {},
+  })
+  const version = settings.versionName
+  const versionCode = settings.versionCode
+  let started = false
+
+  function setConfig(given: unknown) {
+    const next = { ...config.value }
+    copyByName(next, given)
+    config.value = next
+  }
+
+  function closeSplashSoon() {
+    setTimeout(closeSplash, SPLASH_CLOSE_DELAY_MS)
+  }
+
+  function getAds() {
+    api.get({
+      url: '/orvamart/common/adverts',
+      data: { version },
+      success: (reply: unknown) => {
+        const { syspopup, data } = recordOr(reply)
+        if (typeof syspopup === 'string' && syspopup !== '') void modal({ content: syspopup })
+        else closeSplashSoon()
+        if (isRecord(data)) adData.value = { ...defaultAdData(), ...data }
+      },
+    })
+  }
+
+  function getServices() {
+    api.get({
+      url: '/orvamart/common/init',
+      data: { version },
+      success: (reply: unknown) => {
+        const given = recordOr(reply)
+        appConfig.value = recordOr(given.appConfig)
+        appStyle.value = recordOr(given.appStyle)
+        modulesData.value = rewriteModulesData(given.modulesData)
+      },
+    })
+  }
+
+  /** The start-up sequence: check the stored session, then load adverts and configuration. */
+  async function init() {
+    if (started) return
+    started = true
+    const user = useUserStore()
+    const stored = getStorage<unknown>(USER_KEY)
+    const storedUser = isRecord(stored) ? stored : undefined
+    const storedToken = storedUser?.token
+    const token = typeof storedToken === 'string' && storedToken !== '' ? storedToken : settings.guestToken
+
+    let status: number
+    try {
+      status = (await send({ method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token } })).status
+    } catch {
+      // no answer at all: the app goes on with what it has
+      closeSplash()
+      return
+    }
+    closeSplashSoon()
+    if (status === 200) {
+      if (storedUser) user.restore(storedUser)
+      user.isLogin = true
+    } else if (status === 401) {
+      user.clear()
+      if (storedUser) {
+        removeStorage(USER_KEY)
+        removeStorage(STATISTICS_KEY)
+      }
+    }
+    getAds()
+    getServices()
+  }
+
+  return {
+    appStyle,
+    appConfig,
+    appUrl,
+    appInfo,
+    adData,
+    modulesData,
+    config,
+    version,
+    versionCode,
+    setConfig,
+    init,
+    getAds,
+    getServices,
+  }
+})

@@ -1,0 +1,186 @@
+// `npm run bench`: what a phone feels. First-screen bytes, time to a home screen with goods on a
+// slowed CPU, and the shop server's goods-list throughput. It reports; it does not fail on budgets.
+import { spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { Agent } from 'undici'
+
+import { PHONE, ensureChromium, launchChromium } from '../e2e/browser'
+import { startServer } from '../e2e/server'
+
+const REPO_ROOT = resolve(import.meta.dirname, '..')
+const BYTES_BUDGET = 100 * 1000
+const RENDER_BUDGET_MS = 1500
+const CPU_SLOWDOWN = 4
+const RENDER_RUNS = 5
+const LOAD_CLIENTS = 10
+const LOAD_DURATION_MS = 5000
+const LOAD_MAX_REQUESTS = 200_000
+const GOODS_CARD = '.goods-card'
+const PAGE_TIMEOUT_MS = 60_000
+
+interface LoadedFile {
+  path: string
+  gzipBytes: number
+}
+
+function build() {
+  if (process.argv.includes('--no-build')) return
+  console.log('> building the app: npx vite build')
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE })
+  const page = await context.newPage()
+  page.setDefaultTimeout(PAGE_TIMEOUT_MS)
+  return page
+}
+
+/** Every JS and CSS file a cold load of "/" fetches until the first goods cards show, gzip -9 each. */
+async function firstScreenBytes(browser: Browser, url: string): Promise<LoadedFile[]> {
+  const page = await newPhonePage(browser)
+  const pending: Promise<LoadedFile | undefined>[] = []
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet' && !/\.(m?js|css)$/.test(path)) return
+    pending.push(
+      response.body().then(
+        (body) => ({ path, gzipBytes: gzipSync(body, { level: 9 }).length }),
+        () => undefined,
+      ),
+    )
+  })
+  await page.goto(`${url}/`)
+  await page.locator(GOODS_CARD).first().waitFor()
+  const files = (await Promise.all(pending)).filter((file): file is LoadedFile => !!file)
+  await page.context().close()
+  return files.sort((a, b) => b.gzipBytes - a.gzipBytes)
+}
+
+/** Milliseconds from navigation start until the first goods card is in the document. */
+async function timeToGoods(browser: Browser, url: string): Promise<number> {
+  const page = await newPhonePage(browser)
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false
+      ;(window as unknown as { __goodsAt: number }).__goodsAt = performance.now()
+      return true
+    }
+    const watch = new MutationObserver(() => seen() && watch.disconnect())
+    document.addEventListener('DOMContentLoaded', () => {
+      if (!seen()) watch.observe(document.body, { childList: true, subtree: true })
+    })
+  }, GOODS_CARD)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(`${url}/`)
+  await page.waitForFunction(() => (window as unknown as { __goodsAt?: number }).__goodsAt !== undefined)
+  const at = await page.evaluate(() => (window as unknown as { __goodsAt: number }).__goodsAt)
+  await page.context().close()
+  return at
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Requests per second on POST /api/product/lists: keep-alive clients, bounded time and count. */
+async function goodsListThroughput(url: string): Promise<{ perSecond: number; failed: number }> {
+  const dispatcher = new Agent({ connections: LOAD_CLIENTS, pipelining: 1 })
+  const deadline = Date.now() + LOAD_DURATION_MS
+  let done = 0
+  let failed = 0
+  let started = 0
+  const client = async (clientIndex: number) => {
+    while (Date.now() < deadline && started < LOAD_MAX_REQUESTS) {
+      started++
+      const body = { page: (started + clientIndex) % 5 + 1, flag1: 'index', sort: 'desc', flag: 'index' }
+      try {
+        const reply = await fetch(`${url}/api/product/lists`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token: 'guestmark' },
+          body: JSON.stringify(body),
+          // @ts-expect-error undici's dispatcher option is not in the DOM fetch types
+          dispatcher,
+        })
+        const envelope = (await reply.json()) as { code?: number }
+        if (reply.ok && envelope.code === 1) done++
+        else failed++
+      } catch {
+        failed++
+      }
+    }
+  }
+  const begun = performance.now()
+  await Promise.all(Array.from({ length: LOAD_CLIENTS }, (_, index) => client(index)))
+  const seconds = (performance.now() - begun) / 1000
+  await dispatcher.close()
+  return { perSecond: done / seconds, failed }
+}
+
+function row(cells: string[], widths: number[]): string {
+  return cells.map((cell, index) => cell.padEnd(widths[index])).join('  ')
+}
+
+async function main() {
+  const chromiumPath = ensureChromium()
+  build()
+  const server = await startServer({ label: 'bench' })
+  const browser = await launchChromium(chromiumPath)
+  try {
+    const files = await firstScreenBytes(browser, server.url)
+    const totalBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0)
+    await timeToGoods(browser, server.url) // warms the server's caches; not counted
+    const times: number[] = []
+    for (let run = 0; run < RENDER_RUNS; run++) times.push(await timeToGoods(browser, server.url))
+    const load = await goodsListThroughput(server.url)
+
+    console.log('\nFiles the first screen loads (gzip -9):')
+    for (const file of files) console.log(`  ${(file.gzipBytes / 1000).toFixed(1).padStart(7)} KB  ${file.path}`)
+
+    const widths = [40, 18, 10, 8]
+    const within = (ok: boolean) => (ok ? 'ok' : 'OVER')
+    const renderMs = median(times)
+    console.log('\n' + row(['measure', 'value', 'budget', ''], widths))
+    console.log(
+      row(
+        ['first-screen JS + CSS (gzip)', `${(totalBytes / 1000).toFixed(1)} KB`, '100 KB', within(totalBytes <= BYTES_BUDGET)],
+        widths,
+      ),
+    )
+    console.log(
+      row(
+        [
+          `time to goods cards (CPU ${CPU_SLOWDOWN}x, median of ${RENDER_RUNS})`,
+          `${Math.round(renderMs)} ms`,
+          '1500 ms',
+          within(renderMs < RENDER_BUDGET_MS),
+        ],
+        widths,
+      ),
+    )
+    console.log(
+      row(
+        [
+          `POST /api/product/lists (${LOAD_CLIENTS} clients)`,
+          `${Math.round(load.perSecond)} req/s`,
+          '-',
+          load.failed ? `${load.failed} failed` : '',
+        ],
+        widths,
+      ),
+    )
+    console.log(`\nrender runs (ms): ${times.map((t) => Math.round(t)).join(', ')}`)
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
+await main()

@@ -1,0 +1,94 @@
+// First launch, the home screen's goods paging to its end, and the five tabs.
+import { describe, expect, it } from 'vitest'
+
+import { openApp, sentTo, snap, type AppPage } from './support'
+
+const END_CAPTION = '- 暂无更多数据 -'
+const MAX_SCROLLS = 80
+const SCROLL_SETTLE_MS = 60
+
+function topScreen(page: AppPage, route?: string) {
+  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
+}
+
+async function openHome(): Promise<AppPage> {
+  const page = await openApp()
+  await topScreen(page, '/pages/index').locator('.goods-card').first().waitFor()
+  return page
+}
+
+/** Scrolls the home screen to its end the way a finger does: up a little, then all the way down. */
+async function scrollToEnd(page: AppPage) {
+  const body = topScreen(page).locator('.screen__body')
+  await body.evaluate((element) => element.scrollBy(0, -300))
+  await page.waitForTimeout(SCROLL_SETTLE_MS)
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  await page.waitForTimeout(SCROLL_SETTLE_MS)
+  await page.waitForFunction(
+    () => document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading',
+  )
+}
+
+function requestedPages(page: AppPage): unknown[] {
+  return sentTo(page, '/product/lists').map((request) => (request.body as { page?: unknown } | undefined)?.page)
+}
+
+describe('home screen', () => {
+  it('a first launch checks the guest token and shows the seeded marketplace', async () => {
+    const page = await openHome()
+    const check = sentTo(page, '/orvamart/token/check')
+    expect(check.length).toBeGreaterThan(0)
+    expect(check[0].headers.token).toBe('guestmark')
+
+    const home = topScreen(page, '/pages/index')
+    await expect.poll(() => home.getByText('请选择批发市场').isVisible()).toBe(true)
+    await expect.poll(() => home.getByText('搜索商品名称').isVisible()).toBe(true)
+    await expect.poll(() => home.getByText('二手市场').isVisible()).toBe(true)
+    await expect.poll(() => home.getByText('品牌好店').isVisible()).toBe(true)
+    expect(await home.locator('.home__category').count()).toBeGreaterThan(1)
+    expect(await home.locator('.goods-card').first().innerText()).toContain('￥')
+    await snap(page, 'home')
+    expect(page.pageErrors).toEqual([])
+  })
+
+  it('scrolling to the end loads page after page and ends with the end caption', async () => {
+    const page = await openHome()
+    const cards = topScreen(page, '/pages/index').locator('.goods-card')
+    const firstPageCards = await cards.count()
+    const footer = topScreen(page, '/pages/index').locator('.load-more')
+
+    await scrollToEnd(page)
+    await expect.poll(() => requestedPages(page)).toEqual([1, 2])
+    await expect.poll(() => cards.count()).toBeGreaterThan(firstPageCards)
+
+    for (let scrolls = 0; scrolls < MAX_SCROLLS && (await footer.getAttribute('data-status')) !== 'noMore'; scrolls++) {
+      await scrollToEnd(page)
+    }
+    await expect.poll(() => footer.innerText()).toBe(END_CAPTION)
+    const pages = requestedPages(page)
+    expect(pages).toEqual(pages.map((_, index) => index + 1)) // each page once, in order
+
+    await scrollToEnd(page)
+    expect(requestedPages(page)).toHaveLength(pages.length)
+    await snap(page, 'home-end')
+    expect(page.pageErrors).toEqual([])
+  })
+
+  it('the tab bar switches between the five tabs', async () => {
+    const page = await openHome()
+    const tabBar = page.locator('nav.tab-bar')
+    for (const [text, route] of [
+      ['分类', '/pages/category'],
+      ['资讯', '/pages/message'],
+      ['购物车', '/pages/cart'],
+      ['我的', '/pages/my'],
+      ['首页', '/pages/index'],
+    ]) {
+      await tabBar.getByText(text, { exact: true }).click()
+      await topScreen(page, route).waitFor()
+      expect(await tabBar.locator('[aria-current="page"]').innerText()).toBe(text)
+    }
+    await expect.poll(() => topScreen(page, '/pages/index').locator('.goods-card').count()).toBeGreaterThan(0)
+    expect(page.pageErrors).toEqual([])
+  })
+})
