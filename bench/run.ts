@@ -64,17 +64,19 @@ async function firstScreenBytes(browser: Browser, url: string): Promise<LoadedFi
 /** Milliseconds from navigation start until the first goods card is in the document. */
 async function timeToGoods(browser: Browser, url: string): Promise<number> {
   const page = await newPhonePage(browser)
-  await page.addInitScript((selector) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return false
-      ;(window as unknown as { __goodsAt: number }).__goodsAt = performance.now()
-      return true
-    }
-    const watch = new MutationObserver(() => seen() && watch.disconnect())
+  // a plain script: functions passed from here would carry the TS loader's helper calls
+  await page.addInitScript(`
     document.addEventListener('DOMContentLoaded', () => {
-      if (!seen()) watch.observe(document.body, { childList: true, subtree: true })
+      const seen = () => {
+        if (!document.querySelector(${JSON.stringify(GOODS_CARD)})) return false
+        window.__goodsAt = performance.now()
+        return true
+      }
+      if (seen()) return
+      const watch = new MutationObserver(() => seen() && watch.disconnect())
+      watch.observe(document.body, { childList: true, subtree: true })
     })
-  }, GOODS_CARD)
+  `)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${url}/`)

@@ -55,7 +55,7 @@ function serverEnvironment(): NodeJS.ProcessEnv {
 }
 
 /** Spawns `server/src/main.ts` on a free loopback port with its own temporary DATA_DIR. */
-export async function startServer(options: { label?: string } = {}): Promise<RunningServer> {
+export async function startServer(options: { label?: string; env?: NodeJS.ProcessEnv } = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), `hejimall-${options.label ?? 'e2e'}-`))
   const logFile = join(dataDir, 'server.log')
   const port = await freePort()
@@ -63,7 +63,7 @@ export async function startServer(options: { label?: string } = {}): Promise<Run
   const log = createWriteStream(logFile)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...serverEnvironment(), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...serverEnvironment(), ...options.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.pipe(log, { end: false })

@@ -45,7 +45,11 @@ export const ok = (payload: unknown): Answer => ({ [REPLY]: 'ok', payload })
 /** Failure envelope: { code: 0, msg, data: null }. */
 export const fail = (msg: string): Answer => ({ [REPLY]: 'fail', msg })
 /** A bare HTTP status with a body (parsed JSON when an object, else text). */
-export const httpStatus = (status: number, body: unknown = ''): Answer => ({ [REPLY]: 'status', status, body })
+export const httpStatus = (status: number, body: unknown = ''): Answer => ({
+  [REPLY]: 'status',
+  status,
+  body,
+})
 /** No response at all (time-out or network failure). */
 export const noResponse = (kind: 'timeout' | 'network' = 'network'): Answer => ({ [REPLY]: 'none', kind })
 /** Keeps the request pending (a later `reply()` answers it). */
@@ -259,7 +263,9 @@ async function settle() {
 }
 
 function buildHash(route: string, query: Record<string, string>): string {
-  const params = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  const params = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  )
   return params.length ? `${route}?${params.join('&')}` : route
 }
 
@@ -271,7 +277,8 @@ function topElement(): HTMLElement | null {
 /** The top screen plus anything teleported to the body (pop-ups, dialogs). */
 function scopes(): HTMLElement[] {
   const outside = [...document.body.children].filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !el.querySelector('.app-column') && el.id !== 'splash',
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement && !el.querySelector('.app-column') && el.id !== 'splash',
   )
   const top = topElement()
   return top ? [top, ...outside] : outside
@@ -291,7 +298,9 @@ function byText(match: (own: string) => boolean): HTMLElement | undefined {
       (el) => match(collapse(el.textContent)) && el.tagName !== 'STYLE' && el.tagName !== 'SCRIPT',
     )
     // the innermost element whose text matches
-    const innermost = candidates.filter((el) => !candidates.some((other) => other !== el && el.contains(other)))
+    const innermost = candidates.filter(
+      (el) => !candidates.some((other) => other !== el && el.contains(other)),
+    )
     if (innermost.length) return innermost[0]
   }
   return undefined
@@ -313,15 +322,16 @@ function findTarget(textOrSelector: string): HTMLElement {
   const wanted = collapse(textOrSelector)
   const target =
     byText((own) => own === wanted) ?? bySelector(textOrSelector) ?? byText((own) => own.includes(wanted))
-  if (!target) throw new Error(`nothing to tap: "${textOrSelector}" on screen: ${collapse(topElement()?.textContent)}`)
+  if (!target)
+    throw new Error(`nothing to tap: "${textOrSelector}" on screen: ${collapse(topElement()?.textContent)}`)
   return target
 }
 
 function findField(selectorOrPlaceholder: string): HTMLInputElement | HTMLTextAreaElement {
   for (const scope of scopes()) {
-    const byPlaceholder = [...scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find(
-      (field) => field.placeholder === selectorOrPlaceholder,
-    )
+    const byPlaceholder = [
+      ...scope.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+    ].find((field) => field.placeholder === selectorOrPlaceholder)
     if (byPlaceholder) return byPlaceholder
   }
   const found = bySelector(selectorOrPlaceholder)
@@ -343,7 +353,15 @@ export async function openScreen(
   closeApp()
   vi.useFakeTimers({
     now: Date.now(),
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   })
 
   clearStorage()
@@ -374,7 +392,9 @@ export async function openScreen(
   }
 
   const dialogs = () =>
-    shownMessages.flatMap((m) => (m.kind === 'modal' ? [{ ...(m.title ? { title: m.title } : {}), content: m.content }] : []))
+    shownMessages.flatMap((m) =>
+      m.kind === 'modal' ? [{ ...(m.title ? { title: m.title } : {}), content: m.content }] : [],
+    )
 
   const answer = async (confirmed: boolean) => {
     await settle()

@@ -1,16 +1,7 @@
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { join, relative } from 'node:path'
-
 import { isTabRoute, routeTitle, routes, tabBar, windowDefaults } from './pages'
 
-const pagesDir = fileURLToPath(new URL('./pages', import.meta.url))
-
-function screenFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((item) =>
-    item.isDirectory() ? screenFiles(join(dir, item.name)) : item.name.endsWith('.vue') ? [join(dir, item.name)] : [],
-  )
-}
+// every screen file, as the registry finds them
+const screenFiles = Object.keys(import.meta.glob('./pages/**/*.vue'))
 
 describe('route registry', () => {
   it('registers the 85 routes', () => {
@@ -19,14 +10,15 @@ describe('route registry', () => {
   })
 
   it('has a route for every screen file', () => {
-    const unregistered = screenFiles(pagesDir)
-      .map((file) => '/pages/' + relative(pagesDir, file).replace(/\\/g, '/').replace(/\.vue$/, ''))
+    const unregistered = screenFiles
+      .map((file) => file.replace(/^\./, '').replace(/\.vue$/, ''))
       .filter((route) => !(route in routes))
     expect(unregistered).toEqual([])
   })
 
   it.each([
-    ['/pages/index', { ownTopBar: true, scrollOff: true }, '禾集商城'],
+    ['/pages/category', { title: '分类', ownTopBar: true, scrollOff: true }, '分类'],
+    ['/pages/launch', { ownTopBar: true, scrollOff: true }, '禾集商城'],
     ['/pages/cart', { title: '购物车', buttonText: '管理', scrollOff: true }, '购物车'],
     ['/pages/my', { title: '我的', ownTopBar: true, pullDownRefresh: true }, '我的'],
     ['/pages/user/feedback/lists', { title: '反馈记录', pullDownRefresh: true }, '反馈记录'],
@@ -38,7 +30,12 @@ describe('route registry', () => {
   })
 
   it('gives the window defaults', () => {
-    expect(windowDefaults).toEqual({ title: '禾集商城', titleColor: '#000000', background: '#F7F7F7', transitionMs: 200 })
+    expect(windowDefaults).toEqual({
+      title: '禾集商城',
+      titleColor: '#000000',
+      background: '#F7F7F7',
+      transitionMs: 200,
+    })
   })
 })
 
@@ -51,7 +48,12 @@ describe('tab bar', () => {
       ['/pages/cart', '购物车'],
       ['/pages/my', '我的'],
     ])
-    expect(tabBar).toMatchObject({ color: '#666666', selectedColor: '#5EB267', backgroundColor: '#FFFFFF', heightPx: 50 })
+    expect(tabBar).toMatchObject({
+      color: '#666666',
+      selectedColor: '#5EB267',
+      backgroundColor: '#FFFFFF',
+      heightPx: 50,
+    })
     expect(tabBar.list.every((tab) => tab.route in routes && isTabRoute(tab.route))).toBe(true)
     expect(isTabRoute('/pages/page/goodsDetail')).toBe(false)
   })

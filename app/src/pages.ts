@@ -189,7 +189,11 @@ export function loadScreen(route: string): Promise<Component> {
   let loading = loadingScreens.get(route)
   if (!loading) {
     const loader = screenModules[screenFile(route)]
-    loading = (loader ? loader().then((m) => m.default) : import('./frame/PlaceholderScreen.vue').then((m) => m.default))
+    loading = (
+      loader
+        ? loader().then((m) => m.default)
+        : import('./frame/PlaceholderScreen.vue').then((m) => m.default)
+    )
       .then((component) => {
         loadedScreens.set(route, component)
         return component

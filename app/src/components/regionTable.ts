@@ -13,3 +13,17 @@ export interface RegionProvince {
   code: string
   city: RegionCity[]
 }
+
+let loading: Promise<RegionProvince[]> | undefined
+
+/** The region table, loaded once on first use (it is a chunk of its own). */
+export function loadRegionTable(): Promise<RegionProvince[]> {
+  loading ??= import('@/static/json/provinceData.json').then(
+    (module) => module.default as RegionProvince[],
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}

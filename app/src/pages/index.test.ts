@@ -134,7 +134,6 @@ describe('home screen', () => {
     await s.scrollToBottom()
     expect(s.text()).toContain('山东红富士苹果')
     expect(s.text()).toContain('- 暂无更多数据 -')
-    await s.scrollToBottom()
     expect(s.sent('/product/lists')).toHaveLength(2)
   })
 

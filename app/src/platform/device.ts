@@ -9,7 +9,14 @@ const LOCATION_TIMEOUT_MS = 10000
 const LOCATION_MAX_AGE_MS = 60000
 
 /** Storage entries that belong to the session, not to the cache. */
-const SESSION_KEYS = new Set(['sys:user', 'orvamart:statis', 'orvamart:cart', 'orvamart:location', 'wholesale', 'userAvatar'])
+const SESSION_KEYS = new Set([
+  'sys:user',
+  'orvamart:statis',
+  'orvamart:cart',
+  'orvamart:location',
+  'wholesale',
+  'userAvatar',
+])
 
 export interface Position {
   latitude: number
@@ -63,8 +70,17 @@ export async function requestPermission(permissionID: PermissionID): Promise<Gra
   return 1
 }
 
-export const requestIOS = requestPermission
-export const requestAndroid = requestPermission
+const LOCATION_NAMES = new Set([
+  'ACCESS_FINE_LOCATION',
+  'location',
+  'android.permission.ACCESS_FINE_LOCATION',
+])
+
+/** The system helpers under their platform names ("camera", "android.permission.CAMERA", …). */
+export function requestIOS(name: string): Promise<Granted> {
+  return requestPermission(LOCATION_NAMES.has(name) ? 'ACCESS_FINE_LOCATION' : 'CAMERA')
+}
+export const requestAndroid = requestIOS
 
 /** On the web the app has no settings page of its own: tell the user where to allow it. */
 export function gotoAppSetting() {

@@ -33,27 +33,34 @@ let vantLoading: Promise<VantDialogs> | undefined
 // calls keep their order even while Vant is still loading
 let queue: Promise<unknown> = Promise.resolve()
 
-function withVant(action: (vant: VantDialogs) => unknown) {
+function withVant(action: (vant: VantDialogs) => void) {
   vantLoading ??= import('./vantDialogs')
-  queue = queue.then(() => vantLoading!.then(action)).catch((error) => console.error(error))
+  queue = queue
+    .then(() => vantLoading!)
+    .then((vant) => {
+      action(vant)
+    })
+    .catch((error) => console.error(error))
 }
 
 export function toast(text: string, options: ToastOptions = {}) {
   const message = String(text ?? '')
   shownMessages.push({ kind: 'toast', text: message })
-  withVant((vant) =>
+  withVant((vant) => {
     vant.showToast({
       message,
       type: options.icon === 'success' ? 'success' : 'text',
       duration: options.durationMs ?? TOAST_DURATION_MS,
       wordBreak: 'break-word',
-    }),
-  )
+    })
+  })
 }
 
 export function showLoading(title = '加载中') {
   shownMessages.push({ kind: 'loading', text: title })
-  withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+  withVant((vant) => {
+    vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  })
 }
 
 export function hideLoading() {
@@ -78,7 +85,8 @@ export function modal(options: ModalOptions): Promise<boolean> {
     withVant((vant) => {
       if (settled) return
       const show = showCancel ? vant.showConfirmDialog : vant.showDialog
-      return show({
+      // the queue goes on at once; the answer arrives through the dialog's own promise
+      void show({
         title,
         message: String(content ?? ''),
         showCancelButton: showCancel,

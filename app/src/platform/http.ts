@@ -63,11 +63,13 @@ function bodyOf(request: HttpRequest): { body?: BodyInit; contentType?: string }
   if (request.form) {
     const data = new FormData()
     for (const [key, value] of Object.entries(request.form.fields ?? {})) data.append(key, fieldText(value))
-    const fileName = request.form.fileName ?? (request.form.file instanceof File ? request.form.file.name : 'file')
+    const fileName =
+      request.form.fileName ?? (request.form.file instanceof File ? request.form.file.name : 'file')
     data.append(request.form.fieldName, request.form.file, fileName)
     return { body: data }
   }
-  if (request.method === 'POST') return { body: JSON.stringify(request.json ?? {}), contentType: 'application/json' }
+  if (request.method === 'POST')
+    return { body: JSON.stringify(request.json ?? {}), contentType: 'application/json' }
   return {}
 }
 

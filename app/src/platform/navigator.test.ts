@@ -33,7 +33,8 @@ function probe(name: string) {
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
       onBackPress(() => interceptBack)
-      return () => h('button', { class: `probe-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+      return () =>
+        h('button', { class: `probe-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
     },
   })
 }
@@ -273,4 +274,15 @@ describe('query text', () => {
     ['dataInfo=%7B%22data%22%3A', { dataInfo: '{"data":' }],
     ['a=1=2', { a: '1=2' }],
   ])('%s → %j', (text, query) => expect(parseQuery(text)).toEqual(query))
+})
+
+describe('address bar', () => {
+  it('opens a route typed into the address hash on top of the stack', async () => {
+    await start()
+    history.pushState(null, '', '#/pages/mine/set?from=typed')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(routeStack()).toEqual(['/pages/index', '/pages/mine/set?from=typed'])
+    expect(log).toContain('set load {"from":"typed"}')
+  })
 })

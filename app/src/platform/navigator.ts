@@ -128,7 +128,8 @@ function cover(entry: ScreenEntry | undefined) {
 
 function uncover(entry: ScreenEntry | undefined) {
   if (!entry) return
-  if (!entry.activated) entry.activated = true // mounting fires onLoad + onShow
+  if (!entry.activated)
+    entry.activated = true // mounting fires onLoad + onShow
   else if (entry.loaded) run(entry.hooks.show)
 }
 
@@ -192,6 +193,7 @@ function onPopState(event: PopStateEvent) {
   }
   const current = navState.stack.length - 1
   const depth = (event.state as { hejiDepth?: unknown } | null)?.hejiDepth
+  if (depth === undefined && openTypedAddress()) return
   if (typeof depth === 'number' && depth > current) {
     // forward into screens that were closed: step back to where the stack is
     queueHistory({ kind: 'go', delta: current - depth })
@@ -208,6 +210,23 @@ function onPopState(event: PopStateEvent) {
   }
   const steps = typeof depth === 'number' ? Math.max(1, current - depth) : 1
   closeTop(steps)
+}
+
+/** An address typed into the address bar (a new entry without our state) opens like a push. */
+function openTypedAddress(): boolean {
+  const url = routeFromHash()
+  if (!url || url === top()?.url) return false
+  const entry = createEntry(url, true)
+  if (entry.isTab) {
+    switchTab(url)
+    return true
+  }
+  const below = top()
+  setStack([...navState.stack, entry])
+  cover(below)
+  uncover(entry)
+  queueHistory({ kind: 'replace', url: entry.url, depth: navState.stack.length - 1 })
+  return true
 }
 
 /** Reads the route to reopen from the address hash ("#/pages/x?id=1"). */

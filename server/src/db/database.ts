@@ -50,3 +50,26 @@ export function stmt(db: Db, sql: string): Database.Statement {
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+/**
+ * A text that changes whenever the database content may have changed: writes through this
+ * connection (total_changes) or commits by another one (data_version).
+ */
+export function contentVersion(db: Db): string {
+  return `${stmt(db, 'PRAGMA data_version').pluck().get()}.${stmt(db, 'SELECT total_changes()').pluck().get()}`
+}
+
+const MEMO_MAX_ENTRIES = 1000
+const memos = new WeakMap<Db, { version: string; entries: Map<string, unknown> }>()
+
+/** Remembers read-only query results until the database changes (hot lists are asked for again and again). */
+export function memoised<T>(db: Db, key: string, compute: () => T): T {
+  const version = contentVersion(db)
+  let memo = memos.get(db)
+  if (!memo || memo.version !== version) memos.set(db, (memo = { version, entries: new Map() }))
+  if (memo.entries.has(key)) return memo.entries.get(key) as T
+  const value = compute()
+  if (memo.entries.size >= MEMO_MAX_ENTRIES) memo.entries.clear()
+  memo.entries.set(key, value)
+  return value
+}

@@ -49,11 +49,14 @@ export function text(max = 200) {
 
 /** A coordinate; anything missing, malformed or out of range reads as "unknown" rather than failing. */
 export function coordinate(limit: number) {
-  return z.unknown().transform((v) => {
-    if (blank(v)) return undefined
-    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-    return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-  })
+  return z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      if (blank(v)) return undefined
+      const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+      return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+    })
 }
 
 function describe(issue: z.core.$ZodIssue | undefined): string {
@@ -76,14 +79,14 @@ function describe(issue: z.core.$ZodIssue | undefined): string {
 /** Validation of route schemas by zod; failures become a refusal naming the field. */
 export function useZodValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema }) => (data: unknown) => {
-    const result = (schema as z.ZodType).safeParse(data)
+    const result = (schema as z.ZodType).safeParse(data, { reportInput: true })
     return result.success ? { value: result.data } : { error: new Refusal(describe(result.error.issues[0])) }
   })
 }
 
 /** Parses a value outside route schemas (a multipart field, a setting) with the same messages. */
 export function parseOrRefuse<T extends z.ZodType>(schema: T, data: unknown): z.output<T> {
-  const result = schema.safeParse(data)
+  const result = schema.safeParse(data, { reportInput: true })
   if (!result.success) throw new Refusal(describe(result.error.issues[0]))
   return result.data
 }

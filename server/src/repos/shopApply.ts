@@ -95,8 +95,8 @@ interface ApplicationRow extends Omit<ShopApplication, 'shoptype'> {
 // an account seeded as under review may have no application row; its review only changes `verify`
 function pendingApplication(db: Db, mobile: string): { user: UserRow; row?: ApplicationRow } | string {
   const user = findUserByMobile(db, mobile)
-  if (!user) return `no account with the mobile ${mobile}`
-  if (user.verify !== VERIFY.reviewing) return `the account ${mobile} has no application under review`
+  if (!user) return `没有手机号为 ${mobile} 的用户`
+  if (user.verify !== VERIFY.reviewing) return `${mobile} 没有待审核的入驻申请`
   const row = stmt(db, "SELECT * FROM shop_apply WHERE user_id = ? AND status = 'review' ORDER BY id DESC LIMIT 1").get(
     user.id,
   ) as ApplicationRow | undefined
@@ -148,7 +148,7 @@ export function approveApplication(db: Db, mobile: string): ReviewResult {
 /** Refuses the application under review with a reason the applicant sees. */
 export function refuseApplication(db: Db, mobile: string, reason: string): ReviewResult {
   const text = reason.trim()
-  if (!text) return { ok: false, error: 'a refusal needs a reason' }
+  if (!text) return { ok: false, error: '请给出驳回原因' }
   return db.transaction((): ReviewResult => {
     const found = pendingApplication(db, mobile)
     if (typeof found === 'string') return { ok: false, error: found }

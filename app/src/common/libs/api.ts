@@ -37,6 +37,7 @@ export interface UploadOptions<T = Payload> {
   formData?: Record<string, unknown> | null
   success?: (data: T) => void
   fail?: (reason: FailureReason) => void
+  loadingTip?: string
 }
 
 /** What went wrong, for the few callers that react to it. */
@@ -77,12 +78,27 @@ export function isShopServer(address: string, base: string = config.appurl): boo
 }
 
 function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as Envelope).code === 'number'
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    typeof (body as Envelope).code === 'number'
+  )
 }
 
 function serverMsg(body: unknown): string {
   const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' ? msg.trim() : ''
+}
+
+let sessionSettled: Promise<unknown> = Promise.resolve()
+
+/**
+ * Requests started while the start-up session check is still out wait for it: until then the
+ * stored session is not the app's session yet, and a request sent with no token would be refused.
+ */
+export function holdRequestsUntil(settled: Promise<unknown>) {
+  sessionSettled = settled.catch(() => undefined)
 }
 
 function headersFor(address: string): Record<string, string> {
@@ -100,13 +116,15 @@ function signOut(msg: string) {
 /** Decides the outcome of a reply; a payload on success, else the failure to show. */
 function outcome(response: HttpResponse): { ok: true; data: unknown } | { ok: false; reason: FailureReason } {
   const { status, body } = response
-  if (status === 401) return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body)) } }
+  if (status === 401)
+    return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body)) } }
   if (status >= 500) return { ok: false, reason: { kind: 'status', status, msg: FAILURE_TEXT.serverBusy } }
   if (status < 200 || status >= 300) {
     const msg = (response.isJson && serverMsg(body)) || `${FAILURE_TEXT.refused}（${status}）`
     return { ok: false, reason: { kind: 'status', status, msg } }
   }
-  if (!response.isJson || !isEnvelope(body)) return { ok: false, reason: { kind: 'badReply', status, msg: FAILURE_TEXT.badReply } }
+  if (!response.isJson || !isEnvelope(body))
+    return { ok: false, reason: { kind: 'badReply', status, msg: FAILURE_TEXT.badReply } }
   if (body.code === 1) return { ok: true, data: body.data }
   return { ok: false, reason: { kind: 'refused', status, msg: serverMsg(body) || FAILURE_TEXT.refused } }
 }
@@ -118,7 +136,7 @@ function reasonOf(error: unknown): FailureReason {
 
 /** Sends, shows the loading indication and the failure message, and calls back exactly once. */
 async function run<T>(
-  request: HttpRequest,
+  prepare: () => HttpRequest,
   callbacks: { success?: (data: T) => void; fail?: (reason: FailureReason) => void },
   loadingTip?: string,
 ): Promise<void> {
@@ -126,7 +144,8 @@ async function run<T>(
   if (loading) showLoading(loadingTip)
   let result: ReturnType<typeof outcome>
   try {
-    result = outcome(await send(request))
+    await sessionSettled
+    result = outcome(await send(prepare()))
   } catch (error) {
     result = { ok: false, reason: reasonOf(error) }
   }
@@ -143,7 +162,13 @@ export const api = {
   get<T = Payload>(options: RequestOptions<T>): Promise<void> {
     const url = joinUrl(options.url)
     return run<T>(
-      { method: 'GET', url, headers: headersFor(url), query: options.data ?? {}, timeoutMs: REQUEST_TIMEOUT_MS },
+      () => ({
+        method: 'GET',
+        url,
+        headers: headersFor(url),
+        query: options.data ?? {},
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
       options,
       options.loadingTip,
     )
@@ -152,7 +177,13 @@ export const api = {
   post<T = Payload>(options: RequestOptions<T>): Promise<void> {
     const url = joinUrl(options.url)
     return run<T>(
-      { method: 'POST', url, headers: headersFor(url), json: options.data ?? {}, timeoutMs: REQUEST_TIMEOUT_MS },
+      () => ({
+        method: 'POST',
+        url,
+        headers: headersFor(url),
+        json: options.data ?? {},
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
       options,
       options.loadingTip,
     )
@@ -168,7 +199,16 @@ export const api = {
       options.fail?.(reason)
       return Promise.resolve()
     }
-    const form = { fieldName: options.name || 'file', file, fileName: file.name, fields: options.formData ?? {} }
-    return run<T>({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }, options)
+    const form = {
+      fieldName: options.name || 'file',
+      file,
+      fileName: file.name,
+      fields: options.formData ?? {},
+    }
+    return run<T>(
+      () => ({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }),
+      options,
+      options.loadingTip,
+    )
   },
 }

@@ -18,7 +18,9 @@ export function isMobile(value: unknown): boolean {
 }
 
 function bounds(rule: string | undefined): [number, number] {
-  const [low, high] = String(rule ?? '').split(',').map((part) => Number(part.trim()))
+  const [low, high] = String(rule ?? '')
+    .split(',')
+    .map((part) => Number(part.trim()))
   return [Number.isFinite(low) ? low : 0, Number.isFinite(high) && high > 0 ? high : Infinity]
 }
 

@@ -12,10 +12,18 @@ export interface Captions {
   contentnomore: string
 }
 
-export const DEFAULT_CAPTIONS: Captions = { contentdown: '', contentrefresh: '加载中', contentnomore: '- 暂无更多数据 -' }
+export const DEFAULT_CAPTIONS: Captions = {
+  contentdown: '',
+  contentrefresh: '加载中',
+  contentnomore: '- 暂无更多数据 -',
+}
 export const CART_CAPTIONS: Captions = { contentdown: '', contentrefresh: '正在加载...', contentnomore: '' }
 export const FEEDBACK_CAPTIONS: Captions = { contentdown: ' ', contentrefresh: '加载中', contentnomore: '' }
-export const ADDRESS_CAPTIONS: Captions = { contentdown: ' ', contentrefresh: '正在加载..', contentnomore: '' }
+export const ADDRESS_CAPTIONS: Captions = {
+  contentdown: ' ',
+  contentrefresh: '正在加载..',
+  contentnomore: '',
+}
 
 /** A request the composable sends itself through the gateway (POST unless told). */
 export interface PageRequest {
@@ -28,7 +36,11 @@ export interface PageRequest {
  * Loads one page. Either return a PageRequest, or send it yourself and call `done` with the
  * payload (and `fail` when it failed), e.g. `(page, done, fail) => api.post({ url, data: { page }, success: done, fail })`.
  */
-export type PageLoader = (page: number, done: (payload: unknown) => void, fail: () => void) => PageRequest | void
+export type PageLoader = (
+  page: number,
+  done: (payload: unknown) => void,
+  fail: () => void,
+) => PageRequest | void
 
 export interface PagedListOptions {
   /** Where the records are: 'data' (default), 'lists' (records beside the page fields) or 'comment' (a paged list inside). */
@@ -113,7 +125,8 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
       if (answered || run !== latest) return
       answered = true
       inFlight = false
-      status.value = before.status
+      // a list that never loaded must not keep spinning
+      status.value = before.status === 'loading' ? 'more' : before.status
       current_page.value = before.current_page
       if (page === 1) finishRefresh()
     }

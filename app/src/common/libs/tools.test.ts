@@ -50,15 +50,22 @@ describe('routes and queries', () => {
 
   it('keeps an address with & and # whole, also when written into the route', () => {
     const address = 'https://pay.example/p?a=1&b=2#top'
-    expect(buildUrl('/pages/webview', { url: address })).toBe(`/pages/webview?url=${encodeURIComponent(address)}`)
-    expect(buildUrl(`/pages/webview?url=${address}`)).toBe(`/pages/webview?url=${encodeURIComponent(address)}`)
+    expect(buildUrl('/pages/webview', { url: address })).toBe(
+      `/pages/webview?url=${encodeURIComponent(address)}`,
+    )
+    expect(buildUrl(`/pages/webview?url=${address}`)).toBe(
+      `/pages/webview?url=${encodeURIComponent(address)}`,
+    )
   })
 
   it.each([
     ['/pages/page/goodsDetail?id=7', '/pages/page/goodsDetail?id=7'],
     ['/pages/page/search?title=苹果', `/pages/page/search?title=${encodeURIComponent('苹果')}`],
     ['/pages/page/search?title=%E8%8B%B9', '/pages/page/search?title=%E8%8B%B9'],
-    ['/pages/order/confirmOrder?dataInfo={"a":"50%"}&id=2', `/pages/order/confirmOrder?dataInfo=${encodeURIComponent('{"a":"50%"}')}&id=2`],
+    [
+      '/pages/order/confirmOrder?dataInfo={"a":"50%"}&id=2',
+      `/pages/order/confirmOrder?dataInfo=${encodeURIComponent('{"a":"50%"}')}&id=2`,
+    ],
     ['/pages/x?id=7&&type=seckill', '/pages/x?id=7&type=seckill'],
   ])('a query written into %s is sent as %s', (route, url) => expect(buildUrl(route)).toBe(url))
 })

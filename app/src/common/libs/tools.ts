@@ -37,7 +37,10 @@ function queryValue(value: unknown): string {
 function isEncoded(value: string): boolean {
   if (!/%[0-9a-f]{2}/i.test(value)) return false
   try {
-    return encodeURIComponent(decodeURIComponent(value)) === value.replace(/%[0-9a-f]{2}/gi, (c) => c.toUpperCase())
+    return (
+      encodeURIComponent(decodeURIComponent(value)) ===
+      value.replace(/%[0-9a-f]{2}/gi, (c) => c.toUpperCase())
+    )
   } catch {
     return false
   }
@@ -49,18 +52,17 @@ function encodeWrittenQuery(text: string): string[] {
   for (const segment of text.split('&')) {
     const last = params[params.length - 1]
     // a raw web address keeps its own "&k=v" parts; other non-parameter text belongs to the value before
-    const continues = last !== undefined && (RAW_ADDRESS_PARAM.test(last) || (segment && !PARAM_START.test(segment)))
+    const continues =
+      last !== undefined && (RAW_ADDRESS_PARAM.test(last) || (segment && !PARAM_START.test(segment)))
     if (continues) params[params.length - 1] += '&' + segment
     else if (segment) params.push(segment)
   }
-  return params
-    .filter(Boolean)
-    .map((param) => {
-      const eq = param.indexOf('=')
-      if (eq < 0) return param
-      const value = param.slice(eq + 1)
-      return `${param.slice(0, eq)}=${isEncoded(value) ? value : encodeURIComponent(value)}`
-    })
+  return params.filter(Boolean).map((param) => {
+    const eq = param.indexOf('=')
+    if (eq < 0) return param
+    const value = param.slice(eq + 1)
+    return `${param.slice(0, eq)}=${isEncoded(value) ? value : encodeURIComponent(value)}`
+  })
 }
 
 /** Route plus query, every value URL-encoded, records as JSON text. */
@@ -80,6 +82,12 @@ export function appstc4(path: unknown): string {
   if (typeof path !== 'string' || !path) return ''
   if (FULL_ADDRESS.test(path) || LOCAL_ADDRESS.test(path)) return path
   return `${config.cdnurl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** The path form of a picture address: "https://host/uploads/a.jpg" → "/uploads/a.jpg"; a path stays as it is. */
+export function pathForm(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  return address.replace(/^https?:\/\/[^/]*/i, '')
 }
 
 /** The picture address with a width hint for the file host; other hosts' addresses stay as they are. */

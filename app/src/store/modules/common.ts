@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 
-import { api, joinUrl } from '@/common/libs/api'
+import { api, holdRequestsUntil, joinUrl } from '@/common/libs/api'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
 import { send } from '@/platform/http'
@@ -86,7 +86,9 @@ export function rewriteModulesData(modulesData: unknown): ModulesData {
     result.homeModules = {
       ...home,
       item: home.item.map((module: unknown) =>
-        isRecord(module) ? { ...module, style: rewriteEntries(module.style), params: rewriteEntries(module.params) } : module,
+        isRecord(module)
+          ? { ...module, style: rewriteEntries(module.style), params: rewriteEntries(module.params) }
+          : module,
       ) as HomeModule[],
     }
   }
@@ -160,9 +162,12 @@ export const useCommonStore = defineStore('common', () => {
     const token = typeof storedToken === 'string' && storedToken !== '' ? storedToken : settings.guestToken
 
     let status: number
+    let settle = () => {}
+    holdRequestsUntil(new Promise<void>((resolve) => (settle = resolve)))
     try {
       status = (await send({ method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token } })).status
     } catch {
+      settle()
       // no answer at all: the app goes on with what it has
       closeSplash()
       return
@@ -178,6 +183,7 @@ export const useCommonStore = defineStore('common', () => {
         removeStorage(STATISTICS_KEY)
       }
     }
+    settle()
     getAds()
     getServices()
   }

@@ -73,6 +73,9 @@ export function defaultUser(): UserRecord {
   }
 }
 
+/** The user record plus whatever else a stored record brought along. */
+export type FullUserRecord = UserRecord & Record<string, unknown>
+
 export interface SignInReply {
   userinfo?: unknown
   statistics?: unknown
@@ -80,11 +83,11 @@ export interface SignInReply {
 
 export const useUserStore = defineStore('user', () => {
   // holds the default fields and, after a restore, whatever else the stored record had
-  const record = reactive<UserRecord & Record<string, unknown>>(defaultUser())
+  const record = reactive(defaultUser() as FullUserRecord)
   const counters = useStatisticsStore()
 
   /** A plain copy of the whole user record. */
-  function userInfo(): UserRecord & Record<string, unknown> {
+  function userInfo(): FullUserRecord {
     return { ...record }
   }
 

@@ -1,0 +1,174 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { config } from '@/config'
+import { resetDialogs, shownMessages } from '@/platform/dialogs'
+import { registerFile } from '@/platform/files'
+import { HttpFailure } from '@/platform/http'
+import { currentPage, navigateTo } from '@/platform/navigator'
+import { getStorage, setStorage } from '@/platform/storage'
+import { useUserStore } from '@/store/modules/user'
+import { fakeTransport, flush, ok, raw, refused } from '../../../../test/fakeTransport'
+import { api, FAILURE_TEXT, joinUrl, SIGN_IN_ROUTE } from './api'
+
+vi.mock('@/platform/navigator', () => ({
+  navigateTo: vi.fn(),
+  currentPage: vi.fn(() => ({ route: '/pages/index', url: '/pages/index', query: {} })),
+  stopPullDownRefresh: vi.fn(),
+}))
+
+const toasts = () => shownMessages.filter((m) => m.kind === 'toast').map((m) => m.text)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  resetDialogs()
+  vi.mocked(navigateTo).mockClear()
+  useUserStore().setUserInfo({ token: 'tok-1' })
+})
+
+describe('address joining', () => {
+  it.each([
+    ['seller/action', 'https://shop.example/api', 'https://shop.example/api/seller/action'],
+    ['/seller/action', 'https://shop.example/api', 'https://shop.example/api/seller/action'],
+    ['//seller/action', 'https://shop.example/api//', 'https://shop.example/api/seller/action'],
+    ['', 'https://shop.example/api/', 'https://shop.example/api/'],
+    ['https://files.example/up', 'https://shop.example/api', 'https://files.example/up'],
+  ])('%s joined to %s → %s', (path, base, address) => expect(joinUrl(path, base)).toBe(address))
+})
+
+describe('requests', () => {
+  it('posts nested records and lists intact, with the token', async () => {
+    const net = fakeTransport({ '/order/getOrderGoodsList': ok({ total: '9.00' }) })
+    const success = vi.fn()
+    const data = {
+      data: [
+        { goods_id: 1, sku_id: 2, number: 3 },
+        { goods_id: 4, sku_id: 5, number: 6 },
+      ],
+      note: { a: [1] },
+    }
+    await api.post({ url: 'order/getOrderGoodsList', data, success })
+    const [sent] = net.to('/order/getOrderGoodsList')
+    expect(sent.method).toBe('POST')
+    expect(sent.json).toEqual(data)
+    expect(sent.headers).toEqual({ token: 'tok-1' })
+    expect(success).toHaveBeenCalledWith({ total: '9.00' })
+  })
+
+  it('posts an empty body when no data is given and still carries the token', async () => {
+    const net = fakeTransport({ '/cart/synchro': ok([]) })
+    await api.post({ url: '/cart/synchro' })
+    expect(net.to('/cart/synchro')[0]).toMatchObject({ json: {}, headers: { token: 'tok-1' } })
+  })
+
+  it('sends get data as query parameters', async () => {
+    const net = fakeTransport({ '/article/details': ok({}) })
+    await api.get({ url: '/article/details', data: { id: 7 } })
+    expect(net.to('/article/details')[0]).toMatchObject({ method: 'GET', query: { id: 7 } })
+  })
+
+  it('shows the loading caption while a request runs', async () => {
+    fakeTransport({ '/address/getaddress': ok([]) })
+    await api.get({ url: '/address/getaddress', loadingTip: '更新列表中...' })
+    expect(shownMessages).toContainEqual({ kind: 'loading', text: '更新列表中...' })
+  })
+})
+
+describe('uploads', () => {
+  const file = () => registerFile(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+
+  it('sends the file with the extra fields and no token to a remote file store', async () => {
+    const net = fakeTransport({ 'https://oss.example/put': ok({ url: '/a.jpg' }) })
+    const success = vi.fn()
+    await api.upload({
+      url: 'https://oss.example/put',
+      filePath: file(),
+      name: 'file',
+      formData: { policy: 'p' },
+      success,
+    })
+    const [sent] = net.to('https://oss.example/put')
+    expect(sent.headers).toEqual({})
+    expect(sent.form).toMatchObject({ fieldName: 'file', fileName: 'a.jpg', fields: { policy: 'p' } })
+    expect(success).toHaveBeenCalledWith({ url: '/a.jpg' })
+  })
+
+  it('carries the token to the shop server’s own upload address', async () => {
+    const net = fakeTransport({ '/common/upload': ok({ url: '/uploads/a.jpg' }) })
+    await api.upload({ url: `${config.appurl}/common/upload`, filePath: file(), name: 'file' })
+    expect(net.to('/common/upload')[0].headers).toEqual({ token: 'tok-1' })
+  })
+
+  it('never sends the token to another host with the same path', async () => {
+    const net = fakeTransport({ 'https://evil.example/api/common/upload': ok({}) })
+    await api.upload({ url: 'https://evil.example/api/common/upload', filePath: file(), name: 'file' })
+    expect(net.sent[0].headers).toEqual({})
+  })
+
+  it('refuses a path that names no picked file', async () => {
+    const net = fakeTransport()
+    const fail = vi.fn()
+    await api.upload({ url: '/common/upload', filePath: 'blob:gone', name: 'file', fail })
+    expect(net.sent).toHaveLength(0)
+    expect(fail).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([FAILURE_TEXT.noFile])
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a plain text reply', raw(200, 'ok'), FAILURE_TEXT.badReply],
+    ['an HTML error page', raw(200, '<html><body>502 Bad Gateway</body></html>'), FAILURE_TEXT.badReply],
+    ['a reply without code', raw(200, { msg: 'x', data: 1 }), FAILURE_TEXT.badReply],
+    ['a code of the wrong type', raw(200, { code: '1', data: 1 }), FAILURE_TEXT.badReply],
+    ['a JSON list', raw(200, [1, 2]), FAILURE_TEXT.badReply],
+    ['a refusal', refused('库存不足'), '库存不足'],
+    ['a refusal without msg', raw(200, { code: 0 }), FAILURE_TEXT.refused],
+    ['a 400 with a message', refused('参数错误', 400), '参数错误'],
+    ['a 404 page', raw(404, 'Not Found'), `${FAILURE_TEXT.refused}（404）`],
+    ['a 500 with internals', raw(500, { code: 0, msg: 'SQLITE_ERROR near x' }), FAILURE_TEXT.serverBusy],
+    ['a time-out', new HttpFailure('timeout'), FAILURE_TEXT.timeout],
+    ['no network', new HttpFailure('network'), FAILURE_TEXT.network],
+  ])('%s shows one message and calls fail, never success', async (_case, reply, message) => {
+    fakeTransport({ '/product/goods': reply })
+    const success = vi.fn()
+    const fail = vi.fn()
+    await api.post({ url: '/product/goods', data: { id: 1 }, success, fail })
+    expect(success).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([message])
+  })
+
+  it('a failure without a fail callback does not throw', async () => {
+    fakeTransport({ '/product/goods': raw(200, '<html>') })
+    await expect(api.post({ url: '/product/goods' })).resolves.toBeUndefined()
+  })
+})
+
+describe('a rejected token', () => {
+  it('ends the session, opens the sign-in screen and shows the server’s message', async () => {
+    setStorage('sys:user', { token: 'tok-1' })
+    setStorage('orvamart:statis', {})
+    fakeTransport({ '/order/getOrderList': raw(401, { code: 401, msg: '请先登录' }) })
+    const fail = vi.fn()
+    await api.post({ url: '/order/getOrderList', fail })
+    const user = useUserStore()
+    expect(user.token).toBe('')
+    expect(user.isLogin).toBe(false)
+    expect(getStorage('sys:user')).toBeUndefined()
+    expect(getStorage('orvamart:statis')).toBeUndefined()
+    expect(navigateTo).toHaveBeenCalledWith(SIGN_IN_ROUTE)
+    expect(toasts()).toEqual(['请先登录'])
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
+  it('does not open the sign-in screen again when it is already shown', async () => {
+    vi.mocked(currentPage).mockReturnValueOnce({ route: SIGN_IN_ROUTE, url: SIGN_IN_ROUTE, query: {} })
+    fakeTransport({ '/user/getUserInfo': raw(401, '') })
+    await api.post({ url: '/user/getUserInfo' })
+    await flush()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([FAILURE_TEXT.signedOut])
+  })
+})

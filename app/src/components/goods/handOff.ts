@@ -1,0 +1,29 @@
+// The record that hands a selection of goods to the order confirmation screen.
+import { tools } from '@/common/libs/tools'
+
+export const CONFIRM_ORDER_ROUTE = '/pages/order/confirmOrder'
+
+export interface OrderLine {
+  goods_id: number | string
+  sku_id: number | string
+  number: number
+}
+
+export interface OrderHandOff {
+  data: OrderLine[]
+  /** The buyer's position (WGS84); null when the sender knows none. */
+  lat: number | null
+  lng: number | null
+  /** The delivery contact chosen on the sending screen, only when one is chosen. */
+  address_id?: number | string
+}
+
+/** A position value for the hand-off: a number, else null ("" and undefined mean "not read"). */
+export function positionValue(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** Opens the order confirmation with the record as JSON text (encoded by `tools.to`). */
+export function toConfirmOrder(handOff: OrderHandOff) {
+  tools.to(CONFIRM_ORDER_ROUTE, { dataInfo: handOff })
+}

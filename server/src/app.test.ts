@@ -1,0 +1,116 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { freshShop, type FreshShop } from '../test/freshShop'
+import { openDatabase } from './db/database'
+import { migrate } from './db/migrate'
+import { seedDatabase } from './db/seed/index'
+import { commands } from './cli/accounts'
+import { findUserByMobile, VERIFY } from './repos/users'
+
+describe('serving the built client', () => {
+  let shop: FreshShop
+  const bigScript = `console.log(${JSON.stringify('禾集'.repeat(2000))})`
+  beforeAll(async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-dist-'))
+    fs.mkdirSync(path.join(distDir, 'assets'))
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), bigScript)
+    shop = await freshShop({ distDir, seed: false })
+  })
+  afterAll(() => shop.close())
+
+  it('serves hashed assets compressed with a long, immutable cache lifetime', async () => {
+    const res = await shop.app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(bigScript)
+  })
+
+  it.each(['/', '/pages/page/goodsDetail'])('answers the page address %s with index.html, never cached stale', async (url) => {
+    const res = await shop.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<div id="app">')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('answers a missing file with 404 instead of the page', async () => {
+    expect((await shop.app.inject({ url: '/assets/missing-1.js' })).statusCode).toBe(404)
+    expect((await shop.app.inject({ url: '/uploads/2020/01/nothing.jpg' })).statusCode).toBe(404)
+  })
+
+  it('keeps API paths out of the page fallback', async () => {
+    expect((await shop.app.inject({ url: '/api/unknown' })).json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it('says the client is not built when there is no dist folder', async () => {
+    const bare = await freshShop({ seed: false })
+    const res = await bare.app.inject({ url: '/' })
+    expect(res.body).toContain('还没有构建')
+    await bare.close()
+  })
+})
+
+describe('database set-up', () => {
+  it('applies migrations once and seeds a deterministic marketplace once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-db-'))
+    const db = openDatabase(dir)
+    expect((await migrate(db)).length).toBeGreaterThanOrEqual(3)
+    expect(await migrate(db)).toEqual([])
+    expect(await seedDatabase(db, path.join(dir, 'uploads'))).toContain('02-catalogue')
+    expect(await seedDatabase(db, path.join(dir, 'uploads'))).toEqual([])
+
+    const count = (table: string, where = '1') => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get() as number
+    expect(count('wholesale')).toBeGreaterThanOrEqual(3)
+    expect(count('shops')).toBeGreaterThanOrEqual(12)
+    expect(count('category', 'pid = 0')).toBeGreaterThanOrEqual(6)
+    expect(count('category', 'pid > 0')).toBeGreaterThanOrEqual(20)
+    expect(count('goods')).toBeGreaterThanOrEqual(300)
+    expect(count('goods', "activity_type = 'second'")).toBeGreaterThan(0)
+    expect(count('goods g', 'NOT EXISTS (SELECT 1 FROM goods_sku s WHERE s.goods_id = g.id)')).toBe(0)
+    expect(count('seckill', 'day_offset = 0')).toBeGreaterThan(0)
+    expect(count('seckill', 'day_offset = 1')).toBeGreaterThan(0)
+    expect(count('articles', 'id IN (7, 8, 11, 13, 14, 21)')).toBe(6)
+    expect(count('users', "mobile LIKE '1380000000_'")).toBe(4)
+    const picture = db.prepare('SELECT image FROM goods WHERE id = 12').pluck().get() as string
+    expect(picture).toBe('/uploads/seed/goods-12.svg')
+    expect(fs.readFileSync(path.join(dir, picture), 'utf8')).toMatch(/^<svg /)
+
+    const titles = db.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()
+    const again = openDatabase(':memory:')
+    await migrate(again)
+    await seedDatabase(again, path.join(dir, 'uploads-2'))
+    expect(again.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()).toEqual(titles)
+    db.close()
+    again.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('seeds the demo accounts in every approval state', async () => {
+    const shop = await freshShop()
+    const verify = (m: string) => findUserByMobile(shop.app.db, m)!
+    expect(verify('13800000001')).toMatchObject({ verify: VERIFY.approved, money_cents: 50000 })
+    expect(verify('13800000002').verify).toBe(VERIFY.reviewing)
+    expect(verify('13800000003')).toMatchObject({ verify: VERIFY.refused, refuse: expect.any(String) })
+    expect(verify('13800000004').verify).toBe(VERIFY.none)
+    expect(shop.app.db.prepare('SELECT shopname FROM shops WHERE user_id = ?').pluck().get(verify('13800000001').id)).toBe('鲜丰果业')
+    await shop.close()
+  })
+})
+
+describe('shop commands', () => {
+  it('credits balance with a log entry and refuses bad amounts', async () => {
+    const shop = await freshShop()
+    const db = shop.app.db
+    expect(commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
+    expect(db.prepare('SELECT change_cents FROM user_money_log').pluck().all()).toEqual([1250])
+    expect(() => commands.credit.run(db, ['13800000004', '-3'])).toThrow('金额')
+    expect(() => commands.credit.run(db, ['13800000004', '1.234'])).toThrow('金额')
+    expect(() => commands.credit.run(db, ['13900000000', '1'])).toThrow('没有手机号')
+    expect(findUserByMobile(db, '13800000004')!.money_cents).toBe(1250)
+    await shop.close()
+  })
+})

@@ -1,0 +1,160 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { loadConfig, type ServerConfig } from './config'
+import { openDatabase, type Db } from './db/database'
+import { migrate } from './db/migrate'
+import { seedDatabase } from './db/seed/index'
+import { apiNotFound, installErrorHandling } from './http/errors'
+import { installAuth } from './http/auth'
+import { failure } from './http/envelope'
+import { useZodValidation } from './http/validation'
+
+export interface BuildOptions {
+  /** Folder of the database and stored files; defaults to DATA_DIR. */
+  dataDir?: string
+  /** An open database to use instead of opening one in dataDir (it is migrated, and not closed with the app). */
+  db?: Db
+  /** Folder of the built client; defaults to DIST_DIR. */
+  distDir?: string
+  /** Seed the demo marketplace when its seeders have not run yet (default true). */
+  seed?: boolean
+  logger?: FastifyServerOptions['logger']
+  config?: Partial<ServerConfig>
+}
+
+const ONE_YEAR_S = 31536000
+const UPLOAD_CACHE_S = 7 * 86400
+const ROUTE_FILE = /^[\w-]+\.ts$/
+const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+
+/** Opens, migrates and (optionally) seeds the shop database. */
+export async function prepareDatabase(dataDir: string, options: { db?: Db; seed?: boolean } = {}): Promise<Db> {
+  const db = options.db ?? openDatabase(dataDir)
+  await migrate(db)
+  if (options.seed !== false) await seedDatabase(db, path.join(dataDir, 'uploads'))
+  return db
+}
+
+/**
+ * Every file routes/<name>.ts (a name without further dots, so not tests or fixtures) is a route
+ * module whose default export is a plugin; all are registered under /api here, in name order.
+ * Add a module by adding its file — do not list it here.
+ */
+async function loadRouteModules(): Promise<FastifyPluginAsync[]> {
+  const files = fs
+    .readdirSync(routesDir)
+    .filter((f) => ROUTE_FILE.test(f))
+    .sort()
+  const modules: FastifyPluginAsync[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(routesDir, file)).href)) as { default?: unknown }
+    if (typeof mod.default === 'function') modules.push(mod.default as FastifyPluginAsync)
+  }
+  return modules
+}
+
+function dropProtoKeys(key: string, value: unknown) {
+  return key === '__proto__' ? undefined : value
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = loadConfig(process.env, {
+    ...options.config,
+    ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
+    ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
+  })
+  const db = await prepareDatabase(config.dataDir, { db: options.db, seed: options.seed })
+  const uploadsDir = path.join(config.dataDir, 'uploads')
+  fs.mkdirSync(uploadsDir, { recursive: true })
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // errors are logged by the error handler; a line per request would drown the SMS codes
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.jsonBodyMaxBytes,
+  })
+  app.decorate('db', db)
+  app.decorate('serverConfig', config)
+  if (!options.db) app.addHook('onClose', async () => db.close())
+
+  // JSON bodies; an empty body counts as {} (several requests post without data)
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body)
+    if (textBody.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(textBody, dropProtoKeys))
+    } catch {
+      const err = Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 })
+      done(err, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  useZodValidation(app)
+  installErrorHandling(app)
+  installAuth(app, config.guestToken)
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
+  await app.register(multipart, {
+    limits: { fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes), files: 1, fields: 20, parts: 30 },
+  })
+
+  const routeModules = await loadRouteModules()
+  await app.register(
+    async (api) => {
+      api.setNotFoundHandler(apiNotFound)
+      for (const routes of routeModules) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res) => res.header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`),
+  })
+
+  const indexFile = path.join(config.distDir, 'index.html')
+  const built = fs.existsSync(indexFile)
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const rel = path.relative(config.distDir, filePath).split(path.sep)
+        if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
+        else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
+        else res.header('cache-control', 'public, max-age=3600')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    // the client's static wildcard also sees GET /api/…; those stay API answers
+    if (url === '/api' || url.startsWith('/api/')) return apiNotFound(req, reply)
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/uploads/') && !path.extname(url)
+    if (!isPage) return reply.status(404).send(failure('资源不存在'))
+    if (!built) {
+      return reply
+        .status(503)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send('<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>')
+    }
+    // the client routes itself: every page address answers the app's entry page
+    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  })
+
+  return app
+}

@@ -1,0 +1,43 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { prepareDatabase } from './app'
+import { loadConfig } from './config'
+import type { CliCommand } from './cli/command'
+
+// Commands are collected from every module of cli/ that exports `commands`.
+const cliDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cli')
+
+async function loadCommands(): Promise<Record<string, CliCommand>> {
+  const all: Record<string, CliCommand> = {}
+  const files = fs.readdirSync(cliDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(cliDir, file)).href)) as { commands?: Record<string, CliCommand> }
+    Object.assign(all, mod.commands ?? {})
+  }
+  return all
+}
+
+async function main(argv: string[]): Promise<number> {
+  const commands = await loadCommands()
+  const [name, ...args] = argv
+  const command = name ? commands[name] : undefined
+  if (!command) {
+    console.log('用法: npm run shop -- <命令> [参数]')
+    for (const [key, c] of Object.entries(commands)) console.log(`  ${key} ${c.usage}  ${c.description}`)
+    return name ? 1 : 0
+  }
+  const config = loadConfig()
+  const db = await prepareDatabase(config.dataDir)
+  try {
+    console.log(command.run(db, args))
+    return 0
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err))
+    return 1
+  } finally {
+    db.close()
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2))

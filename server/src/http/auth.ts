@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { userForToken } from '../repos/tokens'
+import type { UserRow } from '../repos/users'
+import { failure, Refusal } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a valid `token` header, else null (also for the guest token). */
+    user: UserRow | null
+  }
+  interface FastifyContextConfig {
+    /** The route belongs to a signed-in user: a missing or unknown token answers 401. */
+    auth?: boolean
+  }
+}
+
+export const SIGN_IN_FIRST = '请先登录'
+
+export function tokenOf(req: FastifyRequest): string {
+  const raw = req.headers.token
+  return (Array.isArray(raw) ? raw[0] : raw ?? '').trim()
+}
+
+/** Resolves `req.user` on every request and guards the routes that declare `config: { auth: true }`. */
+export function installAuth(app: FastifyInstance, guestToken: string): void {
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const token = tokenOf(req)
+    req.user = token && token !== guestToken ? (userForToken(app.db, token) ?? null) : null
+    if (req.routeOptions.config?.auth && !req.user) {
+      return reply.status(401).send(failure(SIGN_IN_FIRST))
+    }
+  })
+}
+
+/** The signed-in user of a request; for use inside handlers (401 when there is none). */
+export function requireUser(req: FastifyRequest): UserRow {
+  if (!req.user) throw new Refusal(SIGN_IN_FIRST, 401)
+  return req.user
+}

@@ -1,0 +1,25 @@
+import { buildApp } from './app'
+import { loadConfig } from './config'
+
+const DEMO_ACCOUNTS = [
+  ['13800000001', '已通过入驻审核，余额 500.00，拥有店铺「鲜丰果业」'],
+  ['13800000002', '入驻审核中'],
+  ['13800000003', '入驻被驳回'],
+  ['13800000004', '尚未申请入驻'],
+]
+
+const config = loadConfig()
+const app = await buildApp({ logger: { level: process.env.LOG_LEVEL || 'info' } })
+await app.listen({ port: config.port, host: config.host })
+
+const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+console.log(`\n禾集商城 is running at http://${shown}:${config.port}`)
+console.log(`数据目录: ${config.dataDir}`)
+console.log('演示账号（短信验证码打印在服务器日志中）:')
+for (const [mobile, note] of DEMO_ACCOUNTS) console.log(`  ${mobile}  ${note}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,156 @@
+import { stmt, type Db } from '../db/database'
+import { fileUrl } from '../http/urls'
+import { yuan } from '../money'
+import { goodsComments, isFollowingShop } from './discovery'
+import { currentSeckill } from './seckill'
+
+/** Reviews shown on the detail screen itself; the rest are on the reviews screen. */
+export const DETAIL_REVIEW_COUNT = 3
+
+interface GoodsDetailRow {
+  id: number
+  shop_id: number
+  title: string
+  description: string
+  level: string
+  image: string
+  images: string
+  images_detail: string
+  video: string
+  price_cents: number
+  market_price_cents: number
+  unit: string
+  sales: number
+  activity_type: string
+  second_condition: string
+  shopname: string
+  shop_avatar: string
+  shop_star: number
+  shop_like: number
+}
+
+interface SkuRow {
+  id: number
+  difference: string
+  price_cents: number
+  market_price_cents: number
+  stock: number
+  image: string
+}
+
+function jsonList(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '').map(String) : []
+  } catch {
+    return []
+  }
+}
+
+/** A goods item that is for sale: visible, not deleted, in an open shop. */
+export function findSaleableGoods(db: Db, goodsId: number): GoodsDetailRow | undefined {
+  return stmt(
+    db,
+    `SELECT g.id, g.shop_id, g.title, g.description, g.level, g.image, g.images, g.images_detail, g.video,
+       g.price_cents, g.market_price_cents, g.unit, g.sales, g.activity_type, g.second_condition,
+       s.shopname, s.avatar AS shop_avatar, s.star AS shop_star, s.like_count AS shop_like
+     FROM goods g JOIN shops s ON s.id = g.shop_id
+     WHERE g.id = ? AND g.status = 'normal' AND g.deletetime IS NULL AND s.status = 'normal'`,
+  ).get(goodsId) as GoodsDetailRow | undefined
+}
+
+/** The goods record of the detail screens, or undefined when the goods is not for sale. */
+export function goodsDetail(db: Db, goodsId: number, userId: number | undefined, base: string, nowMs = Date.now()) {
+  const g = findSaleableGoods(db, goodsId)
+  if (!g) return undefined
+  const skus = stmt(
+    db,
+    `SELECT id, difference, price_cents, market_price_cents, stock, image FROM goods_sku
+     WHERE goods_id = ? AND status = 'normal' ORDER BY weigh DESC, id ASC`,
+  ).all(goodsId) as SkuRow[]
+  const sale = g.activity_type === 'seckill' ? currentSeckill(db, goodsId, nowMs) : undefined
+  const running = sale && sale.begin_at * 1000 <= nowMs ? sale : undefined
+  const salePrice = (sku: SkuRow) =>
+    running && (running.sku_id === null || running.sku_id === sku.id) ? running.price_cents : sku.price_cents
+  const comments = goodsComments(db, goodsId, 1, DETAIL_REVIEW_COUNT, base).comment
+  const goodsNumber = (
+    stmt(db, "SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 'normal' AND deletetime IS NULL").get(g.shop_id) as {
+      n: number
+    }
+  ).n
+  const pictures = jsonList(g.images)
+  const follow =
+    userId !== undefined && stmt(db, 'SELECT 1 FROM goods_follows WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined
+
+  return {
+    id: g.id,
+    title: g.title,
+    description: g.description,
+    level: g.level,
+    unit: g.unit,
+    activity_type: g.activity_type,
+    second_condition: g.second_condition,
+    image: g.image,
+    image_text: fileUrl(base, g.image),
+    images_text: (pictures.length ? pictures : [g.image].filter(Boolean)).map((p) => fileUrl(base, p)),
+    images_detail_text: jsonList(g.images_detail).map((p) => fileUrl(base, p)),
+    video: g.video ? fileUrl(base, g.video) : '',
+    price: yuan(running && running.sku_id === null ? running.price_cents : g.price_cents),
+    market_price: yuan(g.market_price_cents),
+    sales: g.sales,
+    comment: comments.total,
+    comment_list: comments,
+    follow,
+    shop: {
+      id: g.shop_id,
+      shopname: g.shopname,
+      avatar: fileUrl(base, g.shop_avatar),
+      isFollow: isFollowingShop(db, userId, g.shop_id) ? 1 : 0,
+      like: g.shop_like,
+      goods_number: goodsNumber,
+      star: g.shop_star,
+    },
+    sku: skus.map((k) => ({
+      id: k.id,
+      goods_id: g.id,
+      price: yuan(salePrice(k)),
+      market_price: yuan(k.market_price_cents),
+      stock: k.stock,
+      difference: jsonList(k.difference),
+      image: k.image ? fileUrl(base, k.image) : '',
+    })),
+    // flash sale: unix seconds of the session running now, or of the next one
+    begintime: sale ? sale.begin_at : null,
+    endtime: sale ? sale.end_at : null,
+  }
+}
+
+/** One visit of a signed-in user to a goods item, for the browsing footprint. */
+export function recordFootprint(db: Db, userId: number, goodsId: number, now: number): void {
+  stmt(db, 'INSERT INTO footprints (user_id, goods_id, time) VALUES (?, ?, ?)').run(userId, goodsId, now)
+}
+
+/** Adds the goods to the user's favourites, or removes it when it is one; true when it is one afterwards. */
+export function toggleGoodsFollow(db: Db, userId: number, goodsId: number, now: number): boolean {
+  return db.transaction(() => {
+    const removed = stmt(db, 'DELETE FROM goods_follows WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes
+    if (removed > 0) return false
+    stmt(db, 'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(userId, goodsId, now)
+    return true
+  })()
+}
+
+/** Adds goods to the favourites (already kept ones stay); returns how many were new. */
+export function followGoods(db: Db, userId: number, goodsIds: number[], now: number): number {
+  return db.transaction(() => {
+    let added = 0
+    for (const goodsId of goodsIds) {
+      added += stmt(db, 'INSERT OR IGNORE INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(
+        userId,
+        goodsId,
+        now,
+      ).changes
+    }
+    return added
+  })()
+}

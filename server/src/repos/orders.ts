@@ -1,0 +1,296 @@
+import crypto from 'node:crypto'
+
+import { distanceMetres, nowSeconds, stmt, type Db } from '../db/database'
+import { refuse } from '../http/envelope'
+import { fileUrl } from '../http/urls'
+import { yuan } from '../money'
+import type { AddressRow } from './addresses'
+import { currentSeckill } from './seckill'
+
+export const ORDER_STATE = { afterSales: 0, unpaid: 1, awaitingPickUp: 2, pickedUp: 3, awaitingReview: 4, completed: 6, cancelled: 7 } as const
+
+export const MAX_ORDER_LINES = 100
+export const MAX_LINE_NUMBER = 99999
+
+export interface OrderLineInput {
+  goods_id: number
+  sku_id: number
+  number: number
+}
+
+interface SkuRow {
+  sku_id: number
+  goods_id: number
+  difference: string
+  price_cents: number
+  market_price_cents: number
+  stock: number
+  sku_status: string
+  title: string
+  image: string
+  activity_type: string
+  goods_status: string
+  deletetime: number | null
+  shop_id: number
+  shop_status: string
+}
+
+export interface PricedLine extends OrderLineInput {
+  title: string
+  image: string
+  sku_name: string
+  price_cents: number
+  market_price_cents: number
+  shop_id: number
+}
+
+export interface ShopGroup {
+  shop: { id: number; shopname: string; avatar: string; address: string; lng: number | null; lat: number | null }
+  lines: PricedLine[]
+  order_money_cents: number
+}
+
+function skuName(difference: string): string {
+  try {
+    const values = JSON.parse(difference) as unknown
+    return Array.isArray(values) ? values.map(String).join(' ') : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Same specification twice in one order counts as one line with both quantities. */
+function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
+  const bySku = new Map<number, OrderLineInput>()
+  for (const line of lines) {
+    const seen = bySku.get(line.sku_id)
+    if (seen && seen.goods_id === line.goods_id) seen.number += line.number
+    else if (seen) refuse('商品规格不存在')
+    else bySku.set(line.sku_id, { ...line })
+  }
+  return [...bySku.values()]
+}
+
+/** The unit price now: a running flash sale of the goods (for this specification) wins over the list price. */
+function unitPrice(db: Db, row: SkuRow, nowMs: number): number {
+  if (row.activity_type !== 'seckill') return row.price_cents
+  const sale = currentSeckill(db, row.goods_id, nowMs)
+  const running = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
+  return running ? sale.price_cents : row.price_cents
+}
+
+/**
+ * Prices the lines from the database and groups them by store, in the order the stores first appear.
+ * Refuses unknown or withdrawn goods and specifications, quantities of 0 or below, and more than the stock.
+ */
+export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): ShopGroup[] {
+  if (input.length === 0) refuse('请选择要购买的商品')
+  for (const line of input) if (!(Number.isInteger(line.number) && line.number > 0)) refuse('购买数量必须大于0')
+  const groups = new Map<number, ShopGroup>()
+  for (const line of mergeLines(input)) {
+    const row = stmt(
+      db,
+      `SELECT k.id AS sku_id, k.goods_id, k.difference, k.price_cents, k.market_price_cents, k.stock, k.status AS sku_status,
+         g.title, g.image, g.activity_type, g.status AS goods_status, g.deletetime, g.shop_id, s.status AS shop_status
+       FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`,
+    ).get(line.sku_id) as SkuRow | undefined
+    if (!row || row.goods_id !== line.goods_id) refuse('商品规格不存在')
+    if (row.goods_status !== 'normal' || row.deletetime !== null || row.shop_status !== 'normal' || row.sku_status !== 'normal') {
+      refuse(`「${row.title}」已下架`)
+    }
+    if (line.number > row.stock) refuse(`「${row.title}」库存不足，仅剩${row.stock}件`)
+    let group = groups.get(row.shop_id)
+    if (!group) {
+      const shop = stmt(db, 'SELECT id, shopname, avatar, address, lng, lat FROM shops WHERE id = ?').get(row.shop_id) as ShopGroup['shop']
+      group = { shop, lines: [], order_money_cents: 0 }
+      groups.set(row.shop_id, group)
+    }
+    const price = unitPrice(db, row, nowMs)
+    group.lines.push({
+      ...line,
+      title: row.title,
+      image: row.image,
+      sku_name: skuName(row.difference),
+      price_cents: price,
+      market_price_cents: row.market_price_cents,
+      shop_id: row.shop_id,
+    })
+    group.order_money_cents += price * line.number
+  }
+  return [...groups.values()]
+}
+
+/** Kilometres from the buyer to the store, two decimals; '' when either position is unknown. */
+export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number): string {
+  if (lat === undefined || lng === undefined || shop.lat === null || shop.lng === null) return ''
+  return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
+}
+
+/** The priced order as the confirmation screen shows it and sends back. */
+export function orderData(groups: ShopGroup[], base: string) {
+  const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
+  return {
+    lists: groups.map((g) => ({
+      shop: { id: g.shop.id, shopname: g.shop.shopname, avatar: fileUrl(base, g.shop.avatar) },
+      order_money: yuan(g.order_money_cents),
+      products: g.lines.map((l) => ({
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        title: l.title,
+        image: l.image,
+        image_text: fileUrl(base, l.image),
+        sku_name: l.sku_name,
+        sku: { id: l.sku_id, price: yuan(l.price_cents), market_price: yuan(l.market_price_cents) },
+        number: l.number,
+        total_price: yuan(l.price_cents * l.number),
+      })),
+    })),
+    coupon: [] as unknown[],
+    statis: { order_money: yuan(total), coupon_money: '0.00', pay_money: yuan(total) },
+  }
+}
+
+function stamp(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
+function uniqueNumber(db: Db, prefix: string, table: 'orders' | 'payments', column: 'order_no' | 'pay_no', now: number): string {
+  for (;;) {
+    const candidate = `${prefix}${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    if (!stmt(db, `SELECT 1 FROM ${table} WHERE ${column} = ?`).get(candidate)) return candidate
+  }
+}
+
+export interface NewOrderOptions {
+  address?: AddressRow
+  remarks: string
+  self_pickup_time: string
+}
+
+export interface PaymentRecord {
+  price: string
+  type: 'goods'
+  order_no: string
+  pay_no: string
+  order_id: number
+}
+
+function contactOf(address: AddressRow | undefined): string {
+  if (!address) return '{}'
+  const { name, mobile, province, city, district, address: detail } = address
+  return JSON.stringify({ name, mobile, province, city, district, address: detail })
+}
+
+/** One order per store with its lines and its payment, the stock taken, all or nothing. */
+export function createOrders(db: Db, userId: number, input: OrderLineInput[], options: NewOrderOptions) {
+  return db.transaction(() => {
+    const groups = priceOrder(db, input)
+    const now = nowSeconds()
+    const token = crypto.randomBytes(16).toString('hex')
+    const list: PaymentRecord[] = []
+    for (const group of groups) {
+      const orderNo = uniqueNumber(db, '', 'orders', 'order_no', now)
+      const info = stmt(
+        db,
+        `INSERT INTO orders (order_no, user_id, shop_id, state, address_id, contact, remarks, self_pickup_time,
+           order_money_cents, coupon_money_cents, pay_money_cents, createtime, updatetime)
+         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+      ).run(
+        orderNo,
+        userId,
+        group.shop.id,
+        options.address?.id ?? null,
+        contactOf(options.address),
+        options.remarks,
+        options.self_pickup_time,
+        group.order_money_cents,
+        group.order_money_cents,
+        now,
+        now,
+      )
+      const orderId = Number(info.lastInsertRowid)
+      for (const line of group.lines) {
+        stmt(
+          db,
+          `INSERT INTO order_goods (order_id, goods_id, goods_sku_id, title, image, sku_name, price_cents, market_price_cents, number)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(orderId, line.goods_id, line.sku_id, line.title, line.image, line.sku_name, line.price_cents, line.market_price_cents, line.number)
+        const taken = stmt(db, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.sku_id, line.number)
+        if (taken.changes !== 1) refuse(`「${line.title}」库存不足`)
+        stmt(db, 'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.goods_id)
+      }
+      const payNo = uniqueNumber(db, 'P', 'payments', 'pay_no', now)
+      stmt(
+        db,
+        `INSERT INTO payments (pay_no, user_id, order_type, order_id, amount_cents, batch_token, createtime)
+         VALUES (?, ?, 'goods', ?, ?, ?, ?)`,
+      ).run(payNo, userId, orderId, group.order_money_cents, token, now)
+      list.push({ price: yuan(group.order_money_cents), type: 'goods', order_no: orderNo, pay_no: payNo, order_id: orderId })
+    }
+    return { token, list }
+  })()
+}
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  shop_id: number
+  state: number
+  pay_money_cents: number
+  deletetime: number | null
+}
+
+export function findOwnOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(id, userId) as OrderRow | undefined
+}
+
+/** Cancels an own unpaid order: the stock comes back and its payment closes. */
+export function cancelOrder(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    const order = findOwnOrder(db, userId, id)
+    if (!order) refuse('订单不存在')
+    if (order.state === ORDER_STATE.cancelled) refuse('订单已取消')
+    if (order.state !== ORDER_STATE.unpaid) refuse('订单已支付，不能取消')
+    const now = nowSeconds()
+    stmt(db, 'UPDATE orders SET state = 7, canceltime = ?, updatetime = ? WHERE id = ?').run(now, now, id)
+    const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(id) as {
+      goods_id: number
+      goods_sku_id: number
+      number: number
+    }[]
+    for (const line of lines) {
+      stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_sku_id)
+      stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_id)
+    }
+    stmt(db, "UPDATE payments SET status = 'closed' WHERE order_type = 'goods' AND order_id = ? AND status = 'unpaid'").run(id)
+  })()
+}
+
+/** Why a goods order cannot be paid now, or undefined when it can. */
+export function goodsOrderBlocked(db: Db, orderId: number): string | undefined {
+  const order = stmt(db, 'SELECT state, deletetime FROM orders WHERE id = ?').get(orderId) as
+    | { state: number; deletetime: number | null }
+    | undefined
+  if (!order || order.deletetime !== null) return '订单不存在'
+  if (order.state === ORDER_STATE.cancelled) return '订单已取消，请重新下单'
+  if (order.state !== ORDER_STATE.unpaid) return '订单已支付，请勿重复支付'
+  return undefined
+}
+
+/** A paid goods order waits for pick-up; its goods count as sold. */
+export function markGoodsOrderPaid(db: Db, orderId: number, method: string): void {
+  const now = nowSeconds()
+  stmt(db, 'UPDATE orders SET state = 2, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = 1').run(method, now, now, orderId)
+  const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(orderId) as {
+    goods_id: number
+    goods_sku_id: number
+    number: number
+  }[]
+  for (const line of lines) {
+    stmt(db, 'UPDATE goods_sku SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_sku_id)
+    stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_id)
+  }
+}

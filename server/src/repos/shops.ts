@@ -1,0 +1,63 @@
+import { stmt, type Db } from '../db/database'
+import { page } from '../http/envelope'
+import { fileUrl } from '../http/urls'
+
+export interface ShopRow {
+  id: number
+  user_id: number | null
+  wholesale_id: number | null
+  shop_type_id: number | null
+  shopname: string
+  avatar: string
+  images: string
+  star: number
+  score_service: number
+  score_describe: number
+  mobile: string
+  address: string
+  lng: number | null
+  lat: number | null
+  bio: string
+  business_hours: string
+  like_count: number
+  weigh: number
+  status: string
+  createtime: number
+}
+
+export function findShop(db: Db, id: number): ShopRow | undefined {
+  return stmt(db, 'SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+}
+
+export function findShopOfUser(db: Db, userId: number): ShopRow | undefined {
+  return stmt(db, 'SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined
+}
+
+export function listShops(db: Db, q: { page: number; limit: number; wholesale_id?: number; shop_id?: number }, base: string) {
+  const where = ["status = 'normal'"]
+  if (q.wholesale_id) where.push('wholesale_id = @wholesale_id')
+  if (q.shop_id) where.push('id = @shop_id')
+  const params = { wholesale_id: q.wholesale_id, shop_id: q.shop_id }
+  const sql = where.join(' AND ')
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM shops WHERE ${sql}`).get(params) as { n: number }).n
+  const rows = stmt(db, `SELECT * FROM shops WHERE ${sql} ORDER BY weigh DESC, id ASC LIMIT @limit OFFSET @offset`).all({
+    ...params,
+    limit: q.limit,
+    offset: (q.page - 1) * q.limit,
+  }) as ShopRow[]
+  return page(
+    rows.map((s) => ({
+      id: s.id,
+      title: s.shopname,
+      shopname: s.shopname,
+      avatar: fileUrl(base, s.avatar),
+      star: s.star,
+      like: s.like_count,
+      address: s.address,
+      wholesale_id: s.wholesale_id,
+    })),
+    total,
+    q.page,
+    q.limit,
+  )
+}

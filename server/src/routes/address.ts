@@ -1,0 +1,79 @@
+import { z } from 'zod'
+
+import { requireUser } from '../http/auth'
+import { ok, refuse } from '../http/envelope'
+import type { Routes } from '../http/route'
+import { input, optionalId, pageNumber, parseOrRefuse, requiredId, text } from '../http/validation'
+import { deleteAddress, findOwnAddress, listAddresses, saveAddress, toAddressRecord, type AddressInput } from '../repos/addresses'
+
+const PAGE_SIZE = 10
+// the address form's own rule: 1 and ten more digits
+const ADDRESS_MOBILE = /^1\d{10}$/
+
+const ListQuery = input({ page: pageNumber })
+const IdBody = input({ id: requiredId })
+
+// the record may arrive nested (JSON body) or as JSON text (a form-encoded body)
+const jsonRecord = z.preprocess((v) => {
+  if (typeof v !== 'string') return v ?? {}
+  try {
+    return JSON.parse(v)
+  } catch {
+    return undefined
+  }
+}, z.record(z.string(), z.unknown(), { error: '地址数据格式不正确' }))
+
+const AddressFields = z.object({
+  id: optionalId,
+  name: text(30),
+  mobile: text(20),
+  province: text(30),
+  city: text(30),
+  citycode: text(20),
+  district: text(30),
+  adcode: text(20),
+  formatted_address: text(120),
+  address: text(200),
+  address_name: text(100),
+  location: text(64),
+  default: z.preprocess((v) => (v === 1 || v === '1' || v === true ? 1 : 0), z.union([z.literal(0), z.literal(1)])),
+})
+
+const SaveBody = input({
+  data: jsonRecord,
+  type: z.preprocess((v) => (v === 'edit' ? 'edit' : v === 'add' || v == null || v === '' ? 'add' : v), z.enum(['add', 'edit'], { error: '操作类型不正确' })),
+})
+
+function checkAddress(fields: z.output<typeof AddressFields>): AddressInput {
+  if (!fields.name) refuse('请填写收货人姓名')
+  if (!ADDRESS_MOBILE.test(fields.mobile)) refuse('请输入正确的手机号码')
+  if (!fields.city) refuse('请选择地区')
+  if (!fields.address) refuse('请填写详细信息')
+  if (fields.location && !/^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/.test(fields.location)) refuse('位置格式不正确')
+  const { id: _id, ...rest } = fields
+  return rest
+}
+
+const routes: Routes = async (app) => {
+  app.get('/address/getaddress', { config: { auth: true }, schema: { querystring: ListQuery } }, async (req) =>
+    ok(listAddresses(app.db, requireUser(req).id, req.query.page, PAGE_SIZE)),
+  )
+
+  app.post('/address/address', { config: { auth: true }, schema: { body: SaveBody } }, async (req) => {
+    const user = requireUser(req)
+    const fields = parseOrRefuse(AddressFields, req.body.data)
+    const address = checkAddress(fields)
+    if (req.body.type === 'edit') {
+      if (!fields.id || !findOwnAddress(app.db, user.id, fields.id)) refuse('地址不存在或已删除')
+      return ok(toAddressRecord(saveAddress(app.db, user.id, address, fields.id)), '地址修改成功')
+    }
+    return ok(toAddressRecord(saveAddress(app.db, user.id, address)), '地址添加成功')
+  })
+
+  app.post('/address/deladdress', { config: { auth: true }, schema: { body: IdBody } }, async (req) => {
+    if (!deleteAddress(app.db, requireUser(req).id, req.body.id)) refuse('地址不存在或已删除')
+    return ok(null, '删除成功')
+  })
+}
+
+export default routes

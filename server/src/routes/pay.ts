@@ -1,0 +1,71 @@
+import { z } from 'zod'
+
+import { requireUser } from '../http/auth'
+import { ok, refuse } from '../http/envelope'
+import { baseOf, type Routes } from '../http/route'
+import { input, requiredId, text } from '../http/validation'
+import {
+  confirmProviderPayment,
+  findPaymentByProviderToken,
+  payFromBalance,
+  payStatus,
+  startProviderPayment,
+} from '../repos/payments'
+import { checkoutPage, outcomePage, PAGE_HEADERS, SANDBOX_PAY_PATH } from '../sandbox/payPage'
+
+const orderType = z.preprocess((v) => (v == null || v === '' ? 'goods' : v), text(20))
+
+const PaymentBody = input({
+  order_type: orderType,
+  type: z.preprocess((v) => (v == null ? '' : v), z.string()),
+  order_id: requiredId,
+})
+const StatusBody = input({ order_type: orderType, order_id: requiredId })
+const TokenInput = input({ token: text(100) })
+
+const routes: Routes = async (app) => {
+  app.post('/pay/payment', { config: { auth: true }, schema: { body: PaymentBody } }, async (req) => {
+    const user = requireUser(req)
+    const { order_type, type, order_id } = req.body
+    if (type === 'balance') {
+      payFromBalance(app.db, user.id, order_type, order_id)
+      return ok({ paystatus: 1 }, '支付成功')
+    }
+    if (type === 'mallbookali') {
+      const payment = startProviderPayment(app.db, user.id, order_type, order_id)
+      const query = new URLSearchParams({ token: payment.provider_token!, pay_no: payment.pay_no })
+      return ok({ payCode: `${baseOf(req)}/api${SANDBOX_PAY_PATH}?${query}` })
+    }
+    if (type === 'mallbookwechat') refuse('暂不支持微信支付，请选择其他支付方式')
+    refuse('请选择支付方式')
+  })
+
+  app.post('/pay/getpaytype', { config: { auth: true }, schema: { body: StatusBody } }, async (req) => {
+    const { order_type, order_id } = req.body
+    return ok({ paystatus: payStatus(app.db, requireUser(req).id, order_type, order_id) })
+  })
+
+  // the provider's own pages: the secret token in the address names the payment
+  app.get(SANDBOX_PAY_PATH, { schema: { querystring: TokenInput } }, async (req, reply) => {
+    const payment = findPaymentByProviderToken(app.db, req.query.token)
+    reply.headers(PAGE_HEADERS)
+    if (!payment) return reply.status(404).send(outcomePage('支付链接无效', '请返回 App 重新发起支付'))
+    if (payment.status === 'paid') return reply.send(outcomePage('该订单已支付'))
+    return reply.send(checkoutPage(payment, req.query.token))
+  })
+
+  app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: TokenInput } }, async (req, reply) => {
+    const result = confirmProviderPayment(app.db, req.body.token)
+    reply.headers(PAGE_HEADERS)
+    if (result.outcome === 'paid') return reply.send(outcomePage('支付成功'))
+    if (result.outcome === 'already') return reply.send(outcomePage('该订单已支付'))
+    return reply.send(outcomePage(`支付失败：${result.reason ?? ''}`, '请返回 App 重新发起支付'))
+  })
+
+  app.post(`${SANDBOX_PAY_PATH}/cancel`, { schema: { body: TokenInput } }, async (_req, reply) => {
+    reply.headers(PAGE_HEADERS)
+    return reply.send(outcomePage('已取消支付'))
+  })
+}
+
+export default routes

@@ -1,0 +1,163 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+import { commands } from '../cli/accounts'
+import { openShop, type TestShop } from '../../../test/accountShop'
+
+const NEW_NUMBER = '13912345678'
+
+/** A picture as the upload endpoint would have stored it. */
+function storedPicture(shop: TestShop, name: string): string {
+  const stored = `/uploads/2026/01/${name}`
+  fs.mkdirSync(path.join(shop.dataDir, 'uploads', '2026', '01'), { recursive: true })
+  fs.writeFileSync(path.join(shop.dataDir, 'uploads', '2026', '01', name), 'jpeg')
+  shop.app.db
+    .prepare('INSERT OR IGNORE INTO uploads (path, size, mime, createtime) VALUES (?, 4, ?, 0)')
+    .run(stored, 'image/jpeg')
+  return stored
+}
+
+function application(shop: TestShop, fields: Record<string, unknown> = {}) {
+  return {
+    shopname: '老王鲜果',
+    name: '王小二',
+    mobile: '13912345678',
+    shoptype: 1,
+    city: '北京市/北京市/东城区',
+    address: '东华门大街 1 号',
+    avatar: '/uploads/seed/logo-1.svg',
+    image: storedPicture(shop, 'id.jpg'),
+    business_image: storedPicture(shop, 'licence.jpg'),
+    state: 0,
+    lng: '',
+    lat: '',
+    store_images: storedPicture(shop, 'front.jpg'),
+    ...fields,
+  }
+}
+
+function verifyOf(shop: TestShop, mobile: string) {
+  return (shop.app.db.prepare('SELECT verify, refuse FROM users WHERE mobile = ?').get(mobile) as {
+    verify: number
+    refuse: string
+  })
+}
+
+describe('store types and logos', () => {
+  it('lists the store types in the server order', async () => {
+    const shop = await openShop()
+    const reply = await shop.post('/shop/shopType', { type: 2 })
+    expect(reply.data.length).toBeGreaterThan(0)
+    expect(reply.data[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
+  })
+
+  it('pages the logos', async () => {
+    const shop = await openShop()
+    const first = await shop.get('/shop/logos', { page: 1, type: 1 })
+    expect(first.data).toMatchObject({ current_page: 1, last_page: 3, total: 30 })
+    expect(first.data.data).toHaveLength(12)
+    expect(first.data.data[0].image).toMatch(/^\/uploads\/seed\/logo-\d+\.svg$/)
+    const last = await shop.get('/shop/logos', { page: 3, type: 1 })
+    expect(last.data.data).toHaveLength(6)
+  })
+})
+
+describe('/shop/apply', () => {
+  it('files the application and puts the account under review; a second one is refused', async () => {
+    const shop = await openShop()
+    const token = await shop.signIn(NEW_NUMBER)
+    const reply = await shop.post('/shop/apply', application(shop), token)
+    expect(reply.code).toBe(1)
+    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(2)
+    expect((await shop.post('/user/getUserInfo', {}, token)).data.verify).toBe(2)
+    const again = await shop.post('/shop/apply', application(shop), token)
+    expect(again).toMatchObject({ code: 0, msg: '入驻申请正在审核中，请耐心等待' })
+    expect(shop.app.db.prepare('SELECT COUNT(*) AS n FROM shop_apply').get()).toEqual({ n: 1 })
+  })
+
+  it('needs a signed-in user', async () => {
+    const shop = await openShop()
+    const res = await shop.app.inject({ method: 'POST', url: '/api/shop/apply', payload: {} })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it.each([
+    [{ shopname: '' }, '请输入店铺名称'],
+    [{ shopname: '店'.repeat(19) }, '店铺名称不能超过18个字'],
+    [{ name: '' }, '请输入真实姓名'],
+    [{ mobile: '' }, '请填写手机号'],
+    [{ mobile: '15412345678' }, '请填写正确的手机号'],
+    [{ shoptype: '' }, '请选择店铺分类'],
+    [{ shoptype: 'abc' }, '请选择店铺分类'],
+    [{ shoptype: 9999 }, '店铺分类不存在'],
+    [{ city: '' }, '请选择店铺地址'],
+    [{ address: '   ' }, '请填写店铺详细地址'],
+    [{ avatar: '' }, '请选择用户头像'],
+    [{ business_image: '' }, '请选择营业执照'],
+    [{ image: '' }, '请选择身份照片'],
+    [{ store_images: '' }, '请上传门头照'],
+    [{ image: 'https://elsewhere.example/x.jpg' }, '身份证照图片无效，请重新上传'],
+    [{ image: '/uploads/../shop.sqlite' }, '身份证照图片无效，请重新上传'],
+    [{ business_image: '/uploads/2026/01/missing.jpg' }, '营业执照图片无效，请重新上传'],
+    [{ store_images: '/etc/passwd' }, '门头照图片无效，请重新上传'],
+    [{ avatar: ['/uploads/seed/logo-1.svg'] }, '参数 avatar 类型不正确'],
+  ])('refuses %o with "%s" and changes nothing', async (fields, msg) => {
+    const shop = await openShop()
+    const token = await shop.signIn(NEW_NUMBER)
+    const reply = await shop.post('/shop/apply', application(shop, fields), token)
+    expect(reply).toMatchObject({ code: 0, msg })
+    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(-1)
+    expect(shop.app.db.prepare('SELECT COUNT(*) AS n FROM shop_apply').get()).toEqual({ n: 0 })
+  })
+
+  it('keeps a position when one is sent', async () => {
+    const shop = await openShop()
+    const token = await shop.signIn(NEW_NUMBER)
+    await shop.post('/shop/apply', application(shop, { lng: '116.4', lat: 39.9 }), token)
+    expect(shop.app.db.prepare('SELECT lng, lat FROM shop_apply').get()).toEqual({ lng: 116.4, lat: 39.9 })
+  })
+})
+
+describe('operator review commands', () => {
+  async function underReview() {
+    const shop = await openShop()
+    const token = await shop.signIn(NEW_NUMBER)
+    await shop.post('/shop/apply', application(shop), token)
+    return { shop, token }
+  }
+
+  it('approve opens the store and lets the account past sign-in', async () => {
+    const { shop } = await underReview()
+    expect(commands.approve.run(shop.app.db, [NEW_NUMBER])).toContain('老王鲜果')
+    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(3)
+    expect(shop.app.db.prepare('SELECT shopname, avatar FROM shops WHERE mobile = ?').get(NEW_NUMBER)).toEqual({
+      shopname: '老王鲜果',
+      avatar: '/uploads/seed/logo-1.svg',
+    })
+    const captcha = await shop.codeFor(NEW_NUMBER)
+    const signIn = await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })
+    expect(signIn.data.userinfo.verify).toBe(3)
+  })
+
+  it('refuse keeps the reason for the applicant', async () => {
+    const { shop, token } = await underReview()
+    commands.refuse.run(shop.app.db, [NEW_NUMBER, '门头照', '不清晰'])
+    expect(verifyOf(shop, NEW_NUMBER)).toEqual({ verify: 4, refuse: '门头照 不清晰' })
+    expect((await shop.post('/user/getUserInfo', {}, token)).data).toMatchObject({ verify: 4, refuse: '门头照 不清晰' })
+  })
+
+  it.each([
+    ['approve', ['13800000004'], '没有待审核的入驻申请'],
+    ['approve', ['13700000000'], '没有手机号为 13700000000 的用户'],
+    ['refuse', [NEW_NUMBER], '请给出驳回原因'],
+  ])('%s %j is refused: %s', async (name, args, message) => {
+    const { shop } = await underReview()
+    expect(() => commands[name].run(shop.app.db, args)).toThrow(message)
+  })
+
+  it('approves a seeded account under review that has no application on file', async () => {
+    const shop = await openShop()
+    commands.approve.run(shop.app.db, ['13800000002'])
+    expect(verifyOf(shop, '13800000002').verify).toBe(3)
+  })
+})

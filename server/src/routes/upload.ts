@@ -1,0 +1,43 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { ok, refuse } from '../http/envelope'
+import { requireUser } from '../http/auth'
+import { baseOf, type Routes } from '../http/route'
+import { fileUrl } from '../http/urls'
+import { recordUpload } from '../repos/uploads'
+import { sniffMedia } from '../uploads/sniff'
+
+const routes: Routes = async (app) => {
+  const { uploadImageMaxBytes, uploadVideoMaxBytes } = app.serverConfig
+  const uploadsDir = path.join(app.serverConfig.dataDir, 'uploads')
+
+  app.post('/common/upload', { config: { auth: true } }, async (req) => {
+    const user = requireUser(req)
+    const part = await req.file()
+    if (!part) refuse('请选择要上传的文件')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      refuse('上传文件的字段名应为 file')
+    }
+    const content = await part.toBuffer()
+    const media = sniffMedia(content)
+    if (!media) refuse('只能上传 jpg、png、webp、gif 图片或 mp4、mov、webm 视频')
+    if (media.kind === 'image' && content.length > uploadImageMaxBytes) {
+      refuse(`图片大小超过系统上传限制：${Math.round(uploadImageMaxBytes / 1048576)}M`, 413)
+    }
+    if (media.kind === 'video' && content.length > uploadVideoMaxBytes) {
+      refuse(`文件大小超过系统上传限制：${Math.round(uploadVideoMaxBytes / 1048576)}M`, 413)
+    }
+    const now = new Date()
+    const month = path.join(String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'))
+    const name = `${crypto.randomBytes(16).toString('hex')}.${media.ext}`
+    await fs.mkdir(path.join(uploadsDir, month), { recursive: true })
+    await fs.writeFile(path.join(uploadsDir, month, name), content, { flag: 'wx' })
+    const stored = `/uploads/${month.split(path.sep).join('/')}/${name}`
+    recordUpload(app.db, { userId: user.id, path: stored, size: content.length, mime: media.mime })
+    return ok({ url: stored, fullurl: fileUrl(baseOf(req), stored) })
+  })
+}
+
+export default routes
