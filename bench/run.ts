@@ -1,15 +1,13 @@
 // `npm run bench`: what a phone feels. First-screen bytes, time to a home screen with goods on a
 // slowed CPU, and the shop server's goods-list throughput. It reports; it does not fail on budgets.
-import { spawnSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { Agent } from 'undici'
 
 import { PHONE, ensureChromium, launchChromium } from '../e2e/browser'
+import { buildAppInto } from '../e2e/build'
 import { startServer } from '../e2e/server'
 
-const REPO_ROOT = resolve(import.meta.dirname, '..')
 const BYTES_BUDGET = 100 * 1000
 const RENDER_BUDGET_MS = 1500
 const CPU_SLOWDOWN = 4
@@ -23,13 +21,6 @@ const PAGE_TIMEOUT_MS = 60_000
 interface LoadedFile {
   path: string
   gzipBytes: number
-}
-
-function build() {
-  if (process.argv.includes('--no-build')) return
-  console.log('> building the app: npx vite build')
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' })
-  if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
 async function newPhonePage(browser: Browser): Promise<Page> {
@@ -132,8 +123,8 @@ function row(cells: string[], widths: number[]): string {
 
 async function main() {
   const chromiumPath = ensureChromium()
-  build()
-  const server = await startServer({ label: 'bench' })
+  const distDir = buildAppInto('bench-dist')
+  const server = await startServer({ label: 'bench', env: { DIST_DIR: distDir } })
   const browser = await launchChromium(chromiumPath)
   try {
     const files = await firstScreenBytes(browser, server.url)
@@ -146,7 +137,7 @@ async function main() {
     console.log('\nFiles the first screen loads (gzip -9):')
     for (const file of files) console.log(`  ${(file.gzipBytes / 1000).toFixed(1).padStart(7)} KB  ${file.path}`)
 
-    const widths = [40, 18, 10, 8]
+    const widths = [44, 14, 10, 8]
     const within = (ok: boolean) => (ok ? 'ok' : 'OVER')
     const renderMs = median(times)
     console.log('\n' + row(['measure', 'value', 'budget', ''], widths))

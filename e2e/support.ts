@@ -109,9 +109,30 @@ export async function smsCode(mobile: string, event?: string): Promise<string> {
   }
 }
 
-/** Signs in through the app's own screens; filled in once the sign-in screen exists. */
-export async function signIn(_page: AppPage, _mobile: string): Promise<void> {
-  throw new Error('signIn is not available yet')
+/**
+ * Signs in through the app's own sign-in screen with the code the server printed. Leaves the page
+ * where the app sends the account: the home tab (approved) or the store application.
+ */
+export async function signIn(page: AppPage, mobile: string): Promise<void> {
+  // a fresh load: a change of the address' hash alone would not restart the app
+  await page.goto('about:blank')
+  await page.goto(`${serverUrl}/#/pages/user/auth/name`)
+  const screen = page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]')
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  const codesBefore = serverLog().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
+  await screen.getByText('获取验证码').click()
+  await screen.getByText('60秒后重新发送').or(screen.getByText('59秒后重新发送')).waitFor()
+  const deadline = Date.now() + LOG_WAIT_MS
+  while (serverLog().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length <= codesBefore) {
+    if (Date.now() > deadline) throw new Error(`no new SMS code for ${mobile} in the server log`)
+    await sleep(LOG_POLL_MS)
+  }
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, 'mobilelogin'))
+  await screen.locator('input[type="checkbox"]').check()
+  await screen.locator('button', { hasText: '登录' }).click()
+  await page
+    .locator('section.screen.is-top[data-route="/pages/index"], section.screen.is-top[data-route="/pages/user/setting/merchantSettlement"]')
+    .waitFor()
 }
 
 /** A still picture of the page for looking at (test-results/<name>.png), animations stopped. */

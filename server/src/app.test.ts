@@ -60,8 +60,8 @@ describe('database set-up', () => {
     const db = openDatabase(dir)
     expect((await migrate(db)).length).toBeGreaterThanOrEqual(3)
     expect(await migrate(db)).toEqual([])
-    expect(await seedDatabase(db, path.join(dir, 'uploads'))).toContain('02-catalogue')
-    expect(await seedDatabase(db, path.join(dir, 'uploads'))).toEqual([])
+    expect(await seedDatabase(db)).toContain('02-catalogue')
+    expect(await seedDatabase(db)).toEqual([])
 
     const count = (table: string, where = '1') => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get() as number
     expect(count('wholesale')).toBeGreaterThanOrEqual(3)
@@ -77,12 +77,11 @@ describe('database set-up', () => {
     expect(count('users', "mobile LIKE '1380000000_'")).toBe(4)
     const picture = db.prepare('SELECT image FROM goods WHERE id = 12').pluck().get() as string
     expect(picture).toBe('/uploads/seed/goods-12.svg')
-    expect(fs.readFileSync(path.join(dir, picture), 'utf8')).toMatch(/^<svg /)
 
     const titles = db.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()
     const again = openDatabase(':memory:')
     await migrate(again)
-    await seedDatabase(again, path.join(dir, 'uploads-2'))
+    await seedDatabase(again)
     expect(again.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()).toEqual(titles)
     db.close()
     again.close()
@@ -97,6 +96,10 @@ describe('database set-up', () => {
     expect(verify('13800000003')).toMatchObject({ verify: VERIFY.refused, refuse: expect.any(String) })
     expect(verify('13800000004').verify).toBe(VERIFY.none)
     expect(shop.app.db.prepare('SELECT shopname FROM shops WHERE user_id = ?').pluck().get(verify('13800000001').id)).toBe('鲜丰果业')
+    const picture = await shop.app.inject({ url: '/uploads/seed/goods-12.svg' })
+    expect(picture.headers['content-type']).toBe('image/svg+xml')
+    expect(picture.body).toMatch(/^<svg .*<\/svg>$/)
+    expect((await shop.app.inject({ url: '/uploads/seed/none.svg' })).statusCode).toBe(404)
     await shop.close()
   })
 })

@@ -6,7 +6,7 @@ import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { loadConfig, type ServerConfig } from './config'
-import { openDatabase, type Db } from './db/database'
+import { openDatabase, stmt, type Db } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
 import { apiNotFound, installErrorHandling } from './http/errors'
@@ -33,10 +33,10 @@ const ROUTE_FILE = /^[\w-]+\.ts$/
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
 /** Opens, migrates and (optionally) seeds the shop database. */
-export async function prepareDatabase(dataDir: string, options: { db?: Db; seed?: boolean } = {}): Promise<Db> {
+export async function prepareDatabase(dataDir: string | ':memory:', options: { db?: Db; seed?: boolean } = {}): Promise<Db> {
   const db = options.db ?? openDatabase(dataDir)
   await migrate(db)
-  if (options.seed !== false) await seedDatabase(db, path.join(dataDir, 'uploads'))
+  if (options.seed !== false) await seedDatabase(db)
   return db
 }
 
@@ -115,6 +115,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: '/api' },
   )
 
+  // generated demo pictures live in the database; uploaded files on disk
+  app.get('/uploads/seed/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const svg = stmt(db, 'SELECT svg FROM seed_pictures WHERE name = ?').pluck().get(name) as string | undefined
+    if (svg === undefined) return reply.status(404).send(failure('资源不存在'))
+    return reply.type('image/svg+xml').header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`).send(svg)
+  })
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -47,6 +47,18 @@ function jsonList(json: string): string[] {
   }
 }
 
+/** The flash-sale price of a specification while its goods' session runs, else its list price. */
+export function unitPriceNow(
+  db: Db,
+  row: { goods_id: number; sku_id: number; price_cents: number; activity_type: string },
+  nowMs = Date.now(),
+): number {
+  if (row.activity_type !== 'seckill') return row.price_cents
+  const sale = currentSeckill(db, row.goods_id, nowMs)
+  const running = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
+  return running ? sale.price_cents : row.price_cents
+}
+
 /** A goods item that is for sale: visible, not deleted, in an open shop. */
 export function findSaleableGoods(db: Db, goodsId: number): GoodsDetailRow | undefined {
   return stmt(

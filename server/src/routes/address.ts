@@ -14,14 +14,18 @@ const ListQuery = input({ page: pageNumber })
 const IdBody = input({ id: requiredId })
 
 // the record may arrive nested (JSON body) or as JSON text (a form-encoded body)
-const jsonRecord = z.preprocess((v) => {
-  if (typeof v !== 'string') return v ?? {}
-  try {
-    return JSON.parse(v)
-  } catch {
-    return undefined
+function recordOf(value: unknown): Record<string, unknown> {
+  let record = value
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value)
+    } catch {
+      record = undefined
+    }
   }
-}, z.record(z.string(), z.unknown(), { error: '地址数据格式不正确' }))
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) refuse('地址数据格式不正确')
+  return record as Record<string, unknown>
+}
 
 const AddressFields = z.object({
   id: optionalId,
@@ -40,7 +44,7 @@ const AddressFields = z.object({
 })
 
 const SaveBody = input({
-  data: jsonRecord,
+  data: z.unknown().optional(),
   type: z.preprocess((v) => (v === 'edit' ? 'edit' : v === 'add' || v == null || v === '' ? 'add' : v), z.enum(['add', 'edit'], { error: '操作类型不正确' })),
 })
 
@@ -61,7 +65,7 @@ const routes: Routes = async (app) => {
 
   app.post('/address/address', { config: { auth: true }, schema: { body: SaveBody } }, async (req) => {
     const user = requireUser(req)
-    const fields = parseOrRefuse(AddressFields, req.body.data)
+    const fields = parseOrRefuse(AddressFields, recordOf(req.body.data))
     const address = checkAddress(fields)
     if (req.body.type === 'edit') {
       if (!fields.id || !findOwnAddress(app.db, user.id, fields.id)) refuse('地址不存在或已删除')

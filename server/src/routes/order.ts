@@ -29,15 +29,15 @@ const jsonValue = z.preprocess((v) => {
   }
 }, z.unknown())
 
-const PriceBody = input({ data: jsonValue, lat: coordinate(90), lng: coordinate(180), address_id: optionalId })
+const PriceBody = input({ data: jsonValue.optional(), lat: coordinate(90), lng: coordinate(180), address_id: optionalId })
 
 const OrderBody = input({
-  order: jsonValue,
+  order: jsonValue.optional(),
   address_id: optionalId,
-  coupon_receive_id: z.unknown(),
+  coupon_receive_id: z.unknown().optional(),
   remarks: z.preprocess((v) => (v == null ? '' : v), z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字')),
   self_pickup_time: text(32),
-  is_use_vip: z.unknown(),
+  is_use_vip: z.unknown().optional(),
 })
 
 const IdBody = input({ id: requiredId })

@@ -11,7 +11,7 @@ export interface SeedContext {
   rng: Rng
   /** Unix seconds at seed time. */
   now: number
-  /** Writes a generated SVG under uploads/seed/ and returns its stored path ("/uploads/seed/x.svg"). */
+  /** Keeps a generated SVG picture and returns its stored path ("/uploads/seed/x.svg"). */
   picture(fileName: string, caption: string, hue: number, shape: PictureShape): string
 }
 
@@ -20,21 +20,27 @@ export interface Seeder {
 }
 
 // Seeders are the files NN-name.ts of this folder, run in name order, each once (recorded in seed_log).
+export const SEED_PICTURE_PREFIX = '/uploads/seed/'
 const SEEDER_FILE = /^\d{2,3}-[\w-]+\.ts$/
 const seedDir = path.dirname(fileURLToPath(import.meta.url))
 
-export async function seedDatabase(db: Db, uploadsDir: string, dir = seedDir): Promise<string[]> {
+export async function seedDatabase(db: Db, dir = seedDir): Promise<string[]> {
   const done = new Set(db.prepare('SELECT name FROM seed_log').pluck().all() as string[])
   const files = fs
     .readdirSync(dir)
     .filter((f) => SEEDER_FILE.test(f) && !f.endsWith('.test.ts'))
     .sort()
-  const pictureDir = path.join(uploadsDir, 'seed')
-  fs.mkdirSync(pictureDir, { recursive: true })
+  const keepPicture = db.prepare('INSERT OR REPLACE INTO seed_pictures (name, svg) VALUES (?, ?)')
+  // also listed with the stored files, so checks of "is this one of our files" accept them
+  const listPicture = db.prepare(
+    "INSERT OR IGNORE INTO uploads (user_id, path, size, mime, createtime) VALUES (NULL, ?, ?, 'image/svg+xml', ?)",
+  )
   const picture: SeedContext['picture'] = (fileName, caption, hue, shape) => {
-    const safe = path.basename(fileName)
-    fs.writeFileSync(path.join(pictureDir, safe), pictureSvg(caption, hue, shape))
-    return `/uploads/seed/${safe}`
+    const name = path.basename(fileName)
+    const svg = pictureSvg(caption, hue, shape)
+    keepPicture.run(name, svg)
+    listPicture.run(`${SEED_PICTURE_PREFIX}${name}`, Buffer.byteLength(svg), Math.floor(Date.now() / 1000))
+    return `${SEED_PICTURE_PREFIX}${name}`
   }
   const ran: string[] = []
   for (const file of files) {

@@ -1,0 +1,135 @@
+import { BUYER_MOBILE, openOrderShop, type OrderShop } from '../../../test/orderShop'
+
+async function placeOrder(shop: OrderShop, number = 2) {
+  const [sku] = shop.skus(1)
+  const reply = await shop.post(
+    '/order/addOrder',
+    { order: JSON.stringify({ lists: [{ products: [{ goods_id: sku.goods_id, sku_id: sku.sku_id, number }] }] }), self_pickup_time: '2030-01-02 09:05' },
+    shop.buyer,
+  )
+  const record = reply.data.list[0] as { order_id: number; price: string }
+  return { ...record, cents: sku.price_cents * number }
+}
+
+const pay = (shop: OrderShop, orderId: number, type: string, token = shop.buyer) =>
+  shop.post('/pay/payment', { order_type: 'goods', type, order_id: orderId }, token)
+const status = (shop: OrderShop, orderId: number, token = shop.buyer) =>
+  shop.post('/pay/getpaytype', { order_type: 'goods', order_id: orderId }, token)
+const orderState = (shop: OrderShop, id: number) =>
+  (shop.app.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+
+async function sandboxPage(shop: OrderShop, payCode: string) {
+  const address = new URL(payCode)
+  return shop.app.inject({ method: 'GET', url: address.pathname + address.search })
+}
+
+async function sandboxConfirm(shop: OrderShop, token: string) {
+  return shop.app.inject({
+    method: 'POST',
+    url: '/api/sandbox/pay/confirm',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token }).toString(),
+  })
+}
+
+describe('balance payment', () => {
+  it('takes the amount from the balance once and marks the order paid', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    const before = shop.balanceOf(BUYER_MOBILE)
+    expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0 } })
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
+    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
+    expect(orderState(shop, order.order_id)).toBe(2)
+    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
+
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await pay(shop, order.order_id, 'mallbookali')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
+  })
+
+  it('refuses a short balance and changes nothing', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    shop.setBalance(BUYER_MOBILE, order.cents - 1)
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '余额不足，请先充值或选择其他支付方式' })
+    expect(shop.balanceOf(BUYER_MOBILE)).toBe(order.cents - 1)
+    expect(orderState(shop, order.order_id)).toBe(1)
+  })
+
+  it.each([
+    ['balance', '订单不存在'],
+    ['mallbookali', '订单不存在'],
+  ])("refuses paying another user's order (%s)", async (type, msg) => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    shop.setBalance('13900000009', 10_000_000)
+    expect(await pay(shop, order.order_id, type, shop.other)).toMatchObject({ code: 0, msg })
+    expect(await status(shop, order.order_id, shop.other)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(orderState(shop, order.order_id)).toBe(1)
+  })
+
+  it.each([
+    [{ type: 'balance', order_id: 'x' }, '参数 order_id 必须是数字'],
+    [{ type: 'wechat', order_id: 1 }, '请选择支付方式'],
+    [{ order_type: 'nonsense', type: 'balance', order_id: 1 }, '订单类型不正确'],
+  ])('answers bad input %o with a message', async (body, msg) => {
+    const shop = await openOrderShop()
+    expect(await shop.post('/pay/payment', body, shop.buyer)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('sandbox provider payment', () => {
+  it('gives the page address; confirming there pays the order once', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    const before = shop.balanceOf(BUYER_MOBILE)
+    const reply = await pay(shop, order.order_id, 'mallbookali')
+    expect(reply.code).toBe(1)
+    const payCode: string = reply.data.payCode
+    expect(payCode).toMatch(/^http:\/\/[^/]+\/api\/sandbox\/pay\?token=\w+&pay_no=\w+$/)
+
+    const page = await sandboxPage(shop, payCode)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain(`￥${order.price}`)
+    expect(page.body).toContain('确认支付')
+
+    const token = new URL(payCode).searchParams.get('token')!
+    const confirmed = await sandboxConfirm(shop, token)
+    expect(confirmed.body).toContain('支付成功')
+    expect(confirmed.body).toContain('请返回 App')
+    expect(orderState(shop, order.order_id)).toBe(2)
+    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
+    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before)
+
+    expect((await sandboxConfirm(shop, token)).body).toContain('该订单已支付')
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+  })
+
+  it('an unknown token shows an invalid link and pays nothing', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    const page = await shop.app.inject({ method: 'GET', url: '/api/sandbox/pay?token=nope' })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('支付链接无效')
+    expect((await sandboxConfirm(shop, 'nope')).body).toContain('支付失败')
+    expect(orderState(shop, order.order_id)).toBe(1)
+  })
+
+  it('cancelling on the page leaves the order unpaid; an order cancelled in the app cannot be paid there', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    const token = new URL((await pay(shop, order.order_id, 'mallbookali')).data.payCode).searchParams.get('token')!
+    const cancelled = await shop.app.inject({
+      method: 'POST',
+      url: '/api/sandbox/pay/cancel',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${token}`,
+    })
+    expect(cancelled.body).toContain('已取消支付')
+    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 0 } })
+    await shop.post('/order/cancelOrder', { id: order.order_id }, shop.buyer)
+    expect((await sandboxConfirm(shop, token)).body).toContain('支付失败')
+    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 0 } })
+  })
+})
