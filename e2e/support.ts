@@ -39,10 +39,11 @@ export interface SentRequest {
   body: unknown
 }
 
-export interface AppPage extends Page {
+/** A page with what the journeys read of it, recorded from its first request on. */
+export type AppPage = Omit<Page, 'pageErrors'> & {
   /** Every request the app sent to the shop server's API, in order. */
   apiRequests: SentRequest[]
-  /** Uncaught errors on the page. */
+  /** Uncaught errors on the page, as a plain list (in place of Playwright's own method). */
   pageErrors: Error[]
 }
 
@@ -63,7 +64,7 @@ function parseBody(request: Request): unknown {
 export async function openApp(route?: string): Promise<AppPage> {
   const context = await (await theBrowser()).newContext({ ...PHONE })
   contexts.push(context)
-  const page = (await context.newPage()) as AppPage
+  const page = (await context.newPage()) as unknown as AppPage
   page.apiRequests = []
   page.pageErrors = []
   page.on('pageerror', (error) => page.pageErrors.push(error))
@@ -136,7 +137,7 @@ export async function signIn(page: AppPage, mobile: string): Promise<void> {
 }
 
 /** A still picture of the page for looking at (test-results/<name>.png), animations stopped. */
-export async function snap(page: Page, name: string): Promise<string> {
+export async function snap(page: Pick<Page, 'screenshot'>, name: string): Promise<string> {
   mkdirSync(SHOT_DIR, { recursive: true })
   const path = resolve(SHOT_DIR, `${name}.png`)
   await page.screenshot({ path, animations: 'disabled' })

@@ -44,22 +44,30 @@ const CartLine = z.preprocess(
 )
 
 // the goods list arrives nested in a JSON body, or as JSON text from a form post
-const AddBody = input({
-  goods: z.preprocess(
-    (v) => {
-      if (typeof v !== 'string') return v
+const GoodsList = z
+  .unknown()
+  .transform((value, ctx) => {
+    let list = value
+    if (typeof value === 'string') {
       try {
-        return JSON.parse(v)
+        list = JSON.parse(value)
       } catch {
-        return undefined
+        list = undefined
       }
-    },
-    z
-      .array(CartLine, { error: '请选择商品规格' })
-      .min(1, { error: '请选择商品规格' })
-      .refine((lines) => lines.length <= MAX_CART_LINES, { message: `一次最多加入${MAX_CART_LINES}种商品` }),
-  ),
-})
+    }
+    if (!Array.isArray(list) || list.length === 0) {
+      ctx.addIssue({ code: 'custom', message: '请选择商品规格' })
+      return z.NEVER
+    }
+    if (list.length > MAX_CART_LINES) {
+      ctx.addIssue({ code: 'custom', message: `一次最多加入${MAX_CART_LINES}种商品` })
+      return z.NEVER
+    }
+    return list as unknown[]
+  })
+  .pipe(z.array(CartLine))
+
+const AddBody = input({ goods: GoodsList })
 
 /** "3,5,8" → [3, 5, 8]; an empty list is refused with `emptyMessage`. */
 function idList(emptyMessage: string) {
