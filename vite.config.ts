@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
 
+// generated declaration files land in one place whichever root (app build or tests) runs
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -13,8 +16,8 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
+    Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),
   ],
   resolve: {
     alias: [

@@ -1,11 +1,11 @@
 // The account gate: SMS sign-in, the store application with its photos and logo, the operator's approval.
 import { spawnSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
+import { dirname } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 
+import { REPO_ROOT } from './build'
 import { openApp, sentTo, signIn, snap, type AppPage } from './support'
 
-const REPO_ROOT = resolve(import.meta.dirname, '..')
 const APPROVED_DEMO = '13800000001'
 const NEW_NUMBER = '13912340001'
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'

@@ -1,9 +1,10 @@
 // First launch, the home screen's goods paging to its end, and the five tabs.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, snap, type AppPage } from './support'
+import { openApp, sentTo, signIn, snap, type AppPage } from './support'
 
 const END_CAPTION = '- 暂无更多数据 -'
+const APPROVED_DEMO = '13800000001'
 const MAX_SCROLLS = 80
 const SCROLL_SETTLE_MS = 60
 
@@ -74,8 +75,10 @@ describe('home screen', () => {
     expect(page.pageErrors).toEqual([])
   })
 
-  it('the tab bar switches between the five tabs', async () => {
-    const page = await openHome()
+  it('the tab bar switches between the five tabs for a signed-in buyer', async () => {
+    const page = await openApp()
+    await signIn(page, APPROVED_DEMO)
+    await topScreen(page, '/pages/index').locator('.goods-card').first().waitFor()
     const tabBar = page.locator('nav.tab-bar')
     for (const [text, route] of [
       ['分类', '/pages/category'],

@@ -18,12 +18,37 @@ export function goods(fields: Record<string, unknown> = {}) {
     follow: false,
     comment_list: {
       data: [
-        { id: 1, user: { avatar: '/p/u.jpg', nickname: '老张' }, score: 5, createtime: '2026-01-02', content: '又甜又脆', images: ['/p/r1.jpg'] },
-        { id: 2, user: { avatar: '/p/u2.jpg', nickname: '小李' }, score: 4, createtime: '2026-01-03', content: '不错', images: [] },
+        {
+          id: 1,
+          user: { avatar: '/p/u.jpg', nickname: '老张' },
+          score: 5,
+          createtime: '2026-01-02',
+          content: '又甜又脆',
+          images: ['/p/r1.jpg'],
+        },
+        {
+          id: 2,
+          user: { avatar: '/p/u2.jpg', nickname: '小李' },
+          score: 4,
+          createtime: '2026-01-03',
+          content: '不错',
+          images: [],
+        },
       ],
     },
-    shop: { id: 3, avatar: '/p/shop.jpg', shopname: '鲜果铺', isFollow: 0, like: 12, goods_number: 30, star: 4.8 },
-    sku: [sku({ id: 1, price: '12.00', difference: ['500g'] }), sku({ id: 2, price: '20.00', difference: ['1kg'] })],
+    shop: {
+      id: 3,
+      avatar: '/p/shop.jpg',
+      shopname: '鲜果铺',
+      isFollow: 0,
+      like: 12,
+      goods_number: 30,
+      star: 4.8,
+    },
+    sku: [
+      sku({ id: 1, price: '12.00', difference: ['500g'] }),
+      sku({ id: 2, price: '20.00', difference: ['1kg'] }),
+    ],
     ...fields,
   }
 }

@@ -22,35 +22,59 @@ function twoStores() {
     cartGroup({
       goods: [
         cartEntry({ cart_id: 101, goods_id: 7, sku_id: 1, number: 2 }),
-        cartEntry({ cart_id: 102, goods_id: 7, sku_id: 2, number: 1, sku: { id: 2, goods_id: 7, price: '20.00', difference: ['1kg'] } }),
+        cartEntry({
+          cart_id: 102,
+          goods_id: 7,
+          sku_id: 2,
+          number: 1,
+          sku: { id: 2, goods_id: 7, price: '20.00', difference: ['1kg'] },
+        }),
       ],
     }),
     cartGroup({
       shop_id: 4,
       shop_name: '青菜坊',
-      goods: [cartEntry({ cart_id: 201, goods_id: 9, sku_id: 5, number: 3, title: '上海青', sku: { id: 5, goods_id: 9, price: '0.1', difference: ['1斤'] } })],
+      goods: [
+        cartEntry({
+          cart_id: 201,
+          goods_id: 9,
+          sku_id: 5,
+          number: 3,
+          title: '上海青',
+          sku: { id: 5, goods_id: 9, price: '0.1', difference: ['1斤'] },
+        }),
+      ],
     }),
   ]
 }
 
 function open(cart: Reply = ok(twoStores()), extra: Record<string, Reply> = {}) {
-  return openScreen(ROUTE, {}, { '/cart/synchro': cart, '/cart/storage': ok(null), '/product/follows': ok(null), ...extra })
+  return openScreen(
+    ROUTE,
+    {},
+    { '/cart/synchro': cart, '/cart/storage': ok(null), '/product/follows': ok(null), ...extra },
+  )
 }
 
 const groups = () => [...document.querySelectorAll<HTMLElement>('[data-route="/pages/cart"] .cart-group')]
 const entryEl = (g: number, e: number) => groups()[g].querySelectorAll<HTMLElement>('.cart-entry')[e]
 const checked = (el: Element | null | undefined) => el?.classList.contains('is-checked') ?? false
 const groupState = () =>
-  groups().map((group) => [checked(group.querySelector('.cart-group__check')), ...[...group.querySelectorAll('.cart-entry__check')].map(checked)])
+  groups().map((group) => [
+    checked(group.querySelector('.cart-group__check')),
+    ...[...group.querySelectorAll('.cart-entry__check')].map(checked),
+  ])
 
 async function click(s: Screen, el: Element | null | undefined) {
   ;(el as HTMLElement).click()
   await s.later()
 }
 
-const chooseEntry = (s: Screen, g: number, e: number) => click(s, entryEl(g, e).querySelector('.cart-entry__check'))
+const chooseEntry = (s: Screen, g: number, e: number) =>
+  click(s, entryEl(g, e).querySelector('.cart-entry__check'))
 const chooseShop = (s: Screen, g: number) => click(s, groups()[g].querySelector('.cart-group__check'))
-const numbers = () => [...document.querySelectorAll<HTMLInputElement>('.cart-entry__num')].map((field) => field.value)
+const numbers = () =>
+  [...document.querySelectorAll<HTMLInputElement>('.cart-entry__num')].map((field) => field.value)
 
 describe('cart: showing', () => {
   it('shows the cart grouped by store with line amounts; each showing reloads it once', async () => {
@@ -73,7 +97,10 @@ describe('cart: showing', () => {
     expect(s.text()).toContain('哎呀，购物车空空如也！')
     expect(s.html()).toContain('cart_default3x')
     await s.tap('全选')
-    expect(s.dialogs().at(-1)).toEqual({ title: '提示', content: '购物车没有任何宝贝，马上去选一个心仪的宝贝吧~' })
+    expect(s.dialogs().at(-1)).toEqual({
+      title: '提示',
+      content: '购物车没有任何宝贝，马上去选一个心仪的宝贝吧~',
+    })
     await s.confirmDialog()
     expect(s.top().route).toBe('/pages/category')
   })
@@ -130,7 +157,11 @@ describe('cart: selection', () => {
     ])
     expect(s.text()).toContain('合计：￥44.30')
     await s.tap('取消')
-    expect(groupState().flat().every((state) => !state)).toBe(true)
+    expect(
+      groupState()
+        .flat()
+        .every((state) => !state),
+    ).toBe(true)
   })
 
   it('with nothing selected the total is 0.00 and "去结算" does nothing', async () => {

@@ -36,7 +36,8 @@ function saleableSku(db: Db, goodsId: number, skuId: number): SaleableSku {
 }
 
 function quantityInCart(db: Db, userId: number, skuId: number): number {
-  const row = stmt(db, 'SELECT number FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as { number: number } | undefined
+  const row = stmt(db, 'SELECT number FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
+    { number: number } | undefined
   return row?.number ?? 0
 }
 
@@ -86,7 +87,10 @@ export function setCartNumber(db: Db, userId: number, line: CartLineInput, now: 
 /** Removes the user's own entries among `cartIds`; others' ids change nothing. Returns how many went. */
 export function removeCartEntries(db: Db, userId: number, cartIds: number[]): number {
   return db.transaction(() =>
-    cartIds.reduce((gone, id) => gone + stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(id, userId).changes, 0),
+    cartIds.reduce(
+      (gone, id) => gone + stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(id, userId).changes,
+      0,
+    ),
   )()
 }
 
@@ -94,7 +98,8 @@ export function removeCartEntries(db: Db, userId: number, cartIds: number[]): nu
 export function goodsOfCartEntries(db: Db, userId: number, cartIds: number[]): number[] {
   const goods = new Set<number>()
   for (const id of cartIds) {
-    const row = stmt(db, 'SELECT goods_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as { goods_id: number } | undefined
+    const row = stmt(db, 'SELECT goods_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as
+      { goods_id: number } | undefined
     if (row) goods.add(row.goods_id)
   }
   return [...goods]

@@ -41,7 +41,9 @@ interface SkuRow {
 function jsonList(json: string): string[] {
   try {
     const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '').map(String) : []
+    return Array.isArray(list)
+      ? list.filter((p): p is string => typeof p === 'string' && p !== '').map(String)
+      : []
   } catch {
     return []
   }
@@ -55,7 +57,8 @@ export function unitPriceNow(
 ): number {
   if (row.activity_type !== 'seckill') return row.price_cents
   const sale = currentSeckill(db, row.goods_id, nowMs)
-  const running = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
+  const running =
+    sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
   return running ? sale.price_cents : row.price_cents
 }
 
@@ -72,7 +75,13 @@ export function findSaleableGoods(db: Db, goodsId: number): GoodsDetailRow | und
 }
 
 /** The goods record of the detail screens, or undefined when the goods is not for sale. */
-export function goodsDetail(db: Db, goodsId: number, userId: number | undefined, base: string, nowMs = Date.now()) {
+export function goodsDetail(
+  db: Db,
+  goodsId: number,
+  userId: number | undefined,
+  base: string,
+  nowMs = Date.now(),
+) {
   const g = findSaleableGoods(db, goodsId)
   if (!g) return undefined
   const skus = stmt(
@@ -86,13 +95,18 @@ export function goodsDetail(db: Db, goodsId: number, userId: number | undefined,
     running && (running.sku_id === null || running.sku_id === sku.id) ? running.price_cents : sku.price_cents
   const comments = goodsComments(db, goodsId, 1, DETAIL_REVIEW_COUNT, base).comment
   const goodsNumber = (
-    stmt(db, "SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 'normal' AND deletetime IS NULL").get(g.shop_id) as {
+    stmt(
+      db,
+      "SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 'normal' AND deletetime IS NULL",
+    ).get(g.shop_id) as {
       n: number
     }
   ).n
   const pictures = jsonList(g.images)
   const follow =
-    userId !== undefined && stmt(db, 'SELECT 1 FROM goods_follows WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined
+    userId !== undefined &&
+    stmt(db, 'SELECT 1 FROM goods_follows WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !==
+      undefined
 
   return {
     id: g.id,
@@ -145,9 +159,16 @@ export function recordFootprint(db: Db, userId: number, goodsId: number, now: nu
 /** Adds the goods to the user's favourites, or removes it when it is one; true when it is one afterwards. */
 export function toggleGoodsFollow(db: Db, userId: number, goodsId: number, now: number): boolean {
   return db.transaction(() => {
-    const removed = stmt(db, 'DELETE FROM goods_follows WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes
+    const removed = stmt(db, 'DELETE FROM goods_follows WHERE user_id = ? AND goods_id = ?').run(
+      userId,
+      goodsId,
+    ).changes
     if (removed > 0) return false
-    stmt(db, 'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(userId, goodsId, now)
+    stmt(db, 'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(
+      userId,
+      goodsId,
+      now,
+    )
     return true
   })()
 }
@@ -157,11 +178,10 @@ export function followGoods(db: Db, userId: number, goodsIds: number[], now: num
   return db.transaction(() => {
     let added = 0
     for (const goodsId of goodsIds) {
-      added += stmt(db, 'INSERT OR IGNORE INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(
-        userId,
-        goodsId,
-        now,
-      ).changes
+      added += stmt(
+        db,
+        'INSERT OR IGNORE INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)',
+      ).run(userId, goodsId, now).changes
     }
     return added
   })()

@@ -15,14 +15,23 @@ const ids = { goodsA: 0, a1: 0, a2: 0, goodsB: 0, b1: 0, hidden: 0, hiddenSku: 0
 
 const db = () => shop.app.db
 const cartRows = (userId: number) =>
-  db().prepare('SELECT goods_id, sku_id, number FROM cart WHERE user_id = ? ORDER BY id').all(userId)
+  db().prepare('SELECT goods_id, sku_id, number FROM cart WHERE user_id = ? ORDER BY id').all(userId) as {
+    goods_id: number
+    sku_id: number
+    number: number
+  }[]
 
 function signIn(mobile: string) {
   const user = createUser(db(), { mobile, verify: VERIFY.approved })
   return { id: user.id, headers: { token: issueToken(db(), user.id, 1) } }
 }
 
-function addGoods(shopId: number, title: string, skus: { price_cents: number; stock: number; difference: string[] }[], status = 'normal') {
+function addGoods(
+  shopId: number,
+  title: string,
+  skus: { price_cents: number; stock: number; difference: string[] }[],
+  status = 'normal',
+) {
   const now = Math.floor(Date.now() / 1000)
   const goodsId = Number(
     db()
@@ -30,7 +39,15 @@ function addGoods(shopId: number, title: string, skus: { price_cents: number; st
         `INSERT INTO goods (shop_id, title, image, price_cents, stock, status, createtime, updatetime)
          VALUES (?, ?, '/uploads/seed/t.svg', ?, ?, ?, ?, ?)`,
       )
-      .run(shopId, title, skus[0].price_cents, skus.reduce((n, s) => n + s.stock, 0), status, now, now).lastInsertRowid,
+      .run(
+        shopId,
+        title,
+        skus[0].price_cents,
+        skus.reduce((n, s) => n + s.stock, 0),
+        status,
+        now,
+        now,
+      ).lastInsertRowid,
   )
   const skuIds = skus.map((s) =>
     Number(
@@ -50,13 +67,21 @@ beforeAll(async () => {
   const second = signIn('13922220002')
   other = second.headers
   otherId = second.id
-  shopIds = db().prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 2").pluck().all() as number[]
+  shopIds = db()
+    .prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 2")
+    .pluck()
+    .all() as number[]
   const a = addGoods(shopIds[0], '测试苹果', [
     { price_cents: 1200, stock: 5, difference: ['500g', '一级'] },
     { price_cents: 2000, stock: 0, difference: ['1kg'] },
   ])
   const b = addGoods(shopIds[1], '测试白菜', [{ price_cents: 10, stock: 9, difference: ['1斤'] }])
-  const hidden = addGoods(shopIds[0], '下架梨', [{ price_cents: 500, stock: 9, difference: ['1斤'] }], 'hidden')
+  const hidden = addGoods(
+    shopIds[0],
+    '下架梨',
+    [{ price_cents: 500, stock: 9, difference: ['1斤'] }],
+    'hidden',
+  )
   Object.assign(ids, {
     goodsA: a.goodsId,
     a1: a.skuIds[0],
@@ -77,7 +102,9 @@ const line = (goods_id: number, sku_id: number, number: unknown) => ({ goods_id,
 
 describe('adding to the cart', () => {
   it('adds every line and adds up a specification that is already there', async () => {
-    expect((await add([line(ids.goodsA, ids.a1, 2), line(ids.goodsB, ids.b1, 1)])).body).toMatchObject({ code: 1 })
+    expect((await add([line(ids.goodsA, ids.a1, 2), line(ids.goodsB, ids.b1, 1)])).body).toMatchObject({
+      code: 1,
+    })
     expect((await add([line(ids.goodsA, ids.a1, '3')])).body.code).toBe(1)
     expect(cartRows(buyerId)).toEqual([
       { goods_id: ids.goodsA, sku_id: ids.a1, number: 5 },
@@ -96,20 +123,26 @@ describe('adding to the cart', () => {
     ['a fractional quantity', () => [line(ids.goodsA, ids.a1, 1.5)], '购买数量必须是整数'],
     ['more than the stock', () => [line(ids.goodsA, ids.a1, 6)], '「测试苹果」库存不足，仅剩5件'],
     ['an out-of-stock specification', () => [line(ids.goodsA, ids.a2, 1)], '「测试苹果」库存不足，仅剩0件'],
-  ])('refuses %s with a clear message and changes nothing, also for the valid lines beside it', async (_case, bad, msg) => {
-    await add([line(ids.goodsB, ids.b1, 1)])
-    const { status, body } = await add([line(ids.goodsB, ids.b1, 1), ...bad()])
-    expect(status).toBe(200)
-    expect(body).toEqual({ code: 0, msg, data: null })
-    expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
-  })
+  ])(
+    'refuses %s with a clear message and changes nothing, also for the valid lines beside it',
+    async (_case, bad, msg) => {
+      await add([line(ids.goodsB, ids.b1, 1)])
+      const { status, body } = await add([line(ids.goodsB, ids.b1, 1), ...bad()])
+      expect(status).toBe(200)
+      expect(body).toEqual({ code: 0, msg, data: null })
+      expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
+    },
+  )
 
   it.each([
     ['an empty list', []],
     ['text that is no list', 'nonsense'],
     ['a list of no records', [1, 2]],
   ])('refuses %s', async (_case, goods) => {
-    expect((await add(goods)).body).toMatchObject({ code: 0, msg: expect.stringMatching(/请选择商品规格|商品不存在/) })
+    expect((await add(goods)).body).toMatchObject({
+      code: 0,
+      msg: expect.stringMatching(/请选择商品规格|商品不存在/),
+    })
     expect(cartRows(buyerId)).toEqual([])
   })
 
@@ -149,28 +182,35 @@ describe('the cart by store', () => {
     expect(second.goods[0].sku.price).toBe('0.10')
   })
 
-  it('shows only the caller\'s cart and leaves out goods no longer for sale', async () => {
+  it("shows only the caller's cart and leaves out goods no longer for sale", async () => {
     await add([line(ids.goodsA, ids.a1, 1)], other)
     await add([line(ids.goodsB, ids.b1, 1)])
     db().prepare("UPDATE goods SET status = 'hidden' WHERE id = ?").run(ids.goodsB)
     try {
       expect((await shop.post('/cart/synchro', undefined, buyer)).body.data).toEqual([])
-      expect((await shop.post('/cart/synchro', undefined, other)).body.data[0].goods[0].goods_id).toBe(ids.goodsA)
+      expect((await shop.post('/cart/synchro', undefined, other)).body.data[0].goods[0].goods_id).toBe(
+        ids.goodsA,
+      )
     } finally {
       db().prepare("UPDATE goods SET status = 'normal' WHERE id = ?").run(ids.goodsB)
     }
   })
 
-  it.each(['/cart/synchro', '/cart/addCarts', '/cart/storage', '/product/follows'])('%s needs a signed-in user', async (url) => {
-    const { status, body } = await shop.post(url, {})
-    expect(status).toBe(401)
-    expect(body.code).toBe(0)
-  })
+  it.each(['/cart/synchro', '/cart/addCarts', '/cart/storage', '/product/follows'])(
+    '%s needs a signed-in user',
+    async (url) => {
+      const { status, body } = await shop.post(url, {})
+      expect(status).toBe(401)
+      expect(body.code).toBe(0)
+    },
+  )
 })
 
 describe('changing the cart', () => {
-  const storage = (body: Record<string, unknown>, headers = buyer) => shop.post('/cart/storage', body, headers)
-  const step = (type: string, number: unknown) => storage({ type, goods_id: ids.goodsA, shop_id: shopIds[0], sku_id: ids.a1, number })
+  const storage = (body: Record<string, unknown>, headers = buyer) =>
+    shop.post('/cart/storage', body, headers)
+  const step = (type: string, number: unknown) =>
+    storage({ type, goods_id: ids.goodsA, shop_id: shopIds[0], sku_id: ids.a1, number })
 
   it('bcadd and bcsub set the new quantity', async () => {
     await add([line(ids.goodsA, ids.a1, 2)])
@@ -191,16 +231,19 @@ describe('changing the cart', () => {
     expect(cartRows(buyerId)[0].number).toBe(2)
   })
 
-  it('a step on an entry that is not in the caller\'s cart is refused', async () => {
+  it("a step on an entry that is not in the caller's cart is refused", async () => {
     await add([line(ids.goodsA, ids.a1, 2)], other)
     expect((await step('bcadd', 3)).body).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
     expect(cartRows(otherId)[0].number).toBe(2)
   })
 
-  it('del removes only the caller\'s own entries', async () => {
+  it("del removes only the caller's own entries", async () => {
     await add([line(ids.goodsA, ids.a1, 1), line(ids.goodsB, ids.b1, 1)])
     await add([line(ids.goodsA, ids.a1, 1)], other)
-    const mine = db().prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id').pluck().all(buyerId) as number[]
+    const mine = db()
+      .prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id')
+      .pluck()
+      .all(buyerId) as number[]
     const theirs = db().prepare('SELECT id FROM cart WHERE user_id = ?').pluck().get(otherId) as number
     expect((await storage({ type: 'del', cart_ids: `${mine[0]},${theirs}` })).body.code).toBe(1)
     expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
@@ -221,13 +264,24 @@ describe('changing the cart', () => {
 
   it('"/product/follows" keeps the goods of the caller\'s chosen entries as favourites', async () => {
     await add([line(ids.goodsA, ids.a1, 1), line(ids.goodsB, ids.b1, 1)])
-    const mine = db().prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id').pluck().all(buyerId) as number[]
-    expect((await shop.post('/product/follows', { ids: mine.join(',') }, buyer)).body).toMatchObject({ code: 1 })
+    const mine = db()
+      .prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id')
+      .pluck()
+      .all(buyerId) as number[]
+    expect((await shop.post('/product/follows', { ids: mine.join(',') }, buyer)).body).toMatchObject({
+      code: 1,
+    })
     expect((await shop.post('/product/follows', { ids: mine.join(',') }, buyer)).body.code).toBe(1)
-    const kept = db().prepare('SELECT goods_id FROM goods_follows WHERE user_id = ? ORDER BY goods_id').pluck().all(buyerId)
+    const kept = db()
+      .prepare('SELECT goods_id FROM goods_follows WHERE user_id = ? ORDER BY goods_id')
+      .pluck()
+      .all(buyerId)
     expect(kept).toEqual([ids.goodsA, ids.goodsB].sort((x, y) => x - y))
     expect((await shop.post('/product/follows', { ids: String(mine[0]) }, other)).body.code).toBe(1)
     expect(db().prepare('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?').pluck().get(otherId)).toBe(0)
-    expect((await shop.post('/product/follows', { ids: '' }, buyer)).body).toMatchObject({ code: 0, msg: '请选择要收藏的商品' })
+    expect((await shop.post('/product/follows', { ids: '' }, buyer)).body).toMatchObject({
+      code: 0,
+      msg: '请选择要收藏的商品',
+    })
   })
 })

@@ -43,22 +43,30 @@ beforeAll(async () => {
   const user = createUser(db(), { mobile: '13933330001', verify: VERIFY.approved })
   buyerId = user.id
   buyer = { token: issueToken(db(), user.id, 1) }
-  shopId = db().prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 1").pluck().get() as number
+  shopId = db()
+    .prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number
   const plain = insertGoods('详情测试苹果')
   goodsId = plain.id
   skuIds = plain.skus
   db()
-    .prepare("INSERT INTO goods_comments (goods_id, user_id, score, content, images, createtime) VALUES (?, ?, 4, '很新鲜', '[]', ?)")
+    .prepare(
+      "INSERT INTO goods_comments (goods_id, user_id, score, content, images, createtime) VALUES (?, ?, 4, '很新鲜', '[]', ?)",
+    )
     .run(goodsId, buyerId, now())
   saleGoodsId = insertGoods('秒杀测试橙', 'seckill').id
   const dayStart = localDayStart(Date.now())
   db()
-    .prepare('INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, NULL, 800, 10, NULL, ?, ?)')
+    .prepare(
+      'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, NULL, 800, 10, NULL, ?, ?)',
+    )
     .run(saleGoodsId, Math.max(dayStart, now() - 60), now() + 3600)
 })
 afterAll(() => shop.close())
 
-const detail = (id: unknown, headers: Record<string, string> = buyer) => shop.post('/product/goods', { id }, headers)
+const detail = (id: unknown, headers: Record<string, string> = buyer) =>
+  shop.post('/product/goods', { id }, headers)
 
 describe('the goods record', () => {
   it('carries pictures, specifications with stock, the store, reviews and the favourite state', async () => {
@@ -74,7 +82,13 @@ describe('the goods record', () => {
       images_detail_text: [expect.stringMatching(/d1\.svg$/)],
       follow: false,
       comment: 1,
-      shop: { id: shopId, isFollow: 0, shopname: expect.any(String), like: expect.any(Number), goods_number: expect.any(Number) },
+      shop: {
+        id: shopId,
+        isFollow: 0,
+        shopname: expect.any(String),
+        like: expect.any(Number),
+        goods_number: expect.any(Number),
+      },
       begintime: null,
       endtime: null,
     })
@@ -82,7 +96,11 @@ describe('the goods record', () => {
       expect.objectContaining({ id: skuIds[0], price: '12.00', stock: 5, difference: ['500g', '一级'] }),
       expect.objectContaining({ id: skuIds[1], price: '20.00', stock: 0, difference: ['1kg'] }),
     ])
-    expect(body.data.comment_list.data[0]).toMatchObject({ score: 4, content: '很新鲜', user: { nickname: expect.any(String) } })
+    expect(body.data.comment_list.data[0]).toMatchObject({
+      score: 4,
+      content: '很新鲜',
+      user: { nickname: expect.any(String) },
+    })
   })
 
   it('a flash-sale goods carries the session times and the sale price', async () => {
@@ -102,7 +120,12 @@ describe('the goods record', () => {
 
   it('a signed-in visit leaves a footprint', async () => {
     await detail(goodsId)
-    expect(db().prepare('SELECT COUNT(*) FROM footprints WHERE user_id = ? AND goods_id = ?').pluck().get(buyerId, goodsId)).toBeGreaterThan(0)
+    expect(
+      db()
+        .prepare('SELECT COUNT(*) FROM footprints WHERE user_id = ? AND goods_id = ?')
+        .pluck()
+        .get(buyerId, goodsId),
+    ).toBeGreaterThan(0)
   })
 
   it.each([
@@ -128,7 +151,10 @@ describe('goods favourite', () => {
   })
 
   it('refuses an unknown goods and a guest', async () => {
-    expect((await shop.post('/product/follow', { id: 999999 }, buyer)).body).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+    expect((await shop.post('/product/follow', { id: 999999 }, buyer)).body).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已下架',
+    })
     expect((await shop.post('/product/follow', { id: goodsId })).status).toBe(401)
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import { checker, isMobile, type CheckRule } from './checker'
+import { checker, type CheckRule } from './checker'
+import { isMobile } from './mobile'
 
 const bindRules: CheckRule[] = [
   { name: 'username', checkType: 'string', checkRule: '2,32', errorMsg: '请输入姓名' },

@@ -1,4 +1,6 @@
 // The form checker: ordered rules, stops at the first failure and keeps its message in `error`.
+import { isMobile } from './mobile'
+
 export type CheckType = 'string' | 'int' | 'phoneno' | 'zipcode'
 
 export interface CheckRule {
@@ -9,13 +11,8 @@ export interface CheckRule {
   errorMsg: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const CODE_OF_SIX_OR_MORE_DIGITS = /^\d{6,}$/
 const DIGITS = /^\d+$/
-
-export function isMobile(value: unknown): boolean {
-  return MOBILE.test(String(value ?? '').trim())
-}
 
 function bounds(rule: string | undefined): [number, number] {
   const [low, high] = String(rule ?? '')

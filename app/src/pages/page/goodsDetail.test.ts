@@ -9,7 +9,7 @@ function open(record = goods(), extra: Record<string, unknown> = {}) {
   return openScreen(ROUTE, { id: '7' }, detailReplies(record, extra))
 }
 
-function entries(s: Screen) {
+function entries() {
   return [...document.querySelectorAll<HTMLElement>('.sku-entry')]
 }
 
@@ -19,13 +19,13 @@ function quantities() {
 
 async function tapIn(s: Screen, entry: number, part: '.sku-entry__plus' | '.sku-entry__minus', times = 1) {
   for (let i = 0; i < times; i++) {
-    entries(s)[entry].querySelector<HTMLElement>(part)!.click()
+    entries()[entry].querySelector<HTMLElement>(part)!.click()
     await s.later()
   }
 }
 
 async function typeInto(s: Screen, entry: number, value: string) {
-  const field = entries(s)[entry].querySelector<HTMLInputElement>('.sku-entry__num')!
+  const field = entries()[entry].querySelector<HTMLInputElement>('.sku-entry__num')!
   field.value = value
   field.dispatchEvent(new Event('input', { bubbles: true }))
   field.dispatchEvent(new Event('change', { bubbles: true }))
@@ -70,7 +70,7 @@ describe('goods detail: quantities', () => {
   it('"+" stops at the stock and does nothing when out of stock; "-" stops at 0', async () => {
     const s = await open(goods({ sku: [sku({ id: 1, stock: 3 }), sku({ id: 2, stock: 0 })] }))
     await openSpecification(s)
-    expect(entries(s)[1].textContent).toContain('缺货')
+    expect(entries()[1].textContent).toContain('缺货')
     await tapIn(s, 0, '.sku-entry__plus', 4)
     await tapIn(s, 1, '.sku-entry__plus')
     expect(quantities()).toEqual(['3', '0'])
@@ -108,7 +108,9 @@ describe('goods detail: quantities', () => {
     await tapIn(s, 1, '.sku-entry__plus', 2)
     expect(s.text()).toContain('商品金额:￥52.00')
     await s.tap('.van-popup__close-icon')
-    expect(document.querySelector('.goods-detail__selectgg')!.textContent).toBe('已选￥12.00/500g￥20.00/1kg的商品')
+    expect(document.querySelector('.goods-detail__selectgg')!.textContent).toBe(
+      '已选￥12.00/500g￥20.00/1kg的商品',
+    )
   })
 })
 
@@ -156,7 +158,11 @@ describe('goods detail: cart and buying at once', () => {
   })
 
   it.each([
-    ['without a chosen address', false, { data: [{ goods_id: 7, sku_id: 2, number: 1 }], lat: null, lng: null }],
+    [
+      'without a chosen address',
+      false,
+      { data: [{ goods_id: 7, sku_id: 2, number: 1 }], lat: null, lng: null },
+    ],
     [
       'with a chosen address',
       true,
@@ -185,7 +191,9 @@ describe('goods detail: address pop-up', () => {
     expect(document.querySelector('.address-popup')!.textContent).toContain('默认')
     expect(document.querySelector('.address-popup')!.textContent).toContain('山东省 济南市 历下区 解放路1号')
     await s.tap('李四')
-    s.reply('/address/getaddress', { data: [address({ id: 21 }), address({ id: 22, name: '王五', mobile: '13900000003' })] })
+    s.reply('/address/getaddress', {
+      data: [address({ id: 21 }), address({ id: 22, name: '王五', mobile: '13900000003' })],
+    })
     await s.open('/pages/page/goodsReviews?id=7')
     await s.back()
     expect(s.text()).toContain('王五 13900000003')
@@ -201,11 +209,15 @@ describe('goods detail: address pop-up', () => {
 
 describe('goods detail: store follow and favourite', () => {
   it('following the store posts "/shop/follow", reloads and shows "已收藏"; unfollowing posts the batch removal', async () => {
-    const s = await openScreen(ROUTE, { id: '7' }, {
-      ...detailReplies(goods()),
-      '/shop/follow': ok(null),
-      '/product/multiCancelFollow': ok(null),
-    })
+    const s = await openScreen(
+      ROUTE,
+      { id: '7' },
+      {
+        ...detailReplies(goods()),
+        '/shop/follow': ok(null),
+        '/product/multiCancelFollow': ok(null),
+      },
+    )
     s.reply('/product/goods', goods({ shop: { ...goods().shop, isFollow: 1 } }))
     await s.tap('收藏店铺')
     expect(s.sent('/shop/follow')[0].data).toEqual({ id: 3 })
@@ -229,7 +241,11 @@ describe('goods detail: store follow and favourite', () => {
   })
 
   it('a double tap on the favourite sends one request', async () => {
-    const s = await openScreen(ROUTE, { id: '7' }, { ...detailReplies(goods()), '/product/follow': pending() })
+    const s = await openScreen(
+      ROUTE,
+      { id: '7' },
+      { ...detailReplies(goods()), '/product/follow': pending() },
+    )
     await s.tap('收藏')
     await s.tap('收藏')
     expect(s.sent('/product/follow')).toHaveLength(1)

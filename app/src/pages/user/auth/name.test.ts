@@ -1,4 +1,4 @@
-import { fail, openScreen } from '../../../../../test/harness'
+import { fail, openScreen, pending } from '../../../../../test/harness'
 
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'
 
@@ -59,6 +59,14 @@ describe('sign-in screen', () => {
       expect(s.text()).not.toContain('秒后重新发送')
       await s.tap('获取验证码')
       expect(s.sent('/sms/send')).toHaveLength(2)
+    })
+
+    it('a second tap while the code request is on its way sends nothing more', async () => {
+      const s = await openSignIn({ '/sms/send': pending() })
+      await s.type('请输入手机号', '13800000000')
+      await s.tap('获取验证码')
+      await s.tap('获取验证码')
+      expect(s.sent('/sms/send')).toHaveLength(1)
     })
 
     it('a refused code request shows "发送验证码失败" and keeps the control tappable', async () => {

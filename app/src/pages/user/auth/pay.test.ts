@@ -1,0 +1,109 @@
+import { fail, openScreen, pending } from '../../../../../test/harness'
+
+const record = { price: '31.00', type: 'goods', order_no: '2026122212000012345', pay_no: 'P1', order_id: 55 }
+const PAGE = 'http://localhost:8080/api/sandbox/pay?token=abc&pay_no=P1#top'
+
+async function openCashier(replies: Record<string, unknown> = {}, query: Record<string, string> = { token: 'pay-token', data: JSON.stringify([record]) }) {
+  return openScreen('/pages/user/auth/pay', query, { '/pay/getpaytype': { paystatus: 0 }, ...replies })
+}
+
+describe('cashier', () => {
+  it('shows the order number and the amount of the first payment record', async () => {
+    const s = await openCashier()
+    expect(s.text()).toContain('订单号：2026122212000012345')
+    expect(s.text()).toContain('￥31.00')
+    expect(s.text()).toContain('钱包余额')
+    expect(s.text()).toContain('支付宝')
+    expect(s.text()).toContain('确认支付￥31.00')
+    expect(s.allSent().filter((r) => r.url.startsWith('/pay'))).toEqual([])
+  })
+
+  it('asks for a method first and sends nothing', async () => {
+    const s = await openCashier()
+    await s.tap('确认支付￥31.00')
+    expect(s.dialogs()).toEqual([{ content: '请选择支付方式' }])
+    expect(s.sent('/pay/payment')).toHaveLength(0)
+  })
+
+  it('a wallet payment shows, one second later, the success with "钱包支付" and the order list button', async () => {
+    const s = await openCashier({ '/pay/payment': null, '/pay/getpaytype': { paystatus: 1 } })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    expect(s.sent('/pay/payment').map((r) => r.data)).toEqual([{ order_type: 'goods', type: 'balance', order_id: 55 }])
+    expect(s.sent('/pay/getpaytype').map((r) => r.data)).toEqual([{ order_type: 'goods', order_id: 55 }])
+    expect(s.text()).toContain('正在支付中...')
+    await s.later(999)
+    expect(s.text()).not.toContain('支付成功')
+    await s.later(1)
+    expect(s.text()).toContain('支付成功')
+    expect(s.text()).toContain('订单方式: 钱包支付')
+    await s.tap('订单详情')
+    expect(s.top().route).toBe('/pages/order/order')
+  })
+
+  it('taps while a payment is under way send nothing more', async () => {
+    const s = await openCashier({ '/pay/payment': pending() })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    await s.tap('正在支付中...')
+    await s.tap('.cashier__pay')
+    expect(s.sent('/pay/payment')).toHaveLength(1)
+  })
+
+  it('an Alipay payment opens the provider page whole in the web view and reads the outcome on return', async () => {
+    const s = await openCashier({ '/pay/payment': { payCode: PAGE } })
+    await s.tap('支付宝')
+    await s.tap('确认支付￥31.00')
+    expect(s.sent('/pay/payment')[0].data.type).toBe('mallbookali')
+    expect(s.top()).toEqual({ route: '/pages/webview', query: { url: PAGE } })
+    expect(s.stack().at(-1)).toContain(encodeURIComponent(PAGE))
+    await s.later(1000)
+    s.reply('/pay/getpaytype', { paystatus: 1 })
+    await s.back()
+    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    expect(s.text()).toContain('支付成功')
+    expect(s.text()).toContain('订单方式: 支付宝支付')
+  })
+
+  it('coming back unpaid shows the failure; "重新支付" sends the same method again', async () => {
+    const s = await openCashier({ '/pay/payment': { payCode: PAGE } })
+    await s.tap('支付宝')
+    await s.tap('确认支付￥31.00')
+    await s.later(1000)
+    await s.back()
+    expect(s.text()).toContain('支付失败')
+    await s.tap('重新支付')
+    expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['mallbookali', 'mallbookali'])
+  })
+
+  it('a refused payment shows the outcome at once with the server\'s state and allows paying again', async () => {
+    const s = await openCashier({ '/pay/payment': [fail('余额不足，请先充值或选择其他支付方式'), null] })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    expect(s.toasts()).toEqual(['余额不足，请先充值或选择其他支付方式'])
+    expect(s.text()).toContain('支付失败')
+    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    await s.tap('重新支付')
+    expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['balance', 'balance'])
+  })
+
+  it('a failed status request leaves the last known state', async () => {
+    const s = await openCashier({ '/pay/payment': null, '/pay/getpaytype': [{ paystatus: 1 }, fail('网络繁忙')] })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    await s.later(1000)
+    await s.open('/pages/order/order')
+    await s.back()
+    expect(s.sent('/pay/getpaytype')).toHaveLength(2)
+    expect(s.text()).toContain('支付成功')
+  })
+
+  it.each([[{}], [{ data: 'not json' }], [{ data: '[]' }]])('opened with %o it shows no order and pays nothing', async (query) => {
+    const s = await openCashier({}, query as Record<string, string>)
+    expect(s.text()).toContain('￥0.00')
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥0.00')
+    expect(s.sent('/pay/payment')).toHaveLength(0)
+    expect(s.toasts()).toEqual(['订单信息有误，请返回重新下单'])
+  })
+})
