@@ -48,7 +48,7 @@ export function ensureChromium(): string {
   const found = findChromium()
   if (found) return found
   if (process.env.CHROMIUM_PATH) {
-    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist.`)
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist: point it at a Chromium executable or unset it.`)
     process.exit(1)
   }
   if (mayInstallWithApt()) {

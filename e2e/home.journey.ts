@@ -75,6 +75,26 @@ describe('home screen', () => {
     expect(page.pageErrors).toEqual([])
   })
 
+  it('a category opens the category tab and a goods card opens its detail, back keeps the list', async () => {
+    const page = await openHome()
+    const home = topScreen(page, '/pages/index')
+    await home.locator('.home__category').first().click()
+    await topScreen(page, '/pages/category').waitFor()
+    await page.locator('nav.tab-bar').getByText('首页', { exact: true }).click()
+
+    const cards = topScreen(page, '/pages/index').locator('.goods-card')
+    const shown = await cards.count()
+    const title = await cards.first().locator('.goods-card__title').innerText()
+    await cards.first().click()
+    await topScreen(page, '/pages/page/goodsDetail').waitFor()
+    await expect.poll(() => topScreen(page, '/pages/page/goodsDetail').innerText()).toContain(title)
+    await page.goBack()
+    await topScreen(page, '/pages/index').waitFor()
+    expect(await cards.count()).toBe(shown)
+    expect(requestedPages(page)).toEqual([1])
+    expect(page.pageErrors).toEqual([])
+  })
+
   it('the tab bar switches between the five tabs for a signed-in buyer', async () => {
     const page = await openApp()
     await signIn(page, APPROVED_DEMO)

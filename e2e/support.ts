@@ -12,6 +12,7 @@ const chromiumPath = inject('chromiumPath')
 
 const SHOT_DIR = resolve(import.meta.dirname, '..', 'test-results')
 const LOG_POLL_MS = 100
+const STEP_TIMEOUT_MS = 15_000
 const LOG_WAIT_MS = 10_000
 
 let browser: Browser | undefined
@@ -65,6 +66,8 @@ export async function openApp(route?: string): Promise<AppPage> {
   const context = await (await theBrowser()).newContext({ ...PHONE })
   contexts.push(context)
   const page = (await context.newPage()) as unknown as AppPage
+  // a step that cannot happen fails with its locator well before the test's own time-out
+  page.setDefaultTimeout(STEP_TIMEOUT_MS)
   page.apiRequests = []
   page.pageErrors = []
   page.on('pageerror', (error) => page.pageErrors.push(error))

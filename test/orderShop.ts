@@ -45,9 +45,11 @@ export async function openOrderShop(): Promise<OrderShop> {
         )
         .all(minStock, count) as SkuInStock[]
     },
-    stockOf: (skuId) => (db.prepare('SELECT stock FROM goods_sku WHERE id = ?').get(skuId) as { stock: number }).stock,
+    stockOf: (skuId) =>
+      (db.prepare('SELECT stock FROM goods_sku WHERE id = ?').get(skuId) as { stock: number }).stock,
     balanceOf: (mobile) => findUserByMobile(db, mobile)!.money_cents,
     orderCount: () => (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
-    setBalance: (mobile, cents) => void db.prepare('UPDATE users SET money_cents = ? WHERE mobile = ?').run(cents, mobile),
+    setBalance: (mobile, cents) =>
+      void db.prepare('UPDATE users SET money_cents = ? WHERE mobile = ?').run(cents, mobile),
   }
 }

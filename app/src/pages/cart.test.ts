@@ -242,6 +242,7 @@ describe('cart: settlement and management', () => {
     const s = await open()
     await s.tapTitleButton()
     expect(s.text()).not.toContain('去结算')
+    expect(s.text()).toContain('完成')
     await chooseEntry(s, 0, 1)
     await chooseEntry(s, 1, 0)
     await s.tap('删除')
@@ -250,6 +251,7 @@ describe('cart: settlement and management', () => {
     expect(s.sent('/cart/synchro')).toHaveLength(2)
     await s.tapTitleButton()
     expect(s.text()).toContain('去结算')
+    expect(s.text()).toContain('管理')
   })
 
   it('collect sends the selected ids to the favourites and keeps the cart; empty selections are sent too', async () => {

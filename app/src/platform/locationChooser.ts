@@ -12,7 +12,10 @@ export interface ChosenLocation {
 }
 
 /** The open request, read by the chooser pop-up (components/address/LocationChooser.vue). */
-export const locationRequest = shallowReactive<{ open: boolean; settle?: (place: ChosenLocation | undefined) => void }>({
+export const locationRequest = shallowReactive<{
+  open: boolean
+  settle?: (place: ChosenLocation | undefined) => void
+}>({
   open: false,
 })
 

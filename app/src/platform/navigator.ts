@@ -25,6 +25,8 @@ export interface ScreenEntry {
   query: Query
   isTab: boolean
   title: string
+  /** The title-bar button's label when the screen changed it; otherwise the registry's. */
+  buttonText?: string
   refreshing: boolean
   /** Rendered at least once; a tab restored under a reloaded route waits until it is uncovered. */
   activated: boolean
@@ -395,6 +397,12 @@ export function currentPage(): { route: string; url: string; query: Query } | un
 export function setNavigationBarTitle(text: string) {
   const entry = top()
   if (entry) entry.title = String(text ?? '')
+}
+
+/** Relabels the current screen's title-bar button (the cart's "管理" / "完成"). */
+export function setNavigationBarButton(text: string) {
+  const entry = top()
+  if (entry) entry.buttonText = String(text ?? '')
 }
 
 // ---------- window events ----------

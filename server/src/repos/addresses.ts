@@ -61,23 +61,25 @@ export type AddressRecord = ReturnType<typeof toAddressRecord>
 
 /** An address of this user, or undefined (also for another user's address). */
 export function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  return stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+    AddressRow | undefined
 }
 
 /** The default address, else the latest one. */
 export function proposedAddress(db: Db, userId: number): AddressRow | undefined {
-  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(userId) as
-    | AddressRow
-    | undefined
+  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(
+    userId,
+  ) as AddressRow | undefined
 }
 
 export function listAddresses(db: Db, userId: number, pageNo: number, perPage: number) {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?').all(
-    userId,
-    perPage,
-    (pageNo - 1) * perPage,
-  ) as AddressRow[]
+  const total = (
+    stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+  ).n
+  const rows = stmt(
+    db,
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(userId, perPage, (pageNo - 1) * perPage) as AddressRow[]
   return page(rows.map(toAddressRecord), total, pageNo, perPage)
 }
 
@@ -86,7 +88,10 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id?: nu
   return db.transaction(() => {
     const now = nowSeconds()
     if (input.default === 1) {
-      stmt(db, 'UPDATE addresses SET is_default = 0, updatetime = ? WHERE user_id = ? AND is_default = 1').run(now, userId)
+      stmt(
+        db,
+        'UPDATE addresses SET is_default = 0, updatetime = ? WHERE user_id = ? AND is_default = 1',
+      ).run(now, userId)
     }
     const values = { ...input, is_default: input.default, user_id: userId, now, id }
     if (id === undefined) {

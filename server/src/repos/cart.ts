@@ -171,3 +171,14 @@ export function cartByStore(db: Db, userId: number, base: string, nowMs = Date.n
   }
   return [...groups.values()]
 }
+
+/** Takes ordered specifications out of the user's cart (for use once an order has been placed). */
+export function removeOrderedFromCart(db: Db, userId: number, skuIds: number[]): number {
+  return db.transaction(() =>
+    skuIds.reduce(
+      (gone, id) =>
+        gone + stmt(db, 'DELETE FROM cart WHERE user_id = ? AND sku_id = ?').run(userId, id).changes,
+      0,
+    ),
+  )()
+}

@@ -7,7 +7,15 @@ import { yuan } from '../money'
 import type { AddressRow } from './addresses'
 import { currentSeckill } from './seckill'
 
-export const ORDER_STATE = { afterSales: 0, unpaid: 1, awaitingPickUp: 2, pickedUp: 3, awaitingReview: 4, completed: 6, cancelled: 7 } as const
+export const ORDER_STATE = {
+  afterSales: 0,
+  unpaid: 1,
+  awaitingPickUp: 2,
+  pickedUp: 3,
+  awaitingReview: 4,
+  completed: 6,
+  cancelled: 7,
+} as const
 
 export const MAX_ORDER_LINES = 100
 export const MAX_LINE_NUMBER = 99999
@@ -45,7 +53,14 @@ export interface PricedLine extends OrderLineInput {
 }
 
 export interface ShopGroup {
-  shop: { id: number; shopname: string; avatar: string; address: string; lng: number | null; lat: number | null }
+  shop: {
+    id: number
+    shopname: string
+    avatar: string
+    address: string
+    lng: number | null
+    lat: number | null
+  }
   lines: PricedLine[]
   order_money_cents: number
 }
@@ -75,7 +90,8 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
 function unitPrice(db: Db, row: SkuRow, nowMs: number): number {
   if (row.activity_type !== 'seckill') return row.price_cents
   const sale = currentSeckill(db, row.goods_id, nowMs)
-  const running = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
+  const running =
+    sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
   return running ? sale.price_cents : row.price_cents
 }
 
@@ -85,7 +101,8 @@ function unitPrice(db: Db, row: SkuRow, nowMs: number): number {
  */
 export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): ShopGroup[] {
   if (input.length === 0) refuse('请选择要购买的商品')
-  for (const line of input) if (!(Number.isInteger(line.number) && line.number > 0)) refuse('购买数量必须大于0')
+  for (const line of input)
+    if (!(Number.isInteger(line.number) && line.number > 0)) refuse('购买数量必须大于0')
   const groups = new Map<number, ShopGroup>()
   for (const line of mergeLines(input)) {
     const row = stmt(
@@ -95,13 +112,20 @@ export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()):
        FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`,
     ).get(line.sku_id) as SkuRow | undefined
     if (!row || row.goods_id !== line.goods_id) refuse('商品规格不存在')
-    if (row.goods_status !== 'normal' || row.deletetime !== null || row.shop_status !== 'normal' || row.sku_status !== 'normal') {
+    if (
+      row.goods_status !== 'normal' ||
+      row.deletetime !== null ||
+      row.shop_status !== 'normal' ||
+      row.sku_status !== 'normal'
+    ) {
       refuse(`「${row.title}」已下架`)
     }
     if (line.number > row.stock) refuse(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {
-      const shop = stmt(db, 'SELECT id, shopname, avatar, address, lng, lat FROM shops WHERE id = ?').get(row.shop_id) as ShopGroup['shop']
+      const shop = stmt(db, 'SELECT id, shopname, avatar, address, lng, lat FROM shops WHERE id = ?').get(
+        row.shop_id,
+      ) as ShopGroup['shop']
       group = { shop, lines: [], order_money_cents: 0 }
       groups.set(row.shop_id, group)
     }
@@ -156,7 +180,13 @@ function stamp(seconds: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
-function uniqueNumber(db: Db, prefix: string, table: 'orders' | 'payments', column: 'order_no' | 'pay_no', now: number): string {
+function uniqueNumber(
+  db: Db,
+  prefix: string,
+  table: 'orders' | 'payments',
+  column: 'order_no' | 'pay_no',
+  now: number,
+): string {
   for (;;) {
     const candidate = `${prefix}${stamp(now)}${crypto.randomInt(100000, 1000000)}`
     if (!stmt(db, `SELECT 1 FROM ${table} WHERE ${column} = ?`).get(candidate)) return candidate
@@ -216,8 +246,22 @@ export function createOrders(db: Db, userId: number, input: OrderLineInput[], op
           db,
           `INSERT INTO order_goods (order_id, goods_id, goods_sku_id, title, image, sku_name, price_cents, market_price_cents, number)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(orderId, line.goods_id, line.sku_id, line.title, line.image, line.sku_name, line.price_cents, line.market_price_cents, line.number)
-        const taken = stmt(db, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.sku_id, line.number)
+        ).run(
+          orderId,
+          line.goods_id,
+          line.sku_id,
+          line.title,
+          line.image,
+          line.sku_name,
+          line.price_cents,
+          line.market_price_cents,
+          line.number,
+        )
+        const taken = stmt(db, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(
+          line.number,
+          line.sku_id,
+          line.number,
+        )
         if (taken.changes !== 1) refuse(`「${line.title}」库存不足`)
         stmt(db, 'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.goods_id)
       }
@@ -227,7 +271,13 @@ export function createOrders(db: Db, userId: number, input: OrderLineInput[], op
         `INSERT INTO payments (pay_no, user_id, order_type, order_id, amount_cents, batch_token, createtime)
          VALUES (?, ?, 'goods', ?, ?, ?, ?)`,
       ).run(payNo, userId, orderId, group.order_money_cents, token, now)
-      list.push({ price: yuan(group.order_money_cents), type: 'goods', order_no: orderNo, pay_no: payNo, order_id: orderId })
+      list.push({
+        price: yuan(group.order_money_cents),
+        type: 'goods',
+        order_no: orderNo,
+        pay_no: payNo,
+        order_id: orderId,
+      })
     }
     return { token, list }
   })()
@@ -244,7 +294,10 @@ export interface OrderRow {
 }
 
 export function findOwnOrder(db: Db, userId: number, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(id, userId) as OrderRow | undefined
+  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(
+    id,
+    userId,
+  ) as OrderRow | undefined
 }
 
 /** Cancels an own unpaid order: the stock comes back and its payment closes. */
@@ -256,7 +309,9 @@ export function cancelOrder(db: Db, userId: number, id: number): void {
     if (order.state !== ORDER_STATE.unpaid) refuse('订单已支付，不能取消')
     const now = nowSeconds()
     stmt(db, 'UPDATE orders SET state = 7, canceltime = ?, updatetime = ? WHERE id = ?').run(now, now, id)
-    const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(id) as {
+    const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(
+      id,
+    ) as {
       goods_id: number
       goods_sku_id: number
       number: number
@@ -265,15 +320,17 @@ export function cancelOrder(db: Db, userId: number, id: number): void {
       stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_sku_id)
       stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_id)
     }
-    stmt(db, "UPDATE payments SET status = 'closed' WHERE order_type = 'goods' AND order_id = ? AND status = 'unpaid'").run(id)
+    stmt(
+      db,
+      "UPDATE payments SET status = 'closed' WHERE order_type = 'goods' AND order_id = ? AND status = 'unpaid'",
+    ).run(id)
   })()
 }
 
 /** Why a goods order cannot be paid now, or undefined when it can. */
 export function goodsOrderBlocked(db: Db, orderId: number): string | undefined {
   const order = stmt(db, 'SELECT state, deletetime FROM orders WHERE id = ?').get(orderId) as
-    | { state: number; deletetime: number | null }
-    | undefined
+    { state: number; deletetime: number | null } | undefined
   if (!order || order.deletetime !== null) return '订单不存在'
   if (order.state === ORDER_STATE.cancelled) return '订单已取消，请重新下单'
   if (order.state !== ORDER_STATE.unpaid) return '订单已支付，请勿重复支付'
@@ -283,8 +340,13 @@ export function goodsOrderBlocked(db: Db, orderId: number): string | undefined {
 /** A paid goods order waits for pick-up; its goods count as sold. */
 export function markGoodsOrderPaid(db: Db, orderId: number, method: string): void {
   const now = nowSeconds()
-  stmt(db, 'UPDATE orders SET state = 2, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = 1').run(method, now, now, orderId)
-  const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(orderId) as {
+  stmt(
+    db,
+    'UPDATE orders SET state = 2, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = 1',
+  ).run(method, now, now, orderId)
+  const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(
+    orderId,
+  ) as {
     goods_id: number
     goods_sku_id: number
     number: number

@@ -38,10 +38,17 @@ export function registerPayable(orderType: string, kind: PayableKind): void {
   kinds.set(orderType, kind)
 }
 
-export function findOwnPayment(db: Db, userId: number, orderType: string, orderId: number): PaymentRow | undefined {
-  return stmt(db, 'SELECT * FROM payments WHERE order_type = ? AND order_id = ? AND user_id = ?').get(orderType, orderId, userId) as
-    | PaymentRow
-    | undefined
+export function findOwnPayment(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+): PaymentRow | undefined {
+  return stmt(db, 'SELECT * FROM payments WHERE order_type = ? AND order_id = ? AND user_id = ?').get(
+    orderType,
+    orderId,
+    userId,
+  ) as PaymentRow | undefined
 }
 
 export function findPaymentByProviderToken(db: Db, token: string): PaymentRow | undefined {
@@ -68,11 +75,10 @@ function payableOrRefuse(db: Db, userId: number, orderType: string, orderId: num
 }
 
 function markPaid(db: Db, payment: PaymentRow, method: PayMethod): void {
-  stmt(db, "UPDATE payments SET status = 'paid', method = ?, paytime = ? WHERE id = ? AND status = 'unpaid'").run(
-    method,
-    nowSeconds(),
-    payment.id,
-  )
+  stmt(
+    db,
+    "UPDATE payments SET status = 'paid', method = ?, paytime = ? WHERE id = ? AND status = 'unpaid'",
+  ).run(method, nowSeconds(), payment.id)
   kindOf(payment.order_type).settled(db, payment.order_id, method)
 }
 
@@ -92,7 +98,10 @@ export function startProviderPayment(db: Db, userId: number, orderType: string, 
   return db.transaction(() => {
     const payment = payableOrRefuse(db, userId, orderType, orderId)
     const token = crypto.randomBytes(24).toString('hex')
-    stmt(db, "UPDATE payments SET provider_token = ?, method = 'mallbookali' WHERE id = ?").run(token, payment.id)
+    stmt(db, "UPDATE payments SET provider_token = ?, method = 'mallbookali' WHERE id = ?").run(
+      token,
+      payment.id,
+    )
     return { ...payment, provider_token: token, method: 'mallbookali' }
   })()
 }
@@ -105,7 +114,8 @@ export function confirmProviderPayment(db: Db, token: string): { outcome: Provid
     const payment = findPaymentByProviderToken(db, token)
     if (!payment) return { outcome: 'refused' as const, reason: '支付链接无效或已过期' }
     if (payment.status === 'paid') return { outcome: 'already' as const }
-    const reason = payment.status === 'closed' ? '订单已关闭' : kindOf(payment.order_type).blocked(db, payment.order_id)
+    const reason =
+      payment.status === 'closed' ? '订单已关闭' : kindOf(payment.order_type).blocked(db, payment.order_id)
     if (reason) return { outcome: 'refused' as const, reason }
     markPaid(db, payment, 'mallbookali')
     return { outcome: 'paid' as const }

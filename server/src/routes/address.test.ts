@@ -17,8 +17,10 @@ const record = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const save = (shop: OrderShop, data: unknown, type = 'add', token = shop.buyer) => shop.post('/address/address', { data, type }, token)
-const list = async (shop: OrderShop, token = shop.buyer) => (await shop.get('/address/getaddress', { page: 1 }, token)).data
+const save = (shop: OrderShop, data: unknown, type = 'add', token = shop.buyer) =>
+  shop.post('/address/address', { data, type }, token)
+const list = async (shop: OrderShop, token = shop.buyer) =>
+  (await shop.get('/address/getaddress', { page: 1 }, token)).data
 
 describe('delivery addresses', () => {
   it('adds, lists with the paging fields, edits and deletes own addresses', async () => {
@@ -31,7 +33,9 @@ describe('delivery addresses', () => {
 
     expect(await save(shop, { ...page.data[0], name: '李四' }, 'edit')).toMatchObject({ code: 1 })
     expect((await list(shop)).data[0].name).toBe('李四')
-    expect(await shop.post('/address/deladdress', { id: added.data.id }, shop.buyer)).toMatchObject({ code: 1 })
+    expect(await shop.post('/address/deladdress', { id: added.data.id }, shop.buyer)).toMatchObject({
+      code: 1,
+    })
     expect((await list(shop)).total).toBe(0)
   })
 
@@ -64,9 +68,17 @@ describe('delivery addresses', () => {
   it("leaves another user's address alone", async () => {
     const shop = await openOrderShop()
     const foreign = (await save(shop, record({ name: '别人' }), 'add', shop.other)).data
-    expect(await save(shop, { ...foreign, name: '改了' }, 'edit')).toMatchObject({ code: 0, msg: '地址不存在或已删除' })
-    expect(await shop.post('/address/deladdress', { id: foreign.id }, shop.buyer)).toMatchObject({ code: 0, msg: '地址不存在或已删除' })
-    expect((await list(shop, shop.other)).data).toEqual([expect.objectContaining({ id: foreign.id, name: '别人' })])
+    expect(await save(shop, { ...foreign, name: '改了' }, 'edit')).toMatchObject({
+      code: 0,
+      msg: '地址不存在或已删除',
+    })
+    expect(await shop.post('/address/deladdress', { id: foreign.id }, shop.buyer)).toMatchObject({
+      code: 0,
+      msg: '地址不存在或已删除',
+    })
+    expect((await list(shop, shop.other)).data).toEqual([
+      expect.objectContaining({ id: foreign.id, name: '别人' }),
+    ])
     expect((await list(shop)).total).toBe(0)
   })
 })

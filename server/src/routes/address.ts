@@ -4,7 +4,14 @@ import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { input, optionalId, pageNumber, parseOrRefuse, requiredId, text } from '../http/validation'
-import { deleteAddress, findOwnAddress, listAddresses, saveAddress, toAddressRecord, type AddressInput } from '../repos/addresses'
+import {
+  deleteAddress,
+  findOwnAddress,
+  listAddresses,
+  saveAddress,
+  toAddressRecord,
+  type AddressInput,
+} from '../repos/addresses'
 
 const PAGE_SIZE = 10
 // the address form's own rule: 1 and ten more digits
@@ -40,12 +47,18 @@ const AddressFields = z.object({
   address: text(200),
   address_name: text(100),
   location: text(64),
-  default: z.preprocess((v) => (v === 1 || v === '1' || v === true ? 1 : 0), z.union([z.literal(0), z.literal(1)])),
+  default: z.preprocess(
+    (v) => (v === 1 || v === '1' || v === true ? 1 : 0),
+    z.union([z.literal(0), z.literal(1)]),
+  ),
 })
 
 const SaveBody = input({
   data: z.unknown().optional(),
-  type: z.preprocess((v) => (v === 'edit' ? 'edit' : v === 'add' || v == null || v === '' ? 'add' : v), z.enum(['add', 'edit'], { error: '操作类型不正确' })),
+  type: z.preprocess(
+    (v) => (v === 'edit' ? 'edit' : v === 'add' || v == null || v === '' ? 'add' : v),
+    z.enum(['add', 'edit'], { error: '操作类型不正确' }),
+  ),
 })
 
 function checkAddress(fields: z.output<typeof AddressFields>): AddressInput {
@@ -53,14 +66,17 @@ function checkAddress(fields: z.output<typeof AddressFields>): AddressInput {
   if (!ADDRESS_MOBILE.test(fields.mobile)) refuse('请输入正确的手机号码')
   if (!fields.city) refuse('请选择地区')
   if (!fields.address) refuse('请填写详细信息')
-  if (fields.location && !/^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/.test(fields.location)) refuse('位置格式不正确')
+  if (fields.location && !/^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/.test(fields.location))
+    refuse('位置格式不正确')
   const { id: _id, ...rest } = fields
   return rest
 }
 
 const routes: Routes = async (app) => {
-  app.get('/address/getaddress', { config: { auth: true }, schema: { querystring: ListQuery } }, async (req) =>
-    ok(listAddresses(app.db, requireUser(req).id, req.query.page, PAGE_SIZE)),
+  app.get(
+    '/address/getaddress',
+    { config: { auth: true }, schema: { querystring: ListQuery } },
+    async (req) => ok(listAddresses(app.db, requireUser(req).id, req.query.page, PAGE_SIZE)),
   )
 
   app.post('/address/address', { config: { auth: true }, schema: { body: SaveBody } }, async (req) => {

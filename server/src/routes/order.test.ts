@@ -1,6 +1,10 @@
 import { openOrderShop, type OrderShop, type SkuInStock } from '../../../test/orderShop'
 
-const line = (sku: SkuInStock, number: number | string = 2) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
+const line = (sku: SkuInStock, number: number | string = 2) => ({
+  goods_id: sku.goods_id,
+  sku_id: sku.sku_id,
+  number,
+})
 
 async function priced(shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) {
   return shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)
@@ -9,7 +13,15 @@ async function priced(shop: OrderShop, data: unknown[], extra: Record<string, un
 async function submit(shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) {
   return shop.post(
     '/order/addOrder',
-    { order: JSON.stringify(orderData), address_id: undefined, coupon_receive_id: 0, remarks: '', self_pickup_time: '2030-01-02 09:05', is_use_vip: 0, ...extra },
+    {
+      order: JSON.stringify(orderData),
+      address_id: undefined,
+      coupon_receive_id: 0,
+      remarks: '',
+      self_pickup_time: '2030-01-02 09:05',
+      is_use_vip: 0,
+      ...extra,
+    },
     shop.buyer,
   )
 }
@@ -18,7 +30,10 @@ describe('/order/getOrderGoodsList', () => {
   it('prices the lines from the database, whatever the client says, grouped by store', async () => {
     const shop = await openOrderShop()
     const [a, b] = shop.skus(2)
-    const reply = await priced(shop, [{ ...line(a, 3), price: '0.01' }, line(b, '1')], { lat: 23.17, lng: 113.24 })
+    const reply = await priced(shop, [{ ...line(a, 3), price: '0.01' }, line(b, '1')], {
+      lat: 23.17,
+      lng: 113.24,
+    })
     expect(reply.code).toBe(1)
     const { orderData, shop: store } = reply.data
     const products = orderData.lists.flatMap((l: { products: unknown[] }) => l.products)
@@ -31,17 +46,39 @@ describe('/order/getOrderGoodsList', () => {
     expect(store.distance).toMatch(/^\d+\.\d{2}$/)
   })
 
-  it('proposes the chosen own address, else the default one; never another user\'s', async () => {
+  it("proposes the chosen own address, else the default one; never another user's", async () => {
     const shop = await openOrderShop()
     const [a] = shop.skus(1)
     const add = (token: string, name: string, isDefault: number) =>
-      shop.post('/address/address', { type: 'add', data: { name, mobile: '13800000000', province: '广东省', city: '广州市', district: '白云区', address: '1号', default: isDefault } }, token)
+      shop.post(
+        '/address/address',
+        {
+          type: 'add',
+          data: {
+            name,
+            mobile: '13800000000',
+            province: '广东省',
+            city: '广州市',
+            district: '白云区',
+            address: '1号',
+            default: isDefault,
+          },
+        },
+        token,
+      )
     const mine = (await add(shop.buyer, '默认联系人', 1)).data
     const second = (await add(shop.buyer, '第二联系人', 0)).data
     const foreign = (await add(shop.other, '别人', 1)).data
-    expect((await priced(shop, [line(a)])).data.addressData).toMatchObject({ id: mine.id, name: '默认联系人' })
-    expect((await priced(shop, [line(a)], { address_id: second.id })).data.addressData).toMatchObject({ id: second.id })
-    expect((await priced(shop, [line(a)], { address_id: foreign.id })).data.addressData).toMatchObject({ id: mine.id })
+    expect((await priced(shop, [line(a)])).data.addressData).toMatchObject({
+      id: mine.id,
+      name: '默认联系人',
+    })
+    expect((await priced(shop, [line(a)], { address_id: second.id })).data.addressData).toMatchObject({
+      id: second.id,
+    })
+    expect((await priced(shop, [line(a)], { address_id: foreign.id })).data.addressData).toMatchObject({
+      id: mine.id,
+    })
   })
 })
 
@@ -56,8 +93,20 @@ describe('/order/addOrder', () => {
     const reply = await submit(shop, orderData)
     expect(reply).toMatchObject({ code: 1, data: { token: expect.any(String) } })
     expect(reply.data.list).toEqual([
-      { price: ((a.price_cents * 2) / 100).toFixed(2), type: 'goods', order_no: expect.any(String), pay_no: expect.any(String), order_id: expect.any(Number) },
-      { price: (b.price_cents / 100).toFixed(2), type: 'goods', order_no: expect.any(String), pay_no: expect.any(String), order_id: expect.any(Number) },
+      {
+        price: ((a.price_cents * 2) / 100).toFixed(2),
+        type: 'goods',
+        order_no: expect.any(String),
+        pay_no: expect.any(String),
+        order_id: expect.any(Number),
+      },
+      {
+        price: (b.price_cents / 100).toFixed(2),
+        type: 'goods',
+        order_no: expect.any(String),
+        pay_no: expect.any(String),
+        order_id: expect.any(Number),
+      },
     ])
     expect(shop.stockOf(a.sku_id)).toBe(a.stock - 2)
     expect(shop.stockOf(b.sku_id)).toBe(b.stock - 1)
@@ -65,7 +114,11 @@ describe('/order/addOrder', () => {
 
   it.each([
     ['an unknown specification', (s: SkuInStock) => ({ ...line(s), sku_id: 99999999 }), '商品规格不存在'],
-    ['a specification of another goods item', (s: SkuInStock) => ({ ...line(s), goods_id: s.goods_id + 1 }), '商品规格不存在'],
+    [
+      'a specification of another goods item',
+      (s: SkuInStock) => ({ ...line(s), goods_id: s.goods_id + 1 }),
+      '商品规格不存在',
+    ],
     ['a quantity of 0', (s: SkuInStock) => line(s, 0), '购买数量必须大于0'],
     ['a negative quantity', (s: SkuInStock) => line(s, -3), '购买数量必须大于0'],
     ['a quantity that is not a number', (s: SkuInStock) => line(s, 'abc'), '购买数量必须是整数'],
@@ -97,7 +150,18 @@ describe('/order/addOrder', () => {
     const [a] = shop.skus(1)
     const foreign = await shop.post(
       '/address/address',
-      { type: 'add', data: { name: '别人', mobile: '13800000000', province: '广东省', city: '广州市', district: '白云区', address: '1号', default: 1 } },
+      {
+        type: 'add',
+        data: {
+          name: '别人',
+          mobile: '13800000000',
+          province: '广东省',
+          city: '广州市',
+          district: '白云区',
+          address: '1号',
+          default: 1,
+        },
+      },
       shop.other,
     )
     const reply = await submit(shop, { lists: [{ products: [line(a)] }] }, { address_id: foreign.data.id })
@@ -119,12 +183,24 @@ describe('/order/cancelOrder', () => {
     const [a] = shop.skus(1)
     const { list } = (await submit(shop, { lists: [{ products: [line(a, 4)] }] })).data
     expect(shop.stockOf(a.sku_id)).toBe(a.stock - 4)
-    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.other)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({ code: 1 })
+    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.other)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
+    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({
+      code: 1,
+    })
     expect(shop.stockOf(a.sku_id)).toBe(a.stock)
-    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({
+      code: 0,
+      msg: '订单已取消',
+    })
     expect(shop.stockOf(a.sku_id)).toBe(a.stock)
-    const pay = await shop.post('/pay/payment', { order_type: 'goods', type: 'balance', order_id: list[0].order_id }, shop.buyer)
+    const pay = await shop.post(
+      '/pay/payment',
+      { order_type: 'goods', type: 'balance', order_id: list[0].order_id },
+      shop.buyer,
+    )
     expect(pay).toMatchObject({ code: 0, msg: '订单已取消，请重新下单' })
   })
 })

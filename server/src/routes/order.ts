@@ -29,13 +29,21 @@ const jsonValue = z.preprocess((v) => {
   }
 }, z.unknown())
 
-const PriceBody = input({ data: jsonValue.optional(), lat: coordinate(90), lng: coordinate(180), address_id: optionalId })
+const PriceBody = input({
+  data: jsonValue.optional(),
+  lat: coordinate(90),
+  lng: coordinate(180),
+  address_id: optionalId,
+})
 
 const OrderBody = input({
   order: jsonValue.optional(),
   address_id: optionalId,
   coupon_receive_id: z.unknown().optional(),
-  remarks: z.preprocess((v) => (v == null ? '' : v), z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字')),
+  remarks: z.preprocess(
+    (v) => (v == null ? '' : v),
+    z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字'),
+  ),
   self_pickup_time: text(32),
   is_use_vip: z.unknown().optional(),
 })
@@ -69,7 +77,9 @@ function readLines(value: unknown): OrderLineInput[] {
 function linesOfOrder(order: unknown): OrderLineInput[] {
   const lists = (order as { lists?: unknown } | null)?.lists
   if (!Array.isArray(lists)) refuse('订单数据不正确，请重新下单')
-  return readLines(lists.flatMap((entry) => (Array.isArray(entry?.products) ? (entry.products as unknown[]) : [null])))
+  return readLines(
+    lists.flatMap((entry) => (Array.isArray(entry?.products) ? (entry.products as unknown[]) : [null])),
+  )
 }
 
 function contactRecord(address: AddressRow | undefined) {
@@ -79,26 +89,30 @@ function contactRecord(address: AddressRow | undefined) {
 }
 
 const routes: Routes = async (app) => {
-  app.post('/order/getOrderGoodsList', { config: { auth: true }, schema: { body: PriceBody } }, async (req) => {
-    const user = requireUser(req)
-    const { data, lat, lng, address_id } = req.body
-    const groups = priceOrder(app.db, readLines(data))
-    const chosen = address_id ? findOwnAddress(app.db, user.id, address_id) : undefined
-    const first = groups[0].shop
-    const base = baseOf(req)
-    return ok({
-      addressData: contactRecord(chosen ?? proposedAddress(app.db, user.id)),
-      shop: {
-        id: first.id,
-        shopname: first.shopname,
-        avatar: fileUrl(base, first.avatar),
-        // orders are picked up at the store, so its address is what the buyer needs
-        city: first.address,
-        distance: distanceKm(first, lat, lng),
-      },
-      orderData: orderData(groups, base),
-    })
-  })
+  app.post(
+    '/order/getOrderGoodsList',
+    { config: { auth: true }, schema: { body: PriceBody } },
+    async (req) => {
+      const user = requireUser(req)
+      const { data, lat, lng, address_id } = req.body
+      const groups = priceOrder(app.db, readLines(data))
+      const chosen = address_id ? findOwnAddress(app.db, user.id, address_id) : undefined
+      const first = groups[0].shop
+      const base = baseOf(req)
+      return ok({
+        addressData: contactRecord(chosen ?? proposedAddress(app.db, user.id)),
+        shop: {
+          id: first.id,
+          shopname: first.shopname,
+          avatar: fileUrl(base, first.avatar),
+          // orders are picked up at the store, so its address is what the buyer needs
+          city: first.address,
+          distance: distanceKm(first, lat, lng),
+        },
+        orderData: orderData(groups, base),
+      })
+    },
+  )
 
   app.post('/order/addOrder', { config: { auth: true }, schema: { body: OrderBody } }, async (req) => {
     const user = requireUser(req)

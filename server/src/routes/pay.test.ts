@@ -4,7 +4,12 @@ async function placeOrder(shop: OrderShop, number = 2) {
   const [sku] = shop.skus(1)
   const reply = await shop.post(
     '/order/addOrder',
-    { order: JSON.stringify({ lists: [{ products: [{ goods_id: sku.goods_id, sku_id: sku.sku_id, number }] }] }), self_pickup_time: '2030-01-02 09:05' },
+    {
+      order: JSON.stringify({
+        lists: [{ products: [{ goods_id: sku.goods_id, sku_id: sku.sku_id, number }] }],
+      }),
+      self_pickup_time: '2030-01-02 09:05',
+    },
     shop.buyer,
   )
   const record = reply.data.list[0] as { order_id: number; price: string }
@@ -43,8 +48,14 @@ describe('balance payment', () => {
     expect(orderState(shop, order.order_id)).toBe(2)
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
 
-    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
-    expect(await pay(shop, order.order_id, 'mallbookali')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
+      code: 0,
+      msg: '订单已支付，请勿重复支付',
+    })
+    expect(await pay(shop, order.order_id, 'mallbookali')).toMatchObject({
+      code: 0,
+      msg: '订单已支付，请勿重复支付',
+    })
     expect(shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
   })
 
@@ -52,7 +63,10 @@ describe('balance payment', () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
     shop.setBalance(BUYER_MOBILE, order.cents - 1)
-    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '余额不足，请先充值或选择其他支付方式' })
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
+      code: 0,
+      msg: '余额不足，请先充值或选择其他支付方式',
+    })
     expect(shop.balanceOf(BUYER_MOBILE)).toBe(order.cents - 1)
     expect(orderState(shop, order.order_id)).toBe(1)
   })
@@ -103,7 +117,10 @@ describe('sandbox provider payment', () => {
     expect(shop.balanceOf(BUYER_MOBILE)).toBe(before)
 
     expect((await sandboxConfirm(shop, token)).body).toContain('该订单已支付')
-    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
+      code: 0,
+      msg: '订单已支付，请勿重复支付',
+    })
   })
 
   it('an unknown token shows an invalid link and pays nothing', async () => {
@@ -119,7 +136,9 @@ describe('sandbox provider payment', () => {
   it('cancelling on the page leaves the order unpaid; an order cancelled in the app cannot be paid there', async () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
-    const token = new URL((await pay(shop, order.order_id, 'mallbookali')).data.payCode).searchParams.get('token')!
+    const token = new URL((await pay(shop, order.order_id, 'mallbookali')).data.payCode).searchParams.get(
+      'token',
+    )!
     const cancelled = await shop.app.inject({
       method: 'POST',
       url: '/api/sandbox/pay/cancel',

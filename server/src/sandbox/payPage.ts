@@ -8,12 +8,16 @@ export const SANDBOX_PAY_PATH = '/sandbox/pay'
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
   'referrer-policy': 'no-referrer',
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 const STYLE = `
@@ -50,5 +54,7 @@ export function checkoutPage(payment: PaymentRow, token: string): string {
 }
 
 export function outcomePage(title: string, hint = '请返回 App 查看支付结果'): string {
-  return layout(`<div class="card"><div class="result">${escapeHtml(title)}</div><div class="hint">${escapeHtml(hint)}</div></div>`)
+  return layout(
+    `<div class="card"><div class="result">${escapeHtml(title)}</div><div class="hint">${escapeHtml(hint)}</div></div>`,
+  )
 }

@@ -38,6 +38,18 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('asking for a permission', () => {
+  it.each([
+    [{}, ''],
+    [{ noPosition: null }, null],
+  ] as const)(
+    'holds the screen\'s own "no position" value until a position is read (%j)',
+    (options, empty) => {
+      let auth!: ReturnType<typeof usePermissionAuth>
+      mount(defineComponent({ setup: () => ((auth = usePermissionAuth(options)), () => null) }))
+      expect([auth.lat.value, auth.lng.value]).toEqual([empty, empty])
+    },
+  )
+
   it('opens the explanation 500 ms later and keeps the position once granted', async () => {
     fakeGeolocation('granted')
     const { wrapper, auth } = host()

@@ -15,7 +15,7 @@ export interface PermissionAuthOptions<N extends NoPosition> {
 }
 
 export function usePermissionAuth<N extends NoPosition = ''>(options: PermissionAuthOptions<N> = {}) {
-  const noPosition = (options.noPosition ?? '') as N
+  const noPosition = ('noPosition' in options ? options.noPosition : '') as N
   /** Template ref for <PermissionPopup ref="permissionPopup" …>. */
   const permissionPopup = ref<{ open: () => void } | null>(null)
   const permissionID = ref<PermissionID | ''>('')

@@ -6,6 +6,7 @@ import {
   navigateBack,
   navigateTo,
   setNavigationBarTitle,
+  setNavigationBarButton,
   switchTab,
   windowMetrics,
   type WindowMetrics,
@@ -116,6 +117,10 @@ export const tools = {
   },
   title(text: unknown) {
     setNavigationBarTitle(String(text ?? ''))
+  },
+  /** Relabels the title-bar button of the current screen. */
+  titleButton(text: unknown) {
+    setNavigationBarButton(String(text ?? ''))
   },
   appstc4,
   oss,

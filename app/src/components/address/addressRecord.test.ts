@@ -1,6 +1,11 @@
 import { addressFrom, addressLine, addressProblem, newAddress, withRegion } from './addressRecord'
 
-const filled = () => withRegion({ ...newAddress(), name: '张三', mobile: '13800000000', address: '1号' }, '广东省 广州市 白云区', ['4401', '440111', '44'])
+const filled = () =>
+  withRegion(
+    { ...newAddress(), name: '张三', mobile: '13800000000', address: '1号' },
+    '广东省 广州市 白云区',
+    ['4401', '440111', '44'],
+  )
 
 describe('address record', () => {
   it.each([
@@ -26,7 +31,16 @@ describe('address record', () => {
   })
 
   it('reads a list record defensively and spaces the list line', () => {
-    const record = addressFrom({ id: 3, name: '张三', mobile: 13800000000, default: '1', province: '广东省', city: '广州市', district: '白云区', address: '1号' })
+    const record = addressFrom({
+      id: 3,
+      name: '张三',
+      mobile: 13800000000,
+      default: '1',
+      province: '广东省',
+      city: '广州市',
+      district: '白云区',
+      address: '1号',
+    })
     expect(record).toMatchObject({ id: 3, mobile: '13800000000', default: 1, location: '' })
     expect(addressLine(record)).toBe('广东省 广州市  白云区  1号')
     expect(addressFrom(null)).toMatchObject({ name: '', default: 0 })

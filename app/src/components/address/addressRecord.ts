@@ -45,7 +45,12 @@ export function addressFrom(value: unknown): AddressRecord {
       .filter((key) => key !== 'default')
       .map((key) => [key, record[key] == null ? '' : String(record[key])]),
   )
-  return { ...base, ...texts, id: record.id as number | string | undefined, default: isDefault(record.default) ? 1 : 0 }
+  return {
+    ...base,
+    ...texts,
+    id: record.id as number | string | undefined,
+    default: isDefault(record.default) ? 1 : 0,
+  }
 }
 
 export function isDefault(flag: unknown): boolean {

@@ -12,11 +12,20 @@ const row = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const page = (data: unknown[], current_page = 1, last_page = 1, total = data.length) => ({ data, current_page, last_page, total })
+const page = (data: unknown[], current_page = 1, last_page = 1, total = data.length) => ({
+  data,
+  current_page,
+  last_page,
+  total,
+})
 
 describe('address list', () => {
   it('lists the addresses with the default tag and the spaced address line', async () => {
-    const s = await openScreen('/pages/mine/address', {}, { '/address/getaddress': page([row(1, { default: '1' }), row(2)]) })
+    const s = await openScreen(
+      '/pages/mine/address',
+      {},
+      { '/address/getaddress': page([row(1, { default: '1' }), row(2)]) },
+    )
     expect(s.sent('/address/getaddress').map((r) => r.data)).toEqual([{ page: 1 }])
     expect(s.text()).toContain('联系人1')
     expect(s.text()).toContain('默认')
@@ -32,7 +41,11 @@ describe('address list', () => {
   })
 
   it('deleting the last row removes it at once, sends the delete and shows the empty text', async () => {
-    const s = await openScreen('/pages/mine/address', {}, { '/address/getaddress': page([row(5)]), '/address/deladdress': pending() })
+    const s = await openScreen(
+      '/pages/mine/address',
+      {},
+      { '/address/getaddress': page([row(5)]), '/address/deladdress': pending() },
+    )
     await s.tap('删除')
     expect(s.sent('/address/deladdress').map((r) => r.data)).toEqual([{ id: 5 }])
     expect(s.text()).not.toContain('联系人5')
@@ -51,10 +64,14 @@ describe('address list', () => {
   })
 
   it('pages on to the end and sends nothing for a list that fits one page', async () => {
-    const s = await openScreen('/pages/mine/address', {}, {
-      '/address/getaddress': (req: { data: { page: number } }) =>
-        req.data.page === 1 ? page([row(1)], 1, 2, 2) : page([row(2)], 2, 2, 2),
-    })
+    const s = await openScreen(
+      '/pages/mine/address',
+      {},
+      {
+        '/address/getaddress': (req: { data: { page: number } }) =>
+          req.data.page === 1 ? page([row(1)], 1, 2, 2) : page([row(2)], 2, 2, 2),
+      },
+    )
     await s.scrollToBottom()
     expect(s.sent('/address/getaddress').map((r) => r.data.page)).toEqual([1, 2])
     expect(s.text()).toContain('联系人2')

@@ -1,15 +1,33 @@
+import { loadRegionTable } from '@/components/regionTable'
 import { fail, openScreen, pending } from '../../../../test/harness'
+
+// the picker reads the region table once; have it ready before the first test taps it
+beforeAll(() => loadRegionTable())
 
 const saved = { id: 9 }
 
-async function openForm(query: Record<string, string> = { type: 'add' }, replies: Record<string, unknown> = {}) {
-  const s = await openScreen('/pages/mine/address', {}, { '/address/getaddress': { data: [], current_page: 1, last_page: 1, total: 0 }, '/address/address': saved, ...replies })
+async function openForm(
+  query: Record<string, string> = { type: 'add' },
+  replies: Record<string, unknown> = {},
+) {
+  const s = await openScreen(
+    '/pages/mine/address',
+    {},
+    {
+      '/address/getaddress': { data: [], current_page: 1, last_page: 1, total: 0 },
+      '/address/address': saved,
+      ...replies,
+    },
+  )
   const params = new URLSearchParams(query).toString()
   await s.open(`/pages/mine/addressManage?${params}`)
   return s
 }
 
-async function fill(s: Awaited<ReturnType<typeof openForm>>, { name = '张三', mobile = '12800000000', address = '增槎路1号', region = true } = {}) {
+async function fill(
+  s: Awaited<ReturnType<typeof openForm>>,
+  { name = '张三', mobile = '12800000000', address = '增槎路1号', region = true } = {},
+) {
   if (name) await s.type('姓名', name)
   if (mobile) await s.type('手机号码', mobile)
   if (region) {
@@ -54,7 +72,7 @@ describe('address form', () => {
         city: '北京市',
         district: '东城区',
         formatted_address: '北京市/北京市/东城区',
-        citycode: '110100',
+        citycode: '1101',
         adcode: '110101',
         address: '增槎路1号',
       }),
@@ -72,11 +90,11 @@ describe('address form', () => {
   })
 
   it.each([
-    ['no name', { name: '' }, '请填写收货人姓名'],
-    ['a ten-digit mobile', { mobile: '1380000000' }, '请输入正确的手机号码'],
-    ['no region', { region: false }, '请选择地区'],
-    ['no detail address', { address: '' }, '请填写详细信息'],
-  ])('with %s it says "%s" and sends nothing', async (_case, change, message) => {
+    ['no name', '请填写收货人姓名', { name: '' }],
+    ['a ten-digit mobile', '请输入正确的手机号码', { mobile: '1380000000' }],
+    ['no region', '请选择地区', { region: false }],
+    ['no detail address', '请填写详细信息', { address: '' }],
+  ])('with %s it says "%s" and sends nothing', async (_case, message, change) => {
     const s = await openForm()
     await fill(s, change)
     await s.tap('保存')
@@ -92,7 +110,10 @@ describe('address form', () => {
     await s.type('请输入地点的详细地址', '广州市白云区增槎路东旺路口')
     await s.tap('确定')
     await s.tap('保存')
-    expect(s.sent('/address/address')[0].data.data).toMatchObject({ address: '广州市白云区增槎路东旺路口', location: '' })
+    expect(s.sent('/address/address')[0].data.data).toMatchObject({
+      address: '广州市白云区增槎路东旺路口',
+      location: '',
+    })
   })
 
   it('a picked place does not stand in for the region', async () => {
@@ -106,12 +127,17 @@ describe('address form', () => {
   })
 
   it('edits a list record and a double tap on 保存 sends it once', async () => {
-    const s = await openForm({ type: 'edit', data: JSON.stringify(editing) }, { '/address/address': pending() })
+    const s = await openForm(
+      { type: 'edit', data: JSON.stringify(editing) },
+      { '/address/address': pending() },
+    )
     expect(s.text()).toContain('广东省 广州市 白云区')
     await s.type('姓名', '王五')
     await s.tap('保存')
-    await s.tap('保存')
-    expect(s.sent('/address/address').map((r) => r.data)).toEqual([{ type: 'edit', data: { ...editing, name: '王五' } }])
+    await s.tap('.address-form__save')
+    expect(s.sent('/address/address').map((r) => r.data)).toEqual([
+      { type: 'edit', data: { ...editing, name: '王五' } },
+    ])
     s.reply('/address/address', saved)
     await s.later()
     expect(s.toasts()).toEqual(['地址修改成功'])

@@ -12,10 +12,27 @@ const product = (title: string, price = '12.50', number = 2) => ({
 
 function priced(fields: Record<string, unknown> = {}, coupon = '0.00') {
   return {
-    addressData: { id: 3, name: '张三', mobile: '13800000000', province: '广东省', city: '广州市', district: '白云区', address: '增槎路1号' },
-    shop: { id: 9, shopname: '鲜丰果业', avatar: 'http://cdn/shop.jpg', city: '广州市白云区增槎路', distance: '2.35' },
+    addressData: {
+      id: 3,
+      name: '张三',
+      mobile: '13800000000',
+      province: '广东省',
+      city: '广州市',
+      district: '白云区',
+      address: '增槎路1号',
+    },
+    shop: {
+      id: 9,
+      shopname: '鲜丰果业',
+      avatar: 'http://cdn/shop.jpg',
+      city: '广州市白云区增槎路',
+      distance: '2.35',
+    },
     orderData: {
-      lists: [{ products: [product('红富士苹果'), product('砂糖橘', '6.00', 1)] }, { products: [product('别家的菜')] }],
+      lists: [
+        { products: [product('红富士苹果'), product('砂糖橘', '6.00', 1)] },
+        { products: [product('别家的菜')] },
+      ],
       coupon: [],
       statis: { order_money: '31.00', coupon_money: coupon },
     },
@@ -25,26 +42,52 @@ function priced(fields: Record<string, unknown> = {}, coupon = '0.00') {
 
 const addresses = {
   data: [
-    { id: 3, name: '张三', mobile: '13800000000', default: 1, province: '广东省', city: '广州市', district: '白云区', address: '增槎路1号' },
-    { id: 4, name: '李四', mobile: '13900000000', default: 0, province: '广东省', city: '广州市', district: '荔湾区', address: '黄沙大道60号' },
+    {
+      id: 3,
+      name: '张三',
+      mobile: '13800000000',
+      default: 1,
+      province: '广东省',
+      city: '广州市',
+      district: '白云区',
+      address: '增槎路1号',
+    },
+    {
+      id: 4,
+      name: '李四',
+      mobile: '13900000000',
+      default: 0,
+      province: '广东省',
+      city: '广州市',
+      district: '荔湾区',
+      address: '黄沙大道60号',
+    },
   ],
   current_page: 1,
   last_page: 1,
   total: 2,
 }
 
-const submitted = { token: 'pay-token', list: [{ price: '31.00', type: 'goods', order_no: 'NO1', pay_no: 'P1', order_id: 55 }] }
+const submitted = {
+  token: 'pay-token',
+  list: [{ price: '31.00', type: 'goods', order_no: 'NO1', pay_no: 'P1', order_id: 55 }],
+}
 
 async function openConfirm(replies: Record<string, unknown> = {}, query: Record<string, string> = {}) {
   return openScreen(
     '/pages/order/confirmOrder',
     { dataInfo: JSON.stringify(handOff), ...query },
-    { '/order/getOrderGoodsList': priced(), '/address/getaddress': addresses, '/order/addOrder': submitted, ...replies },
+    {
+      '/order/getOrderGoodsList': priced(),
+      '/address/getaddress': addresses,
+      '/order/addOrder': submitted,
+      ...replies,
+    },
   )
 }
 
 describe('order confirmation', () => {
-  it('prices the hand-off record as it came and shows store, contact and the first store\'s goods', async () => {
+  it("prices the hand-off record as it came and shows store, contact and the first store's goods", async () => {
     const s = await openConfirm()
     expect(s.sent('/order/getOrderGoodsList').map((r) => r.data)).toEqual([handOff])
     expect(s.sent('/address/getaddress').map((r) => r.data)).toEqual([{ page: 1 }])
@@ -109,7 +152,10 @@ describe('order confirmation', () => {
       is_use_vip: 0,
     })
     expect(s.toasts()).toContain('订单提交成功')
-    expect(s.top()).toEqual({ route: '/pages/user/auth/pay', query: { token: 'pay-token', data: JSON.stringify(submitted.list) } })
+    expect(s.top()).toEqual({
+      route: '/pages/user/auth/pay',
+      query: { token: 'pay-token', data: JSON.stringify(submitted.list) },
+    })
     expect(s.sent('/order/cancelOrder')).toHaveLength(0)
 
     await s.back()
@@ -165,11 +211,14 @@ describe('order confirmation', () => {
     expect(s.top().route).not.toBe('/pages/order/confirmOrder')
   })
 
-  it.each([['{not json'], ['[1,2]']])('a hand-off record %s prices nothing and keeps the screen', async (dataInfo) => {
-    const s = await openConfirm({}, { dataInfo })
-    expect(s.sent('/order/getOrderGoodsList')).toHaveLength(0)
-    expect(s.text()).toContain('立即下单')
-  })
+  it.each([['{not json'], ['[1,2]']])(
+    'a hand-off record %s prices nothing and keeps the screen',
+    async (dataInfo) => {
+      const s = await openConfirm({}, { dataInfo })
+      expect(s.sent('/order/getOrderGoodsList')).toHaveLength(0)
+      expect(s.text()).toContain('立即下单')
+    },
+  )
 
   it('opens the store from the goods block', async () => {
     const s = await openConfirm()

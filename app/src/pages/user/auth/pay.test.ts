@@ -3,7 +3,10 @@ import { fail, openScreen, pending } from '../../../../../test/harness'
 const record = { price: '31.00', type: 'goods', order_no: '2026122212000012345', pay_no: 'P1', order_id: 55 }
 const PAGE = 'http://localhost:8080/api/sandbox/pay?token=abc&pay_no=P1#top'
 
-async function openCashier(replies: Record<string, unknown> = {}, query: Record<string, string> = { token: 'pay-token', data: JSON.stringify([record]) }) {
+async function openCashier(
+  replies: Record<string, unknown> = {},
+  query: Record<string, string> = { token: 'pay-token', data: JSON.stringify([record]) },
+) {
   return openScreen('/pages/user/auth/pay', query, { '/pay/getpaytype': { paystatus: 0 }, ...replies })
 }
 
@@ -29,7 +32,9 @@ describe('cashier', () => {
     const s = await openCashier({ '/pay/payment': null, '/pay/getpaytype': { paystatus: 1 } })
     await s.tap('钱包余额')
     await s.tap('确认支付￥31.00')
-    expect(s.sent('/pay/payment').map((r) => r.data)).toEqual([{ order_type: 'goods', type: 'balance', order_id: 55 }])
+    expect(s.sent('/pay/payment').map((r) => r.data)).toEqual([
+      { order_type: 'goods', type: 'balance', order_id: 55 },
+    ])
     expect(s.sent('/pay/getpaytype').map((r) => r.data)).toEqual([{ order_type: 'goods', order_id: 55 }])
     expect(s.text()).toContain('正在支付中...')
     await s.later(999)
@@ -76,7 +81,7 @@ describe('cashier', () => {
     expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['mallbookali', 'mallbookali'])
   })
 
-  it('a refused payment shows the outcome at once with the server\'s state and allows paying again', async () => {
+  it("a refused payment shows the outcome at once with the server's state and allows paying again", async () => {
     const s = await openCashier({ '/pay/payment': [fail('余额不足，请先充值或选择其他支付方式'), null] })
     await s.tap('钱包余额')
     await s.tap('确认支付￥31.00')
@@ -88,7 +93,10 @@ describe('cashier', () => {
   })
 
   it('a failed status request leaves the last known state', async () => {
-    const s = await openCashier({ '/pay/payment': null, '/pay/getpaytype': [{ paystatus: 1 }, fail('网络繁忙')] })
+    const s = await openCashier({
+      '/pay/payment': null,
+      '/pay/getpaytype': [{ paystatus: 1 }, fail('网络繁忙')],
+    })
     await s.tap('钱包余额')
     await s.tap('确认支付￥31.00')
     await s.later(1000)
@@ -98,12 +106,15 @@ describe('cashier', () => {
     expect(s.text()).toContain('支付成功')
   })
 
-  it.each([[{}], [{ data: 'not json' }], [{ data: '[]' }]])('opened with %o it shows no order and pays nothing', async (query) => {
-    const s = await openCashier({}, query as Record<string, string>)
-    expect(s.text()).toContain('￥0.00')
-    await s.tap('钱包余额')
-    await s.tap('确认支付￥0.00')
-    expect(s.sent('/pay/payment')).toHaveLength(0)
-    expect(s.toasts()).toEqual(['订单信息有误，请返回重新下单'])
-  })
+  it.each([[{}], [{ data: 'not json' }], [{ data: '[]' }]])(
+    'opened with %o it shows no order and pays nothing',
+    async (query) => {
+      const s = await openCashier({}, query as Record<string, string>)
+      expect(s.text()).toContain('￥0.00')
+      await s.tap('钱包余额')
+      await s.tap('确认支付￥0.00')
+      expect(s.sent('/pay/payment')).toHaveLength(0)
+      expect(s.toasts()).toEqual(['订单信息有误，请返回重新下单'])
+    },
+  )
 })
