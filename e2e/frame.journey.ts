@@ -55,6 +55,9 @@ describe('launch and session', () => {
     await page.reload()
 
     const home = topScreen(page, HOME)
+    await page.waitForTimeout(3000)
+    await snap(page, 'dbg-1')
+    console.log(await page.evaluate(() => document.body.innerText.slice(0, 300)), page.url())
     await home.getByText('搜索商品名称').waitFor()
     await home.locator('.goods-card').first().waitFor()
     expect(sentTo(page, '/orvamart/token/check')[0]?.headers.token).toBe('stale-token-4242')

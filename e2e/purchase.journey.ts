@@ -90,11 +90,10 @@ describe('purchase', () => {
       },
     })
     const goods = await goodsWithTwoSpecs(page)
-    await api(page, '/cart/storage', { type: 'del', ids: '' }).catch(() => undefined)
 
     await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${goods.id}`)
     const detail = topScreen(page, '/pages/page/goodsDetail')
-    await detail.getByText('加入购物车').first().click()
+    await detail.locator('.goods-detail__selectgg').click()
     const popup = page.locator('.sku-popup')
     await popup.waitFor()
     const entries = popup.locator('.sku-entry')
@@ -160,7 +159,10 @@ describe('purchase', () => {
     await provider.getByText('支付成功').waitFor()
     await provider.getByText('请返回 App 查看支付结果').waitFor()
 
-    await page.goBack()
+    // the web view's own back arrow: the provider page's form posts are history entries of the frame
+    await webview.getByLabel('返回').click()
+    await page.waitForTimeout(1500)
+    console.log('DEBUG', await page.evaluate(() => location.hash), await page.locator('section.screen.is-top').getAttribute('data-route'), await page.locator('section.screen.is-top').innerText(), 'SENT', JSON.stringify(page.apiRequests.map(r=>r.path).slice(-6)))
     await cashierShowsPaid(page)
     await expect.poll(() => topScreen(page, '/pages/user/auth/pay').innerText()).toContain('支付宝支付')
     expect(page.pageErrors).toEqual([])
