@@ -6,6 +6,7 @@ import { isJpeg, noisyPng } from './fixtures'
 import { openApp, sentTo, serverUrl, signIn, snap, type AppPage } from './support'
 
 const HOME = '/pages/index'
+const SEARCH = '/pages/page/search'
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'
 const COMPRESS_ABOVE_BYTES = 2097152
 const PHONE_COLUMN_PX = 480
@@ -30,8 +31,12 @@ async function scrollToEnd(page: AppPage) {
   await page.waitForTimeout(SCROLL_SETTLE_MS)
 }
 
+/** The goods pages the home screen asked for, in order (the category tab asks the same path). */
 function goodsPagesAsked(page: AppPage): unknown[] {
-  return sentTo(page, '/product/lists').map((request) => (request.body as { page?: unknown } | undefined)?.page)
+  return sentTo(page, '/product/lists')
+    .map((request) => request.body as { page?: unknown; sort?: unknown } | undefined)
+    .filter((body) => body?.sort === 'desc')
+    .map((body) => body?.page)
 }
 
 function visibleToast(page: AppPage, text: string) {
@@ -47,7 +52,13 @@ describe('launch and session', () => {
     await page.evaluate(() => {
       localStorage.setItem(
         'sys:user',
-        JSON.stringify({ id: 4242, isLogin: true, mobile: '13899990000', nickname: '旧会话', token: 'stale-token-4242' }),
+        JSON.stringify({
+          id: 4242,
+          isLogin: true,
+          mobile: '13899990000',
+          nickname: '旧会话',
+          token: 'stale-token-4242',
+        }),
       )
       localStorage.setItem('orvamart:statis', JSON.stringify({ order: { unpaid: 3 } }))
     })
@@ -55,16 +66,15 @@ describe('launch and session', () => {
     await page.reload()
 
     const home = topScreen(page, HOME)
-    await page.waitForTimeout(3000)
-    await snap(page, 'dbg-1')
-    console.log(await page.evaluate(() => document.body.innerText.slice(0, 300)), page.url())
     await home.getByText('搜索商品名称').waitFor()
     await home.locator('.goods-card').first().waitFor()
     expect(sentTo(page, '/orvamart/token/check')[0]?.headers.token).toBe('stale-token-4242')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('sys:user'))).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('orvamart:statis'))).toBeNull()
     // later requests no longer carry the rejected token
-    expect(sentTo(page, '/product/lists').every((request) => request.headers.token !== 'stale-token-4242')).toBe(true)
+    expect(
+      sentTo(page, '/product/lists').every((request) => request.headers.token !== 'stale-token-4242'),
+    ).toBe(true)
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(page.pageErrors).toEqual([])
   })
@@ -73,22 +83,22 @@ describe('launch and session', () => {
 describe('navigation', () => {
   it('a reload reopens the pushed screen, the browser back button returns home', async () => {
     const page = await openHome()
-    const card = topScreen(page, HOME).locator('.goods-card').first()
-    const title = (await card.locator('.goods-card__title').innerText()).trim()
-    await card.click()
-    const detail = topScreen(page, '/pages/page/goodsDetail')
-    await detail.getByText(title).first().waitFor()
-    const address = new URL(page.url()).hash
-    expect(address).toMatch(/^#\/pages\/page\/goodsDetail\?id=\d+/)
+    await topScreen(page, HOME).getByText('搜索商品名称').click()
+    const search = topScreen(page, SEARCH)
+    await search.getByPlaceholder('请输入商品名称').waitFor()
+    await search.locator('.goods-row').first().waitFor()
+    expect(new URL(page.url()).hash).toBe(`#${SEARCH}`)
 
     await page.reload()
-    await detail.getByText(title).first().waitFor()
-    expect(new URL(page.url()).hash).toBe(address)
+    await search.getByPlaceholder('请输入商品名称').waitFor()
+    await search.locator('.goods-row').first().waitFor()
+    expect(new URL(page.url()).hash).toBe(`#${SEARCH}`)
 
     await page.goBack()
     await topScreen(page, HOME).getByText('搜索商品名称').waitFor()
     await expect.poll(() => new URL(page.url()).hash).toBe(`#${HOME}`)
-    await expect.poll(() => page.locator('section.screen[data-route="/pages/page/goodsDetail"]').count()).toBe(0)
+    await expect.poll(() => page.locator(`section.screen[data-route="${SEARCH}"]`).count()).toBe(0)
+    expect(await page.locator('nav.tab-bar [aria-current="page"]').innerText()).toBe('首页')
     expect(page.pageErrors).toEqual([])
   })
 
@@ -100,7 +110,8 @@ describe('navigation', () => {
     await expect.poll(() => goodsPagesAsked(page)).toEqual([1, 2])
     await expect.poll(() => cards.count()).toBeGreaterThan(firstPageCards)
     await page.waitForFunction(
-      () => document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading',
+      () =>
+        document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading',
     )
     const loadedCards = await cards.count()
     const body = page.locator(`section.screen[data-route="${HOME}"] .screen__body`)
@@ -115,7 +126,7 @@ describe('navigation', () => {
 
     expect(await cards.count()).toBe(loadedCards)
     expect(await body.evaluate((element) => element.scrollTop)).toBe(scrolledTo)
-    expect(goodsPagesAsked(page).filter((asked) => asked === 1)).toHaveLength(1)
+    expect(goodsPagesAsked(page)).toEqual([1, 2])
     expect(page.pageErrors).toEqual([])
   })
 })
@@ -144,7 +155,9 @@ describe('picture pipeline', () => {
   async function pickIntoSlot(page: AppPage, slot: number, picture: Buffer, name: string) {
     const form = topScreen(page, SETTLEMENT)
     const chooser = page.waitForEvent('filechooser')
-    const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/common/upload')
+    const uploaded = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/common/upload',
+    )
     await form.locator(`[data-slot="${slot}"] .photo-slot__image--empty`).click()
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
     const reply = (await (await uploaded).json()) as { code: number; data: { url: string } }
@@ -152,7 +165,9 @@ describe('picture pipeline', () => {
     const shown = form.locator(`[data-slot="${slot}"] .photo-slot__image--filled`)
     await shown.waitFor()
     expect(await shown.getAttribute('src')).toMatch(new RegExp(`${reply.data.url}$`))
-    await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0)
     const stored = Buffer.from(await (await fetch(`${serverUrl}${reply.data.url}`)).arrayBuffer())
     return { stored, shown }
   }

@@ -27,7 +27,7 @@ async function balanceCents(page: AppPage): Promise<number> {
 /** A plain goods item of another store with at least two specifications in stock. */
 async function goodsWithTwoSpecs(
   page: AppPage,
-): Promise<{ id: number; skus: { id: number; price: string }[] }> {
+): Promise<{ id: number; skus: { id: number; price: string; index: number }[] }> {
   for (let p = 1; p < 10; p++) {
     const list = await api(page, '/product/lists', {
       flag1: 'index',
@@ -161,8 +161,6 @@ describe('purchase', () => {
 
     // the web view's own back arrow: the provider page's form posts are history entries of the frame
     await webview.getByLabel('返回').click()
-    await page.waitForTimeout(1500)
-    console.log('DEBUG', await page.evaluate(() => location.hash), await page.locator('section.screen.is-top').getAttribute('data-route'), await page.locator('section.screen.is-top').innerText(), 'SENT', JSON.stringify(page.apiRequests.map(r=>r.path).slice(-6)))
     await cashierShowsPaid(page)
     await expect.poll(() => topScreen(page, '/pages/user/auth/pay').innerText()).toContain('支付宝支付')
     expect(page.pageErrors).toEqual([])

@@ -120,6 +120,18 @@ describe('paging', () => {
     expect(list.calls.map((c) => c.page)).toEqual([1, 2, 2])
   })
 
+  it('a failed first page lets the next scroll ask for page 1 again', () => {
+    const list = scripted()
+    list.reload()
+    list.calls[0].fail()
+    expect(list.status.value).toBe('more')
+    list.loadMore()
+    expect(list.calls.map((c) => c.page)).toEqual([1, 1])
+    list.answer(page([1], 1, 2))
+    list.loadMore()
+    expect(list.calls.map((c) => c.page)).toEqual([1, 1, 2])
+  })
+
   it('by total: takes the page numbers as they come and ends only on total 0', () => {
     const list = scripted({ byTotal: true })
     list.reload()

@@ -85,6 +85,8 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
   // replies of any request but the latest are dropped
   let latest = 0
   let inFlight = false
+  // page 1 failed and none has arrived since: the next scroll asks for it again
+  let firstPageMissing = false
   let afterFirstPage: (() => void) | undefined
 
   function finishRefresh() {
@@ -100,6 +102,7 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
       total.value = pageNumber(page.total)
     }
     last_page.value = pageNumber(page.last_page)
+    if (requested === 1) firstPageMissing = false
     list.value = requested === 1 ? (records as T[]) : [...list.value, ...(records as T[])]
     if (byTotal) status.value = total.value === 0 ? 'noMore' : 'more'
     else status.value = records.length === 0 || last_page.value === current_page.value ? 'noMore' : 'more'
@@ -128,7 +131,10 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
       // a list that never loaded must not keep spinning
       status.value = before.status === 'loading' ? 'more' : before.status
       current_page.value = before.current_page
-      if (page === 1) finishRefresh()
+      if (page === 1) {
+        if (last_page.value === undefined) firstPageMissing = true
+        finishRefresh()
+      }
     }
     const sent = load(page, done, fail)
     if (sent) {
@@ -145,6 +151,10 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
   /** The end of the list was reached: the next page, if there is one. */
   function loadMore() {
     if (inFlight) return
+    if (firstPageMissing) {
+      request(1)
+      return
+    }
     if (last_page.value === undefined || current_page.value >= last_page.value) {
       status.value = 'noMore'
       return

@@ -118,3 +118,17 @@ describe('cashier', () => {
     },
   )
 })
+
+describe('cashier, back from the provider page early', () => {
+  it('returning within the second still reads the outcome once the second is over', async () => {
+    const s = await openCashier({ '/pay/payment': { payCode: PAGE }, '/pay/getpaytype': { paystatus: 1 } })
+    await s.tap('支付宝')
+    await s.tap('确认支付￥31.00')
+    await s.later(300)
+    await s.back()
+    expect(s.sent('/pay/getpaytype')).toHaveLength(0)
+    await s.later(700)
+    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    expect(s.text()).toContain('支付成功')
+  })
+})
