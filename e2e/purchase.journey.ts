@@ -163,6 +163,8 @@ describe('purchase', () => {
     await webview.getByLabel('返回').click()
     await cashierShowsPaid(page)
     await expect.poll(() => topScreen(page, '/pages/user/auth/pay').innerText()).toContain('支付宝支付')
+    // the address bar follows, so a reload reopens the cashier and not the provider page
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/user\/auth\/pay/)
     expect(page.pageErrors).toEqual([])
   })
 

@@ -40,6 +40,7 @@ export interface ScreenEntry {
 export const SCREEN_ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 
 const HISTORY_GO_SETTLE_MS = 1000
+const MAX_EXTRA_BACK_STEPS = 20
 
 let nextEntryId = 1
 let lastPush = { url: '', at: 0 }
@@ -171,14 +172,8 @@ function runHistoryOps() {
   historyBusy = true
   for (let op = historyOps.shift(); op; op = historyOps.shift()) {
     if (op.kind === 'go') {
-      // history.go is asynchronous: later pushes wait for its popstate
-      const timer = setTimeout(() => ownPopExpected?.(), HISTORY_GO_SETTLE_MS)
-      ownPopExpected = () => {
-        clearTimeout(timer)
-        ownPopExpected = null
-        runHistoryOps()
-      }
-      history.go(op.delta)
+      const from = historyDepth()
+      goInHistory(op.delta, from === undefined ? undefined : from + op.delta, MAX_EXTRA_BACK_STEPS)
       return
     }
     const state = { hejiDepth: op.depth }
@@ -186,6 +181,38 @@ function runHistoryOps() {
     else history.replaceState(state, '', '#' + op.url)
   }
   historyBusy = false
+}
+
+function historyDepth(): number | undefined {
+  const depth = (history.state as { hejiDepth?: unknown } | null)?.hejiDepth
+  return typeof depth === 'number' ? depth : undefined
+}
+
+/**
+ * history.go is asynchronous: later operations wait for its popstate. A page shown in a web view
+ * frame adds entries of its own that bring no popstate to the app; when a step lands on one of
+ * those, the app's entry is still showing, so it steps back again until the target depth shows.
+ */
+function goInHistory(delta: number, targetDepth: number | undefined, extraSteps: number) {
+  const settle = () => {
+    clearTimeout(timer)
+    ownPopExpected = null
+    const depth = historyDepth()
+    if (
+      delta < 0 &&
+      targetDepth !== undefined &&
+      depth !== undefined &&
+      depth > targetDepth &&
+      extraSteps > 0
+    ) {
+      goInHistory(-1, targetDepth, extraSteps - 1)
+      return
+    }
+    runHistoryOps()
+  }
+  const timer = setTimeout(settle, HISTORY_GO_SETTLE_MS)
+  ownPopExpected = settle
+  history.go(delta)
 }
 
 function onPopState(event: PopStateEvent) {

@@ -124,6 +124,19 @@ describe('sign-in screen', () => {
       expect(s.top().route).toBe(SETTLEMENT)
     })
 
+    it('back from the store application leaves the sign-in screen usable for the next sign-in', async () => {
+      const s = await openSignIn({ '/user/mobilelogin': signInReply(2), '/user/getUserInfo': { verify: 2 } })
+      await fillForm(s)
+      await s.tap('.sign-in__checkbox')
+      await s.tap('登录')
+      await s.later(1000)
+      expect(s.top().route).toBe(SETTLEMENT)
+      await s.back()
+      expect(s.top().route).toBe('/pages/user/auth/name')
+      await s.tap('登录')
+      expect(s.sent('/user/mobilelogin')).toHaveLength(2)
+    })
+
     it('a refused code keeps the screen as it was, fields and agreement kept', async () => {
       const s = await openSignIn({ '/user/mobilelogin': fail('验证码不正确') })
       await fillForm(s)
