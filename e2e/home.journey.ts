@@ -23,6 +23,12 @@ async function scrollToEnd(page: AppPage) {
   const body = topScreen(page).locator('.screen__body')
   await body.evaluate((element) => element.scrollBy(0, -300))
   await page.waitForTimeout(SCROLL_SETTLE_MS)
+  await flingToEnd(page)
+}
+
+/** Jumps straight to the end of the content, as a fast fling does. */
+async function flingToEnd(page: AppPage) {
+  const body = topScreen(page).locator('.screen__body')
   await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await page.waitForTimeout(SCROLL_SETTLE_MS)
   await page.waitForFunction(
@@ -61,6 +67,9 @@ describe('home screen', () => {
     await scrollToEnd(page)
     await expect.poll(() => requestedPages(page)).toEqual([1, 2])
     await expect.poll(() => cards.count()).toBeGreaterThan(firstPageCards)
+    // reaching the new end straight from the old one (never leaving the end) loads the next page too
+    await flingToEnd(page)
+    await expect.poll(() => requestedPages(page)).toEqual([1, 2, 3])
 
     for (let scrolls = 0; scrolls < MAX_SCROLLS && (await footer.getAttribute('data-status')) !== 'noMore'; scrolls++) {
       await scrollToEnd(page)

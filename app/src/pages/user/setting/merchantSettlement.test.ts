@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { chooseImage, previewImage } from '@/platform/picker'
 import { requestPermission } from '@/platform/device'
 import { loadRegionTable } from '@/components/regionTable'
-import { fail, ok, openScreen, pending, type Screen } from '../../../../../test/harness'
+import { fail, httpStatus, noResponse, ok, openScreen, pending, type Screen } from '../../../../../test/harness'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -243,11 +243,15 @@ describe('settlement screen', () => {
       expect(s.sent('/shop/apply')[0].data).toMatchObject({ lng: '', lat: '' })
     })
 
-    it('a refused application keeps the form and its photos and can be sent again', async () => {
-      const s = await openSettlement(-1, { '/shop/apply': fail('店铺分类不存在') })
+    it.each([
+      ['refused', fail('店铺分类不存在'), '店铺分类不存在'],
+      ['answered with an HTML error page', httpStatus(500, '<html><body>Bad Gateway</body></html>'), '服务器繁忙，请稍后重试'],
+      ['timed out', noResponse('timeout'), '网络请求超时，请稍后重试'],
+    ])('an application that is %s keeps the form and its photos and can be sent again', async (_, answer, message) => {
+      const s = await openSettlement(-1, { '/shop/apply': answer })
       await fillAll(s)
       await s.tap('提交')
-      expect(s.toasts().at(-1)).toBe('店铺分类不存在')
+      expect(s.toasts().at(-1)).toBe(message)
       expect(s.text()).toContain('门店信息')
       expect(document.querySelectorAll('.photo-slot__image--filled')).toHaveLength(3)
       await s.tap('提交')
