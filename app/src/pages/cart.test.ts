@@ -226,6 +226,19 @@ describe('cart: settlement and management', () => {
       ],
       lat: null,
       lng: null,
+      cart_ids: '102,201',
+    })
+  })
+
+  it('leaves out a selected entry whose typed quantity is 0', async () => {
+    const s = await open()
+    await chooseEntry(s, 0, 0)
+    await chooseEntry(s, 1, 0)
+    await s.type('.cart-entry__num', 'x')
+    await s.tap('去结算')
+    expect(openedDataInfo(s)).toMatchObject({
+      data: [{ goods_id: 9, sku_id: 5, number: 3 }],
+      cart_ids: '201',
     })
   })
 

@@ -30,6 +30,10 @@ interface OpenModal {
 const openModals: OpenModal[] = []
 
 let vantLoading: Promise<VantDialogs> | undefined
+// requests running with a loading indication; it closes when the last one ends
+let loadingCount = 0
+// a toast replaces the loading indication on screen (one toast at a time): closing must not remove it
+let loadingOnScreen = false
 // calls keep their order even while Vant is still loading
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -46,6 +50,7 @@ function withVant(action: (vant: VantDialogs) => void) {
 export function toast(text: string, options: ToastOptions = {}) {
   const message = String(text ?? '')
   shownMessages.push({ kind: 'toast', text: message })
+  loadingOnScreen = false
   withVant((vant) => {
     vant.showToast({
       message,
@@ -58,12 +63,18 @@ export function toast(text: string, options: ToastOptions = {}) {
 
 export function showLoading(title = '加载中') {
   shownMessages.push({ kind: 'loading', text: title })
+  loadingCount++
+  loadingOnScreen = true
   withVant((vant) => {
     vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   })
 }
 
+/** Ends one loading indication; the last one closes it, unless a message has taken its place. */
 export function hideLoading() {
+  loadingCount = Math.max(0, loadingCount - 1)
+  if (loadingCount > 0 || !loadingOnScreen) return
+  loadingOnScreen = false
   withVant((vant) => vant.closeToast())
 }
 
@@ -122,6 +133,8 @@ export function openDialogCount(): number {
 /** Forgets shown messages and closes everything open (a fresh app in tests). */
 export function resetDialogs() {
   shownMessages.length = 0
+  loadingCount = 0
+  loadingOnScreen = false
   for (const entry of [...openModals]) entry.settle(false)
   if (vantLoading)
     withVant((vant) => {

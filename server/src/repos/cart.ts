@@ -172,13 +172,23 @@ export function cartByStore(db: Db, userId: number, base: string, nowMs = Date.n
   return [...groups.values()]
 }
 
-/** Takes ordered specifications out of the user's cart (for use once an order has been placed). */
-export function removeOrderedFromCart(db: Db, userId: number, skuIds: number[]): number {
+/**
+ * Once an order from the cart is placed, the entries it came from leave the cart: the user's own
+ * entries among `cartIds` whose specification was ordered. Returns how many went.
+ */
+export function removeOrderedFromCart(
+  db: Db,
+  userId: number,
+  cartIds: number[],
+  orderedSkuIds: number[],
+): number {
+  const ordered = new Set(orderedSkuIds)
   return db.transaction(() =>
-    skuIds.reduce(
-      (gone, id) =>
-        gone + stmt(db, 'DELETE FROM cart WHERE user_id = ? AND sku_id = ?').run(userId, id).changes,
-      0,
-    ),
+    cartIds.reduce((gone, id) => {
+      const entry = stmt(db, 'SELECT sku_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as
+        { sku_id: number } | undefined
+      if (!entry || !ordered.has(entry.sku_id)) return gone
+      return gone + stmt(db, 'DELETE FROM cart WHERE id = ?').run(id).changes
+    }, 0),
   )()
 }

@@ -49,17 +49,30 @@ function jsonList(json: string): string[] {
   }
 }
 
-/** The flash-sale price of a specification while its goods' session runs, else its list price. */
+type RunningSale = ReturnType<typeof currentSeckill>
+
+/** The sale's price for this specification while the sale runs and covers it, else the list price. */
+export function priceUnderSale(
+  sale: RunningSale,
+  skuId: number,
+  listPriceCents: number,
+  nowMs = Date.now(),
+): number {
+  const covers = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === skuId)
+  return covers ? sale.price_cents : listPriceCents
+}
+
+/**
+ * The price a specification sells at now: the flash-sale price while its goods' session runs,
+ * else its list price. The detail screen, the cart and the order all price through this.
+ */
 export function unitPriceNow(
   db: Db,
   row: { goods_id: number; sku_id: number; price_cents: number; activity_type: string },
   nowMs = Date.now(),
 ): number {
   if (row.activity_type !== 'seckill') return row.price_cents
-  const sale = currentSeckill(db, row.goods_id, nowMs)
-  const running =
-    sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
-  return running ? sale.price_cents : row.price_cents
+  return priceUnderSale(currentSeckill(db, row.goods_id, nowMs), row.sku_id, row.price_cents, nowMs)
 }
 
 /** A goods item that is for sale: visible, not deleted, in an open shop. */
@@ -91,8 +104,7 @@ export function goodsDetail(
   ).all(goodsId) as SkuRow[]
   const sale = g.activity_type === 'seckill' ? currentSeckill(db, goodsId, nowMs) : undefined
   const running = sale && sale.begin_at * 1000 <= nowMs ? sale : undefined
-  const salePrice = (sku: SkuRow) =>
-    running && (running.sku_id === null || running.sku_id === sku.id) ? running.price_cents : sku.price_cents
+  const salePrice = (sku: SkuRow) => priceUnderSale(sale, sku.id, sku.price_cents, nowMs)
   const comments = goodsComments(db, goodsId, 1, DETAIL_REVIEW_COUNT, base).comment
   const goodsNumber = (
     stmt(

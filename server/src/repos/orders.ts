@@ -5,7 +5,7 @@ import { refuse } from '../http/envelope'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../money'
 import type { AddressRow } from './addresses'
-import { currentSeckill } from './seckill'
+import { unitPriceNow } from './goodsDetail'
 
 export const ORDER_STATE = {
   afterSales: 0,
@@ -86,15 +86,6 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
   return [...bySku.values()]
 }
 
-/** The unit price now: a running flash sale of the goods (for this specification) wins over the list price. */
-function unitPrice(db: Db, row: SkuRow, nowMs: number): number {
-  if (row.activity_type !== 'seckill') return row.price_cents
-  const sale = currentSeckill(db, row.goods_id, nowMs)
-  const running =
-    sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === row.sku_id)
-  return running ? sale.price_cents : row.price_cents
-}
-
 /**
  * Prices the lines from the database and groups them by store, in the order the stores first appear.
  * Refuses unknown or withdrawn goods and specifications, quantities of 0 or below, and more than the stock.
@@ -129,7 +120,7 @@ export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()):
       group = { shop, lines: [], order_money_cents: 0 }
       groups.set(row.shop_id, group)
     }
-    const price = unitPrice(db, row, nowMs)
+    const price = unitPriceNow(db, row, nowMs)
     group.lines.push({
       ...line,
       title: row.title,

@@ -204,3 +204,66 @@ describe('/order/cancelOrder', () => {
     expect(pay).toMatchObject({ code: 0, msg: '订单已取消，请重新下单' })
   })
 })
+
+describe('orders from the cart', () => {
+  it('the entries an order was settled from leave the cart; others stay', async () => {
+    const shop = await openOrderShop()
+    const [a, b, c] = shop.skus(3)
+    await shop.post('/cart/addCarts', { goods: [line(a, 1), line(b, 1), line(c, 1)] }, shop.buyer)
+    const entries = (await shop.post('/cart/synchro', {}, shop.buyer)).data.flatMap(
+      (g: { goods: { cart_id: number; sku_id: number }[] }) => g.goods,
+    )
+    const idOf = (s: SkuInStock) => entries.find((e: { sku_id: number }) => e.sku_id === s.sku_id).cart_id
+    const settled = `${idOf(a)},${idOf(b)}`
+    const { orderData } = (await priced(shop, [line(a, 1), line(b, 1)], { cart_ids: settled })).data
+    expect(orderData.cart_ids).toEqual([idOf(a), idOf(b)])
+    expect((await submit(shop, orderData)).code).toBe(1)
+    const left = (await shop.post('/cart/synchro', {}, shop.buyer)).data.flatMap(
+      (g: { goods: { sku_id: number }[] }) => g.goods.map((e) => e.sku_id),
+    )
+    expect(left).toEqual([c.sku_id])
+  })
+
+  it('a refused order and an order bought at once leave the cart as it was', async () => {
+    const shop = await openOrderShop()
+    const [a] = shop.skus(1)
+    await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
+    const cartCount = () => shop.app.db.prepare('SELECT COUNT(*) FROM cart').pluck().get() as number
+    const cartId = shop.app.db.prepare('SELECT id FROM cart').pluck().get()
+    const tooMany = { lists: [{ products: [line(a, a.stock + 1)] }], cart_ids: [cartId] }
+    expect((await submit(shop, tooMany)).code).toBe(0)
+    expect(cartCount()).toBe(1)
+    const { orderData } = (await priced(shop, [line(a, 1)])).data
+    expect(orderData.cart_ids).toBeUndefined()
+    expect((await submit(shop, orderData)).code).toBe(1)
+    expect(cartCount()).toBe(1)
+  })
+
+  it('refuses cart entries that are no list of numbers', async () => {
+    const shop = await openOrderShop()
+    const [a] = shop.skus(1)
+    const reply = await priced(shop, [line(a, 1)], { cart_ids: '1,x' })
+    expect(reply.code).toBe(0)
+    expect(reply.msg).toContain('cart_ids')
+  })
+})
+
+describe('flash-sale prices', () => {
+  it('the detail, the cart and the order price a running flash sale alike', async () => {
+    const shop = await openOrderShop()
+    const [a] = shop.skus(1)
+    const db = shop.app.db
+    const now = Math.floor(Date.now() / 1000)
+    db.prepare("UPDATE goods SET activity_type = 'seckill' WHERE id = ?").run(a.goods_id)
+    db.prepare(
+      'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, ?, 1, 10, NULL, ?, ?)',
+    ).run(a.goods_id, a.sku_id, now - 60, now + 3600)
+    const detail = (await shop.post('/product/goods', { id: a.goods_id }, shop.buyer)).data
+    expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe('0.01')
+    await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
+    const cart = (await shop.post('/cart/synchro', {}, shop.buyer)).data
+    expect(cart[0].goods[0].sku.price).toBe('0.01')
+    const { orderData } = (await priced(shop, [line(a, 3)])).data
+    expect(orderData.statis.order_money).toBe('0.03')
+  })
+})

@@ -5,6 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import { coordinate, input, optionalId, requiredId, text } from '../http/validation'
 import { findOwnAddress, proposedAddress, type AddressRow } from '../repos/addresses'
+import { removeOrderedFromCart } from '../repos/cart'
 import {
   cancelOrder,
   createOrders,
@@ -29,8 +30,20 @@ const jsonValue = z.preprocess((v) => {
   }
 }, z.unknown())
 
+/** The cart entries an order is settled from: "3,5" or [3, 5]; absent when it does not come from the cart. */
+const cartIds = z.preprocess(
+  (v) =>
+    v == null || v === '' ? [] : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : v,
+  z
+    .array(z.coerce.number({ error: '参数 cart_ids 格式不正确' }).int().positive(), {
+      error: '参数 cart_ids 格式不正确',
+    })
+    .max(MAX_ORDER_LINES, '参数 cart_ids 格式不正确'),
+)
+
 const PriceBody = input({
   data: jsonValue.optional(),
+  cart_ids: cartIds,
   lat: coordinate(90),
   lng: coordinate(180),
   address_id: optionalId,
@@ -73,6 +86,13 @@ function readLines(value: unknown): OrderLineInput[] {
   })
 }
 
+/** The cart entries a priced order sent back whole was settled from (none when it was not). */
+function cartIdsOfOrder(order: unknown): number[] {
+  const parsed = cartIds.safeParse((order as { cart_ids?: unknown } | null)?.cart_ids)
+  if (!parsed.success) refuse('订单数据不正确，请重新下单')
+  return [...new Set(parsed.data)]
+}
+
 /** The lines of a priced order sent back whole: every product of every store order. */
 function linesOfOrder(order: unknown): OrderLineInput[] {
   const lists = (order as { lists?: unknown } | null)?.lists
@@ -94,7 +114,7 @@ const routes: Routes = async (app) => {
     { config: { auth: true }, schema: { body: PriceBody } },
     async (req) => {
       const user = requireUser(req)
-      const { data, lat, lng, address_id } = req.body
+      const { data, lat, lng, address_id, cart_ids } = req.body
       const groups = priceOrder(app.db, readLines(data))
       const chosen = address_id ? findOwnAddress(app.db, user.id, address_id) : undefined
       const first = groups[0].shop
@@ -109,7 +129,8 @@ const routes: Routes = async (app) => {
           city: first.address,
           distance: distanceKm(first, lat, lng),
         },
-        orderData: orderData(groups, base),
+        // settled from the cart: the entries travel with the order and leave the cart once it is placed
+        orderData: cart_ids.length ? { ...orderData(groups, base), cart_ids } : orderData(groups, base),
       })
     },
   )
@@ -118,13 +139,24 @@ const routes: Routes = async (app) => {
     const user = requireUser(req)
     const { order, address_id, remarks, self_pickup_time } = req.body
     const lines = linesOfOrder(order)
+    const fromCart = cartIdsOfOrder(order)
     let address: AddressRow | undefined
     if (address_id) {
       address = findOwnAddress(app.db, user.id, address_id)
       if (!address) refuse('收货地址不存在，请重新选择')
     }
     if (self_pickup_time && !PICK_UP_TIME.test(self_pickup_time)) refuse('自取时间格式不正确')
-    return ok(createOrders(app.db, user.id, lines, { address, remarks, self_pickup_time }), '订单提交成功')
+    const placed = app.db.transaction(() => {
+      const created = createOrders(app.db, user.id, lines, { address, remarks, self_pickup_time })
+      removeOrderedFromCart(
+        app.db,
+        user.id,
+        fromCart,
+        lines.map((line) => line.sku_id),
+      )
+      return created
+    })()
+    return ok(placed, '订单提交成功')
   })
 
   app.post('/order/cancelOrder', { config: { auth: true }, schema: { body: IdBody } }, async (req) => {

@@ -1,4 +1,5 @@
-// The chosen wholesale market, kept in device storage under "wholesale" as JSON text of { id, name }.
+// The chosen wholesale market, kept in device storage under "wholesale" as the JSON text of the
+// market record as the market list gave it; readers use its `id` and `name`.
 import { getStorage, setStorage } from '@/platform/storage'
 
 export interface ChosenMarket {
@@ -24,6 +25,6 @@ export function readChosenMarket(): ChosenMarket | undefined {
   return { id: String(id), name }
 }
 
-export function saveChosenMarket(market: { id: string | number; name: string }) {
-  setStorage(WHOLESALE_KEY, JSON.stringify({ id: market.id, name: market.name }))
+export function saveChosenMarket(market: { id: string | number; name?: string; [field: string]: unknown }) {
+  setStorage(WHOLESALE_KEY, JSON.stringify({ ...market, name: market.name ?? '' }))
 }

@@ -126,13 +126,25 @@ export function selectedTotalCents(cart: CartGroup[]): number {
   return selectedEntries(cart).reduce((sum, entry) => sum + priceCents(entry.sku.price) * entry.number, 0)
 }
 
+/** The selected entries that can be ordered: a typed quantity of 0 orders nothing. */
+function orderableEntries(cart: CartGroup[]): CartEntry[] {
+  return selectedEntries(cart).filter((entry) => entry.number > 0)
+}
+
 /** The order lines of the selection, in group and entry order. */
 export function settlementLines(cart: CartGroup[]): OrderLine[] {
-  return selectedEntries(cart).map((entry) => ({
+  return orderableEntries(cart).map((entry) => ({
     goods_id: entry.sku.goods_id,
     sku_id: entry.sku.id,
     number: entry.number,
   }))
+}
+
+/** The cart ids of the entries that are settled, joined by ",". */
+export function settledCartIds(cart: CartGroup[]): string {
+  return orderableEntries(cart)
+    .map((entry) => entry.cart_id)
+    .join(',')
 }
 
 /** The selected entries' cart ids joined by ",". */

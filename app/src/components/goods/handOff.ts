@@ -16,6 +16,8 @@ export interface OrderHandOff {
   lng: number | null
   /** The delivery contact chosen on the sending screen, only when one is chosen. */
   address_id?: number | string
+  /** Settled from the cart: the entries (joined by ","), which leave the cart once the order is placed. */
+  cart_ids?: string
 }
 
 /** A position value for the hand-off: a number, else null ("" and undefined mean "not read"). */

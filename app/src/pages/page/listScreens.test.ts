@@ -93,6 +93,11 @@ describe('store list', () => {
     expect(s.text()).toContain('店铺星级')
   })
 
+  it('a market without shops says so', async () => {
+    const s = await openScreen('/pages/page/goodsStore', {}, { '/shop/shops': page([]) })
+    expect(s.text()).toContain('暂无店铺')
+  })
+
   it('"进店" opens the shop', async () => {
     const s = await openScreen('/pages/page/goodsStore', {}, { '/shop/shops': shops })
     await s.tap('进店')

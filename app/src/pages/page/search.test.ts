@@ -91,6 +91,15 @@ describe('search screen', () => {
     expect(s.top()).toEqual({ route: '/pages/page/toShop', query: { id: '7' } })
   })
 
+  it('a search without results says so', async () => {
+    const s = await openScreen('/pages/page/search', {}, { [LIST]: page([goods(5)]) })
+    s.reply(LIST, page([]))
+    await s.type('请输入商品名称', '没有的东西')
+    await s.later(500)
+    expect(s.text()).not.toContain('商品5')
+    expect(s.text()).toContain('没有找到相关商品')
+  })
+
   it.each([
     ['a refusal', fail('查询失败')],
     ['a server error', httpStatus(500, '<html>error</html>')],

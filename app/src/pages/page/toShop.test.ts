@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { fail, openScreen, type SentRequest } from '../../../../test/harness'
+import { fail, openScreen, pending, type SentRequest } from '../../../../test/harness'
 import { goodsPage } from '../../../../test/catalogueFixtures'
 
 const INFO = '/shop/getShopInfo'
@@ -75,6 +75,21 @@ describe('shop screen', () => {
     expect(s.toasts()).toContain('店铺不存在')
     expect(s.text()).toContain('收藏店铺')
     expect(s.sent(INFO)).toHaveLength(1)
+  })
+
+  it('a second tap before the reloaded facts arrive sends nothing more', async () => {
+    const server = followServer()
+    const s = await openScreen('/pages/page/toShop', { id: '7' }, { ...server, [INFO]: [server[INFO](), pending()] })
+    await s.tap('收藏店铺')
+    await s.tap('收藏店铺')
+    expect(s.sent('/shop/follow')).toHaveLength(1)
+    expect(s.sent('/product/multiCancelFollow')).toHaveLength(0)
+  })
+
+  it('shows no follow button while the shop facts are unknown', async () => {
+    const s = await openScreen('/pages/page/toShop', { id: '99' }, { [INFO]: fail('店铺不存在'), '/product/lists': goodsPage([]) })
+    expect(s.toasts()).toContain('店铺不存在')
+    expect(s.text()).not.toContain('收藏店铺')
   })
 
   it('changes the order and the price direction, first page only', async () => {

@@ -61,7 +61,7 @@ describe('market choice', () => {
     await s.tap('旧市场')
     expect(s.top().route).toBe('/pages/page/wholesale')
     await s.tap('市场1')
-    expect(JSON.parse(s.storage<string>('wholesale')!)).toEqual({ id: 10, name: '市场1' })
+    expect(JSON.parse(s.storage<string>('wholesale')!)).toEqual({ id: 10, name: '市场1', address: '地址1', distance: 512 })
     expect(s.top().route).toBe('/pages/index')
     expect(s.text()).toContain('市场1')
     expect(s.text()).not.toContain('旧市场')
