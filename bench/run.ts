@@ -1,8 +1,8 @@
 // `npm run bench`: what a phone feels. First-screen bytes, time to a home screen with goods on a
 // slowed CPU, and the shop server's goods-list throughput. It reports; it does not fail on budgets.
+import { Agent, request } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { Agent } from 'undici'
 
 import { PHONE, ensureChromium, launchChromium } from '../e2e/browser'
 import { buildAppInto } from '../e2e/build'
@@ -52,29 +52,41 @@ async function firstScreenBytes(browser: Browser, url: string): Promise<LoadedFi
   return files.sort((a, b) => b.gzipBytes - a.gzipBytes)
 }
 
-/** Milliseconds from navigation start until the first goods card is in the document. */
+/**
+ * Milliseconds from navigation start until the first goods card is in the document. The page
+ * records the moment itself and the bench asks once over CDP: polling from outside (rAF-driven
+ * waits, injected helper scripts) would take main-thread time from the screen being measured.
+ */
 async function timeToGoods(browser: Browser, url: string): Promise<number> {
   const page = await newPhonePage(browser)
   // a plain script: functions passed from here would carry the TS loader's helper calls
   await page.addInitScript(`
-    document.addEventListener('DOMContentLoaded', () => {
-      const seen = () => {
-        if (!document.querySelector(${JSON.stringify(GOODS_CARD)})) return false
-        window.__goodsAt = performance.now()
-        return true
-      }
-      if (seen()) return
-      const watch = new MutationObserver(() => seen() && watch.disconnect())
-      watch.observe(document.body, { childList: true, subtree: true })
+    window.__goodsAt = new Promise((resolve) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const seen = () => {
+          if (!document.querySelector(${JSON.stringify(GOODS_CARD)})) return false
+          resolve(performance.now())
+          return true
+        }
+        if (seen()) return
+        const watch = new MutationObserver(() => seen() && watch.disconnect())
+        watch.observe(document.body, { childList: true, subtree: true })
+      })
     })
   `)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${url}/`)
-  await page.waitForFunction(() => (window as unknown as { __goodsAt?: number }).__goodsAt !== undefined)
-  const at = await page.evaluate(() => (window as unknown as { __goodsAt: number }).__goodsAt)
+  await page.goto(`${url}/`, { waitUntil: 'domcontentloaded' })
+  const reply = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__goodsAt',
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: PAGE_TIMEOUT_MS,
+  })
+  if (reply.exceptionDetails || typeof reply.result.value !== 'number')
+    throw new Error(`no goods card appeared: ${JSON.stringify(reply.exceptionDetails ?? reply.result)}`)
   await page.context().close()
-  return at
+  return reply.result.value
 }
 
 function median(values: number[]): number {
@@ -83,9 +95,41 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** One POST on a kept-alive loopback connection; resolves with the status and the parsed body. */
+function postJson(agent: Agent, url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  const payload = JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const sending = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), token: 'guestmark' },
+        timeout: PAGE_TIMEOUT_MS,
+      },
+      (reply) => {
+        const chunks: Buffer[] = []
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+        reply.on('error', reject)
+        reply.on('end', () => {
+          try {
+            resolve({ status: reply.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) })
+          } catch (error) {
+            reject(error)
+          }
+        })
+      },
+    )
+    sending.on('timeout', () => sending.destroy(new Error('request timed out')))
+    sending.on('error', reject)
+    sending.end(payload)
+  })
+}
+
 /** Requests per second on POST /api/product/lists: keep-alive clients, bounded time and count. */
 async function goodsListThroughput(url: string): Promise<{ perSecond: number; failed: number }> {
-  const dispatcher = new Agent({ connections: LOAD_CLIENTS, pipelining: 1 })
+  if (!/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(url)) throw new Error(`the load runs on loopback only, not ${url}`)
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD_CLIENTS })
   const deadline = Date.now() + LOAD_DURATION_MS
   let done = 0
   let failed = 0
@@ -93,17 +137,10 @@ async function goodsListThroughput(url: string): Promise<{ perSecond: number; fa
   const client = async (clientIndex: number) => {
     while (Date.now() < deadline && started < LOAD_MAX_REQUESTS) {
       started++
-      const body = { page: (started + clientIndex) % 5 + 1, flag1: 'index', sort: 'desc', flag: 'index' }
+      const body = { page: ((started + clientIndex) % 5) + 1, flag1: 'index', sort: 'desc', flag: 'index' }
       try {
-        const reply = await fetch(`${url}/api/product/lists`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', token: 'guestmark' },
-          body: JSON.stringify(body),
-          // @ts-expect-error undici's dispatcher option is not in the DOM fetch types
-          dispatcher,
-        })
-        const envelope = (await reply.json()) as { code?: number }
-        if (reply.ok && envelope.code === 1) done++
+        const reply = await postJson(agent, `${url}/api/product/lists`, body)
+        if (reply.status === 200 && (reply.body as { code?: number } | null)?.code === 1) done++
         else failed++
       } catch {
         failed++
@@ -113,7 +150,7 @@ async function goodsListThroughput(url: string): Promise<{ perSecond: number; fa
   const begun = performance.now()
   await Promise.all(Array.from({ length: LOAD_CLIENTS }, (_, index) => client(index)))
   const seconds = (performance.now() - begun) / 1000
-  await dispatcher.close()
+  agent.destroy()
   return { perSecond: done / seconds, failed }
 }
 

@@ -19,6 +19,17 @@ async function api(page: AppPage, path: string, body: unknown = {}) {
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
+async function cartIds(page: AppPage): Promise<number[]> {
+  const cart = await api(page, '/cart/synchro')
+  return (cart.data as { goods: { cart_id: number }[] }[]).flatMap((g) => g.goods.map((e) => e.cart_id))
+}
+
+/** Other journeys share the buyer: start from an empty cart. */
+async function emptyCart(page: AppPage) {
+  const ids = await cartIds(page)
+  if (ids.length) await api(page, '/cart/storage', { type: 'del', cart_ids: ids.join(',') })
+}
+
 async function balanceCents(page: AppPage): Promise<number> {
   const info = await api(page, '/user/getUserInfo')
   return Math.round(Number(info.data.money) * 100)
@@ -90,6 +101,7 @@ describe('purchase', () => {
       },
     })
     const goods = await goodsWithTwoSpecs(page)
+    await emptyCart(page)
 
     await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${goods.id}`)
     const detail = topScreen(page, '/pages/page/goodsDetail')
@@ -138,6 +150,8 @@ describe('purchase', () => {
     await expect.poll(() => cashier.innerText()).toContain('钱包支付')
     await snap(page, 'purchase-paid-from-balance')
     expect(await balanceCents(page)).toBe(before - Math.round(Number(total) * 100))
+    // the ordered entries left the cart
+    expect(await cartIds(page)).toEqual([])
     expect(page.pageErrors).toEqual([])
   })
 

@@ -92,6 +92,16 @@ describe('cashier', () => {
     expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['balance', 'balance'])
   })
 
+  it('while "重新支付" is under way it shows the busy caption and a second tap pays nothing', async () => {
+    const s = await openCashier({ '/pay/payment': [fail('余额不足，请先充值或选择其他支付方式'), pending()] })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    await s.tap('重新支付')
+    expect(s.text()).toContain('正在支付中...')
+    await s.tap('.pay-outcome__button')
+    expect(s.sent('/pay/payment')).toHaveLength(2)
+  })
+
   it('a failed status request leaves the last known state', async () => {
     const s = await openCashier({
       '/pay/payment': null,
