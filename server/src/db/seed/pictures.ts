@@ -1,4 +1,4 @@
-/** Generated demo pictures: a tinted tile with a simple drawn shape and a caption. */
+/** Generated demo pictures: a tinted tile with a simple drawn shape, titled with its caption. */
 export type PictureShape = 'leaf' | 'fruit' | 'meat' | 'fish' | 'grain' | 'box' | 'shop' | 'banner' | 'market' | 'news'
 
 const SHAPES: Record<PictureShape, (fg: string, accent: string) => string> = {
@@ -22,7 +22,8 @@ const SHAPES: Record<PictureShape, (fg: string, accent: string) => string> = {
     `<rect x="100" y="150" width="200" height="130" fill="${fg}"/><path d="M90 150l30-60h160l30 60z" fill="${a}"/>` +
     `<rect x="175" y="200" width="50" height="80" fill="#fff" opacity=".7"/>`,
   banner: (fg, a) =>
-    `<circle cx="620" cy="120" r="90" fill="${fg}" opacity=".55"/><circle cx="700" cy="60" r="50" fill="${a}" opacity=".6"/>`,
+    `<circle cx="620" cy="120" r="90" fill="${fg}" opacity=".55"/><circle cx="700" cy="60" r="50" fill="${a}" opacity=".6"/>` +
+    `<rect x="60" y="110" width="360" height="44" rx="22" fill="${fg}"/><rect x="60" y="180" width="220" height="28" rx="14" fill="${a}" opacity=".7"/>`,
   market: (fg, a) =>
     `<rect x="80" y="160" width="240" height="120" fill="${fg}"/><path d="M70 160l130-80 130 80z" fill="${a}"/>`,
   news: (fg, a) =>
@@ -33,19 +34,20 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string)
 }
 
+/**
+ * A picture as SVG text. The caption is the picture's title, not drawn text: text inside a picture
+ * makes the browser look up fonts for every picture anew, which a screen of goods pays for dearly,
+ * and the screens show each picture beside its name anyway.
+ */
 export function pictureSvg(caption: string, hue: number, shape: PictureShape): string {
   const bg = `hsl(${hue},65%,92%)`
   const fg = `hsl(${hue},55%,55%)`
   const accent = `hsl(${(hue + 100) % 360},50%,45%)`
-  const ink = `hsl(${hue},45%,25%)`
   const wide = shape === 'banner'
   const [w, h] = wide ? [750, 300] : [400, 400]
-  const text = escapeXml(caption.slice(0, wide ? 16 : 10))
-  const label = wide
-    ? `<text x="60" y="170" font-size="52" font-weight="bold" fill="${ink}" font-family="sans-serif">${text}</text>`
-    : `<text x="200" y="345" font-size="38" text-anchor="middle" fill="${ink}" font-family="sans-serif">${text}</text>`
+  const title = escapeXml(caption.slice(0, wide ? 16 : 10))
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="${bg}"/>${SHAPES[shape](fg, accent)}${label}</svg>`
+    `<title>${title}</title><rect width="${w}" height="${h}" fill="${bg}"/>${SHAPES[shape](fg, accent)}</svg>`
   )
 }
