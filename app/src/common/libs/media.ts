@@ -150,37 +150,37 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
     }
   }
 
-  function slotOf(id: K): { slot: ImageSlot; spec: SlotSpec } {
+  function slotOf(id: K): { slot: ImageSlot; slotSpec: SlotSpec } {
     const slot = slots[id]
     if (!slot) throw new Error(`unknown picture slot ${String(id)}`)
-    return { slot, spec: specs[id] }
+    return { slot, slotSpec: specs[id] }
   }
 
   /** Room left in a slot: the maximum less what it holds (always 1 for a single slot). */
   function roomIn(id: K): number {
-    const { slot, spec } = slotOf(id)
-    if (spec.kind === 'single') return 1
-    return Math.max(0, (spec.max ?? 1) - slot.images.value.length)
+    const { slot, slotSpec } = slotOf(id)
+    if (slotSpec.kind === 'single') return 1
+    return Math.max(0, (slotSpec.max ?? 1) - slot.images.value.length)
   }
 
   /** Fills a slot with pictures already stored (e.g. a record being edited). */
   function setSlot(id: K, rawPaths: string[]) {
-    const { slot, spec } = slotOf(id)
+    const { slot, slotSpec } = slotOf(id)
     const paths = rawPaths.filter((path) => typeof path === 'string' && path !== '')
-    const kept = spec.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, spec.max ?? paths.length)
+    const kept = slotSpec.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, slotSpec.max ?? paths.length)
     slot.raw.value = kept
     slot.images.value = kept.map(appstc4)
   }
 
   function store(id: K, result: UploadResult) {
-    const { slot, spec } = slotOf(id)
-    if (spec.kind === 'single') {
+    const { slot, slotSpec } = slotOf(id)
+    if (slotSpec.kind === 'single') {
       slot.images.value = [appstc4(result.url)]
       slot.raw.value = [result.url]
       return
     }
     // uploads picked together may finish after the slot filled up
-    if (slot.images.value.length >= (spec.max ?? 1)) return
+    if (slot.images.value.length >= (slotSpec.max ?? 1)) return
     slot.images.value = [...slot.images.value, appstc4(result.url)]
     slot.raw.value = [...slot.raw.value, result.url]
   }
@@ -212,7 +212,7 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
 
   /** Removes a picture after the user confirms; resolves true when removed. */
   async function DelImg(id: K, index = 0): Promise<boolean> {
-    const { slot, spec } = slotOf(id)
+    const { slot, slotSpec } = slotOf(id)
     const confirmed = await modal({
       title: MEDIA_TEXT.deleteTitle,
       content: MEDIA_TEXT.deleteContent,
@@ -220,7 +220,7 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
       confirmText: '确定',
     })
     if (!confirmed) return false
-    if (spec.kind === 'single') {
+    if (slotSpec.kind === 'single') {
       slot.images.value = []
       slot.raw.value = []
     } else {

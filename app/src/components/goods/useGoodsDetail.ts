@@ -259,7 +259,7 @@ export function useGoodsDetail() {
     toggle('/product/follow', { id: detailId.value })
   }
 
-  // the specification, address and coupon pop-ups; the specification pop-up closes through closegg
+  // pop-ups for the specification rows, the address and the coupon; the first closes through closegg
   const popups = { gg: ggShow, lx: lxShow, yh: yhShow }
 
   function openPopup(kind: keyof typeof popups) {

@@ -121,7 +121,7 @@ export function seed({ db, rng, now, picture }: SeedContext): void {
   reviewed.forEach((goods, gi) => {
     // the first goods item gets enough reviews to page
     const count = gi === 0 ? 14 : rng.int(0, 4)
-    const spec = specText(specOf.get(goods.id))
+    const specLabel = specText(specOf.get(goods.id))
     for (let k = 0; k < count; k++) {
       const photos =
         k % 2 === 0
@@ -130,7 +130,7 @@ export function seed({ db, rng, now, picture }: SeedContext): void {
       insertComment.run(
         goods.id,
         reviewers[(gi + k) % reviewers.length].id,
-        spec,
+        specLabel,
         rng.int(1, 20),
         rng.int(3, 5),
         REVIEW_TEXTS[(gi + k) % REVIEW_TEXTS.length],
