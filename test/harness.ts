@@ -22,6 +22,7 @@ import {
 } from '@/platform/navigator'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { useCommonStore } from '@/store/modules/common'
+import { defaultUser } from '@/store/modules/user'
 
 // ---------- replies ----------
 
@@ -77,32 +78,14 @@ export const TEST_TOKEN = 'test-token'
 
 export function testUser(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
+    ...defaultUser(),
     id: 1,
-    isLogin: true,
     username: '13800000000',
     nickname: '测试用户',
     mobile: '13800000000',
-    realname: '',
-    alipay_account: '',
-    avatar: '',
     level: 1,
-    gender: 0,
-    birthday: '',
-    bio: '',
     money: '100.00',
-    score: 0,
-    successions: '',
-    maxsuccessions: '',
-    prevtime: '',
-    logintime: '',
-    loginip: '',
-    jointim: '',
     token: TEST_TOKEN,
-    pushs: true,
-    shock: true,
-    qrcode: '',
-    voice: true,
-    shop: '',
     verify: 3,
     ...fields,
   }

@@ -22,18 +22,7 @@ export interface AddressRow {
 }
 
 /** The fields a user writes; the rest are the server's. */
-export interface AddressInput {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  citycode: string
-  district: string
-  adcode: string
-  formatted_address: string
-  address: string
-  address_name: string
-  location: string
+export type AddressInput = Omit<AddressRow, 'id' | 'user_id' | 'country' | 'is_default' | 'createtime' | 'updatetime'> & {
   default: 0 | 1
 }
 

@@ -2,6 +2,7 @@ import { stmt, type Db } from '../db/database'
 import { page } from '../http/envelope'
 import { fileUrl } from '../http/urls'
 import { likeContains } from './goods'
+import { selectPage } from './pagedSelect'
 
 export function listAdverts(db: Db, module: string, base: string) {
   const rows = stmt(
@@ -48,13 +49,11 @@ export function listArticles(db: Db, q: { type?: number; title: string; page: nu
   if (q.type !== undefined) where.push('type = @type')
   if (q.title) where.push("title LIKE @title ESCAPE '\\'")
   const params = { type: q.type, title: q.title ? likeContains(q.title) : undefined }
-  const sql = where.join(' AND ')
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM articles WHERE ${sql}`).get(params) as { n: number }).n
-  const rows = stmt(db, `SELECT * FROM articles WHERE ${sql} ORDER BY weigh DESC, id DESC LIMIT @limit OFFSET @offset`).all({
-    ...params,
-    limit: q.limit,
-    offset: (q.page - 1) * q.limit,
-  }) as ArticleRow[]
+  const { rows, total } = selectPage<ArticleRow>(
+    db,
+    { from: 'FROM articles', where, params, orderBy: 'weigh DESC, id DESC' },
+    q,
+  )
   return page(
     rows.map((r) => toArticle(r, base)),
     total,

@@ -3,6 +3,7 @@ import { page } from '../http/envelope'
 import { fileUrl } from '../http/urls'
 import { likeContains } from './goods'
 import { findShop } from './shops'
+import { selectPage } from './pagedSelect'
 
 export const MARKET_PAGE_SIZE = 10
 export const COMMENT_PAGE_SIZE = 10
@@ -43,14 +44,7 @@ export function listMarkets(db: Db, q: MarketQuery, base: string) {
     where.push("name LIKE @title ESCAPE '\\'")
     params.title = likeContains(q.title)
   }
-  const sql = where.join(' AND ')
-  const order = located ? 'distance IS NULL, distance ASC, weigh DESC, id ASC' : 'weigh DESC, id ASC'
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM wholesale WHERE ${sql}`).get(params) as { n: number }).n
-  const rows = stmt(
-    db,
-    `SELECT id, name, address, image, lng, lat, distance_m(@lat, @lng, lat, lng) AS distance
-     FROM wholesale WHERE ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: q.limit, offset: (q.page - 1) * q.limit }) as {
+  const { rows, total } = selectPage<{
     id: number
     name: string
     address: string
@@ -58,7 +52,17 @@ export function listMarkets(db: Db, q: MarketQuery, base: string) {
     lng: number | null
     lat: number | null
     distance: number | null
-  }[]
+  }>(
+    db,
+    {
+      columns: 'id, name, address, image, lng, lat, distance_m(@lat, @lng, lat, lng) AS distance',
+      from: 'FROM wholesale',
+      where,
+      params,
+      orderBy: located ? 'distance IS NULL, distance ASC, weigh DESC, id ASC' : 'weigh DESC, id ASC',
+    },
+    q,
+  )
   const { data, ...paging } = page(
     rows.map((r) => ({ ...r, image: fileUrl(base, r.image) })),
     total,

@@ -51,6 +51,31 @@ export function praiseText(percent: number): string {
   return percent > 0 ? `${percent}%` : ''
 }
 
+/** The shop and market filters of the goods lists; the market one needs shops `s` joined to goods `g`. */
+export function addPlaceFilters(
+  where: string[],
+  params: Record<string, unknown>,
+  q: { shop_id?: number; wholesale_id?: number },
+) {
+  if (q.shop_id) {
+    where.push('g.shop_id = @shop_id')
+    params.shop_id = q.shop_id
+  }
+  if (q.wholesale_id) {
+    where.push('COALESCE(g.wholesale_id, s.wholesale_id) = @wholesale_id')
+    params.wholesale_id = q.wholesale_id
+  }
+}
+
+/** The goods' market as the lists show it, from the joined market columns. */
+export function marketOf(r: {
+  wholesale_id: number | null
+  wholesale_name: string | null
+  wholesale_address: string | null
+}) {
+  return r.wholesale_id ? { id: r.wholesale_id, name: r.wholesale_name, address: r.wholesale_address } : null
+}
+
 const WITH_MARKET = `FROM goods g
   JOIN shops s ON s.id = g.shop_id
   LEFT JOIN wholesale w ON w.id = COALESCE(g.wholesale_id, s.wholesale_id)`
@@ -78,14 +103,7 @@ function queryGoods(db: Db, q: GoodsListQuery, base: string): Page<ReturnType<ty
     where.push('g.category_id IN (SELECT id FROM category WHERE id = @category_id OR pid = @category_id)')
     params.category_id = q.category_id
   }
-  if (q.shop_id) {
-    where.push('g.shop_id = @shop_id')
-    params.shop_id = q.shop_id
-  }
-  if (q.wholesale_id) {
-    where.push('COALESCE(g.wholesale_id, s.wholesale_id) = @wholesale_id')
-    params.wholesale_id = q.wholesale_id
-  }
+  addPlaceFilters(where, params, q)
   if (q.title) {
     where.push("g.title LIKE @title ESCAPE '\\'")
     params.title = likeContains(q.title)
@@ -146,7 +164,7 @@ function toListItem(r: GoodsListRow, base: string) {
     unit: r.unit,
     activity_type: r.activity_type,
     shop: { id: r.shop_id, shopname: r.shopname, avatar: fileUrl(base, r.shop_avatar), address: r.shop_address },
-    wholesale: r.wholesale_id ? { id: r.wholesale_id, name: r.wholesale_name, address: r.wholesale_address } : null,
+    wholesale: marketOf(r),
     ...(r.distance !== undefined ? { distance: r.distance } : {}),
   }
 }

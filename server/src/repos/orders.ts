@@ -300,14 +300,7 @@ export function cancelOrder(db: Db, userId: number, id: number): void {
     if (order.state !== ORDER_STATE.unpaid) refuse('订单已支付，不能取消')
     const now = nowSeconds()
     stmt(db, 'UPDATE orders SET state = 7, canceltime = ?, updatetime = ? WHERE id = ?').run(now, now, id)
-    const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(
-      id,
-    ) as {
-      goods_id: number
-      goods_sku_id: number
-      number: number
-    }[]
-    for (const line of lines) {
+    for (const line of orderLines(db, id)) {
       stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_sku_id)
       stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_id)
     }
@@ -316,6 +309,15 @@ export function cancelOrder(db: Db, userId: number, id: number): void {
       "UPDATE payments SET status = 'closed' WHERE order_type = 'goods' AND order_id = ? AND status = 'unpaid'",
     ).run(id)
   })()
+}
+
+/** The goods, specification and quantity of each line of an order. */
+function orderLines(db: Db, orderId: number) {
+  return stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(orderId) as {
+    goods_id: number
+    goods_sku_id: number
+    number: number
+  }[]
 }
 
 /** Why a goods order cannot be paid now, or undefined when it can. */
@@ -335,14 +337,7 @@ export function markGoodsOrderPaid(db: Db, orderId: number, method: string): voi
     db,
     'UPDATE orders SET state = 2, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = 1',
   ).run(method, now, now, orderId)
-  const lines = stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(
-    orderId,
-  ) as {
-    goods_id: number
-    goods_sku_id: number
-    number: number
-  }[]
-  for (const line of lines) {
+  for (const line of orderLines(db, orderId)) {
     stmt(db, 'UPDATE goods_sku SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_sku_id)
     stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_id)
   }

@@ -2,6 +2,8 @@ import { stmt, type Db } from '../db/database'
 import { page } from '../http/envelope'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../money'
+import { addPlaceFilters, marketOf } from './goods'
+import { selectPage } from './pagedSelect'
 
 const DAY_S = 86400
 
@@ -68,23 +70,20 @@ export function listSeckill(db: Db, q: SeckillQuery, base: string, nowMs = Date.
     offset,
     now: Math.floor(nowMs / 1000),
   }
-  if (q.shop_id) {
-    where.push('g.shop_id = @shop_id')
-    params.shop_id = q.shop_id
-  }
-  if (q.wholesale_id) {
-    where.push('COALESCE(g.wholesale_id, s.wholesale_id) = @wholesale_id')
-    params.wholesale_id = q.wholesale_id
-  }
-  const sql = where.join(' AND ')
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${FROM} WHERE ${sql}`).get(params) as { n: number }).n
-  const rows = stmt(
+  addPlaceFilters(where, params, q)
+  const { rows, total } = selectPage<SeckillRow>(
     db,
-    `SELECT k.id AS seckill_id, g.id AS goods_id, g.title, g.image, k.price_cents, g.price_cents AS market_price_cents,
+    {
+      columns: `k.id AS seckill_id, g.id AS goods_id, g.title, g.image, k.price_cents, g.price_cents AS market_price_cents,
        g.sales, k.stock, ${BEGIN} AS begin_at, ${END} AS end_at, s.id AS shop_id, s.shopname, s.avatar AS shop_avatar,
-       w.id AS wholesale_id, w.name AS wholesale_name, w.address AS wholesale_address
-     ${FROM} WHERE ${sql} ORDER BY begin_at ASC, k.weigh DESC, k.id ASC LIMIT @limit OFFSET @page_offset`,
-  ).all({ ...params, limit: q.limit, page_offset: (q.page - 1) * q.limit }) as SeckillRow[]
+       w.id AS wholesale_id, w.name AS wholesale_name, w.address AS wholesale_address`,
+      from: FROM,
+      where,
+      params,
+      orderBy: 'begin_at ASC, k.weigh DESC, k.id ASC',
+    },
+    q,
+  )
   return page(
     rows.map((r) => ({
       id: r.goods_id,
@@ -99,7 +98,7 @@ export function listSeckill(db: Db, q: SeckillQuery, base: string, nowMs = Date.
       begintime: r.begin_at,
       endtime: r.end_at,
       shop: { id: r.shop_id, shopname: r.shopname, avatar: fileUrl(base, r.shop_avatar) },
-      wholesale: r.wholesale_id ? { id: r.wholesale_id, name: r.wholesale_name, address: r.wholesale_address } : null,
+      wholesale: marketOf(r),
     })),
     total,
     q.page,

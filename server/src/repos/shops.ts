@@ -1,6 +1,7 @@
 import { stmt, type Db } from '../db/database'
 import { page } from '../http/envelope'
 import { fileUrl } from '../http/urls'
+import { selectPage } from './pagedSelect'
 
 export interface ShopRow {
   id: number
@@ -38,13 +39,7 @@ export function listShops(db: Db, q: { page: number; limit: number; wholesale_id
   if (q.wholesale_id) where.push('wholesale_id = @wholesale_id')
   if (q.shop_id) where.push('id = @shop_id')
   const params = { wholesale_id: q.wholesale_id, shop_id: q.shop_id }
-  const sql = where.join(' AND ')
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM shops WHERE ${sql}`).get(params) as { n: number }).n
-  const rows = stmt(db, `SELECT * FROM shops WHERE ${sql} ORDER BY weigh DESC, id ASC LIMIT @limit OFFSET @offset`).all({
-    ...params,
-    limit: q.limit,
-    offset: (q.page - 1) * q.limit,
-  }) as ShopRow[]
+  const { rows, total } = selectPage<ShopRow>(db, { from: 'FROM shops', where, params, orderBy: 'weigh DESC, id ASC' }, q)
   return page(
     rows.map((s) => ({
       id: s.id,

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 
+import { addressProblem } from '../../../app/src/common/libs/addressRule'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'
@@ -14,8 +15,6 @@ import {
 } from '../repos/addresses'
 
 const PAGE_SIZE = 10
-// the address form's own rule: 1 and ten more digits
-const ADDRESS_MOBILE = /^1\d{10}$/
 
 const ListQuery = input({ page: pageNumber })
 const IdBody = input({ id: requiredId })
@@ -62,10 +61,8 @@ const SaveBody = input({
 })
 
 function checkAddress(fields: z.output<typeof AddressFields>): AddressInput {
-  if (!fields.name) refuse('请填写收货人姓名')
-  if (!ADDRESS_MOBILE.test(fields.mobile)) refuse('请输入正确的手机号码')
-  if (!fields.city) refuse('请选择地区')
-  if (!fields.address) refuse('请填写详细信息')
+  const problem = addressProblem(fields)
+  if (problem) refuse(problem)
   if (fields.location && !/^-?\d{1,3}(\.\d+)?,-?\d{1,2}(\.\d+)?$/.test(fields.location))
     refuse('位置格式不正确')
   const { id: _id, ...rest } = fields

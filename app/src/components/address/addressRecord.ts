@@ -1,4 +1,6 @@
 // The delivery address record as the server keeps it and the form sends it.
+export { addressProblem } from '@/common/libs/addressRule'
+
 export interface AddressRecord {
   id?: number | string
   name: string
@@ -60,17 +62,6 @@ export function isDefault(flag: unknown): boolean {
 /** The list's address line: province, city, district and detail with the list's spacing. */
 export function addressLine(a: Partial<AddressRecord>): string {
   return `${a.province ?? ''} ${a.city ?? ''}  ${a.district ?? ''}  ${a.address ?? ''}`
-}
-
-const ADDRESS_MOBILE = /^1\d{10}$/
-
-/** The first failing check of the form, in the order the form checks, or undefined. */
-export function addressProblem(a: AddressRecord): string | undefined {
-  if (!a.name.trim()) return '请填写收货人姓名'
-  if (!ADDRESS_MOBILE.test(a.mobile.trim())) return '请输入正确的手机号码'
-  if (!a.city) return '请选择地区'
-  if (!a.address.trim()) return '请填写详细信息'
-  return undefined
 }
 
 /** Region picker text "省 市 区" → the record's region fields. */
