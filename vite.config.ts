@@ -35,5 +35,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // the first screen a test file opens compiles its lazy chunk on a cold cache: give it room
+    testTimeout: 30000,
+    hookTimeout: 30000,
   },
 })
