@@ -21,6 +21,7 @@ export default defineConfig({
   ],
   resolve: {
     alias: [
+      { find: '@rules', replacement: fileURLToPath(new URL('./rules', import.meta.url)) },
       { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
       { find: /^vant$/, replacement: 'vant/es' },
     ],
@@ -31,7 +32,7 @@ export default defineConfig({
     root: '.',
     globals: true,
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'rules/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 
-import { addressProblem } from '../../../app/src/common/libs/addressRule'
+import { addressProblem } from '../../../rules/address'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'

@@ -1,6 +1,6 @@
 import path from 'node:path'
 
-import { isMobile } from '../../../app/src/common/libs/mobile'
+import { isMobile } from '../../../rules/mobile'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'

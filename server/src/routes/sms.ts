@@ -1,4 +1,4 @@
-import { isMobile } from '../../../app/src/common/libs/mobile'
+import { isMobile } from '../../../rules/mobile'
 import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { input, text } from '../http/validation'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { checker, type CheckRule } from './checker'
-import { isMobile } from './mobile'
+import { isMobile } from '@rules/mobile'
 
 const bindRules: CheckRule[] = [
   { name: 'username', checkType: 'string', checkRule: '2,32', errorMsg: '请输入姓名' },

@@ -1,5 +1,5 @@
 // The form checker: ordered rules, stops at the first failure and keeps its message in `error`.
-import { isMobile } from './mobile'
+import { isMobile } from '@rules/mobile'
 
 export type CheckType = 'string' | 'int' | 'phoneno' | 'zipcode'
 

@@ -2,7 +2,7 @@
 import { onUnmounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
 
 import { api } from './api'
-import { isMobile } from './mobile'
+import { isMobile } from '@rules/mobile'
 import { tools } from './tools'
 
 export const SMS_COUNTDOWN_S = 60

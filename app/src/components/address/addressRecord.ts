@@ -1,5 +1,5 @@
 // The delivery address record as the server keeps it and the form sends it.
-export { addressProblem } from '@/common/libs/addressRule'
+export { addressProblem } from '@rules/address'
 
 export interface AddressRecord {
   id?: number | string
