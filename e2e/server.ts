@@ -54,15 +54,24 @@ function serverEnvironment(): NodeJS.ProcessEnv {
   return env
 }
 
+export interface ServerOptions {
+  label?: string
+  env?: NodeJS.ProcessEnv
+  /** The tree whose server runs (another commit's checkout for the benchmark); this one by default. */
+  root?: string
+  /** The script to run instead of the shop server; it must answer the readiness check too. */
+  script?: string
+}
+
 /** Spawns `server/src/main.ts` on a free loopback port with its own temporary DATA_DIR. */
-export async function startServer(options: { label?: string; env?: NodeJS.ProcessEnv } = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), `hejimall-${options.label ?? 'e2e'}-`))
   const logFile = join(dataDir, 'server.log')
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const log = createWriteStream(logFile)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'server/src/main.ts'], {
+    cwd: options.root ?? REPO_ROOT,
     env: { ...serverEnvironment(), ...options.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -1,0 +1,84 @@
+// Prints the benchmark's figures: the median of each tree's runs and the ratio this/ref, with the
+// speed issue's targets beside them as information (nothing here passes or fails).
+import type { SentFile } from './bytes'
+import { median, formatRatio } from './stats'
+import { BLOCKING_WINDOW_MS, CPU_SLOWDOWN, type VisitFigures } from './visit'
+
+export interface TreeFigures {
+  label: string
+  files: SentFile[]
+  visits: VisitFigures[]
+  goodsListPerSecond: number[]
+  constantPerSecond: number[]
+}
+
+interface Row {
+  name: string
+  /** One figure per tree, in the order of the columns. */
+  values: number[]
+  format: (value: number) => string
+  target?: string
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`
+const ms = (value: number) => `${Math.round(value)} ms`
+const perSecond = (value: number) => `${Math.round(value)}/s`
+const plain = (value: number) => value.toFixed(2)
+const sum = (files: SentFile[]) => files.reduce((total, file) => total + file.bytes, 0)
+
+function rows(trees: TreeFigures[]): Row[] {
+  const visits = (pick: (figures: VisitFigures) => number) => trees.map((tree) => median(tree.visits.map(pick)))
+  const goodsList = trees.map((tree) => median(tree.goodsListPerSecond))
+  const constant = trees.map((tree) => median(tree.constantPerSecond))
+  return [
+    { name: 'first-screen JS + CSS, as sent', values: trees.map((tree) => sum(tree.files)), format: kb, target: '≤ 1.00' },
+    { name: '  of which JS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'js'))), format: kb },
+    { name: '  of which CSS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'css'))), format: kb },
+    { name: 'first goods card with picture and title', values: visits((v) => v.goodsMs), format: ms, target: '≤ 0.50' },
+    { name: 'tap on it → detail title shown', values: visits((v) => v.tapMs), format: ms, target: '≤ 0.35' },
+    { name: `blocking time, first paint → card + ${BLOCKING_WINDOW_MS / 1000} s`, values: visits((v) => v.blockingMs), format: ms },
+    { name: 'goods list requests', values: goodsList, format: perSecond },
+    { name: 'constant reply of the same size', values: constant, format: perSecond },
+    {
+      name: 'goods list ÷ constant reply',
+      values: goodsList.map((value, index) => value / constant[index]),
+      format: plain,
+      target: 'this ≥ 0.60',
+    },
+  ]
+}
+
+function table(lines: string[][]): string {
+  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => [...line[column]].length)))
+  return lines.map((line) => line.map((cell, column) => cell.padEnd(widths[column])).join('   ').trimEnd()).join('\n')
+}
+
+function sentAs(files: SentFile[]): string {
+  const encodings = [...new Set(files.map((file) => file.encoding))].join(', ')
+  return `${files.length} files sent as ${encodings || '-'} (Chromium offered: ${files[0]?.offered || '-'})`
+}
+
+export function printReport(trees: TreeFigures[], runs: number) {
+  const compared = trees.length === 2
+  console.log(`\nMedians of ${runs} page loads per tree (CPU ${CPU_SLOWDOWN}× slower, cache off, phone screen)`)
+  console.log('and of the load runs per server; ratios are this/ref. Targets are information only.\n')
+  const heading = ['', ...trees.map((tree) => tree.label), ...(compared ? ['this/ref', 'target'] : ['target'])]
+  const body = rows(trees).map((row) => [
+    row.name,
+    ...row.values.map((value) => (Number.isFinite(value) ? row.format(value) : '–')),
+    ...(compared ? [formatRatio(row.values[0], row.values[1])] : []),
+    row.target ?? '',
+  ])
+  console.log(table([heading, ...body]))
+
+  for (const tree of trees) {
+    console.log(`\n${tree.label}: ${sentAs(tree.files)}`)
+    for (const file of tree.files) console.log(`  ${kb(file.bytes).padStart(9)}  ${file.path}`)
+    const series = (pick: (figures: VisitFigures) => number) => tree.visits.map((v) => Math.round(pick(v))).join(', ')
+    console.log(`  goods card (ms): ${series((v) => v.goodsMs)}`)
+    console.log(`  tap → detail (ms): ${series((v) => v.tapMs)}`)
+    console.log(`  blocking (ms): ${series((v) => v.blockingMs)}`)
+    console.log(`  goods list (/s): ${tree.goodsListPerSecond.map(Math.round).join(', ')}`)
+    console.log(`  constant reply (/s): ${tree.constantPerSecond.map(Math.round).join(', ')}`)
+  }
+}

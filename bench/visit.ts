@@ -1,0 +1,72 @@
+// One measured visit as a buyer's phone makes it: a cold load of the home screen on a slowed CPU
+// with the cache off, then a tap on the first goods card. The page records the times itself.
+import { resolve } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+
+import { PHONE } from '../e2e/browser'
+
+export const CPU_SLOWDOWN = 4
+/** How long past the first goods card long tasks still count as blocking. */
+export const BLOCKING_WINDOW_MS = 2500
+const SETTLE_BEFORE_TAP_MS = 1000
+const VISIT_TIMEOUT_MS = 60_000
+const PROBE = resolve(import.meta.dirname, 'page-probe.js')
+const FIRST_CARD = '.goods-card'
+
+export interface VisitFigures {
+  /** Navigation start → the first goods card drawn with its picture decoded and its title. */
+  goodsMs: number
+  /** Blocking time from first paint until `BLOCKING_WINDOW_MS` past the goods card. */
+  blockingMs: number
+  /** The tap on the first goods card → the goods detail's title drawn. */
+  tapMs: number
+  /** Wall-clock time (ms since the epoch) at which the goods card was drawn. */
+  goodsAtEpochMs: number
+}
+
+/** Evaluates `expression` in the page and waits for the promise it gives. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`the page gave no answer to ${expression} within ${VISIT_TIMEOUT_MS} ms`)), VISIT_TIMEOUT_MS)
+  })
+  try {
+    const reply = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ])
+    if (reply.exceptionDetails) throw new Error(`${expression} failed in the page: ${JSON.stringify(reply.exceptionDetails)}`)
+    return reply.result.value as T
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A fresh phone context with the probe installed, the CPU slowed and the cache off. */
+export async function openPhonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE })
+  const page = await context.newPage()
+  page.setDefaultTimeout(VISIT_TIMEOUT_MS)
+  await page.addInitScript({ path: PROBE })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  return { page, cdp }
+}
+
+/** Loads the home screen in `page`, then taps the first goods card. */
+export async function visit(page: Page, cdp: CDPSession, url: string): Promise<VisitFigures> {
+  await page.goto(`${url}/`, { waitUntil: 'domcontentloaded' })
+  const goodsMs = await inPage<number>(cdp, 'window.__bench.goodsShownAt')
+  const timeOrigin = await inPage<number>(cdp, 'window.__bench.timeOrigin')
+  const blockingMs = await inPage<number>(cdp, `window.__bench.blockingUntil(${BLOCKING_WINDOW_MS})`)
+
+  // the grid starts below the fold: bring the card up and let the scroll's work finish first
+  await inPage(cdp, `document.querySelector(${JSON.stringify(FIRST_CARD)}).scrollIntoView({ block: 'center' })`)
+  await page.waitForTimeout(SETTLE_BEFORE_TAP_MS)
+  await inPage(cdp, 'window.__bench.armTap()')
+  await page.locator(FIRST_CARD).first().tap()
+  const tapMs = await inPage<number>(cdp, 'window.__bench.tapToDetail')
+  return { goodsMs, blockingMs, tapMs, goodsAtEpochMs: timeOrigin + goodsMs }
+}
