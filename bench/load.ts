@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-import { startServer, type RunningServer } from '../e2e/server'
+import { startServer } from '../e2e/server'
 
 const CONNECTIONS = 10
 /** One client thread tops out near the constant reply's rate: two keep the server the bottleneck. */
@@ -16,39 +16,51 @@ const GUEST_HEADERS = { 'content-type': 'application/json', token: 'guestmark' }
 /** The home screen's goods pages; the load cycles through them so no single page is all it asks. */
 const PAGES = [1, 2, 3, 4, 5].map((page) => JSON.stringify({ page, flag1: 'index', sort: 'desc', flag: 'index' }))
 
+export const goodsListUrl = (serverUrl: string) => `${serverUrl}${GOODS_LIST}`
+
 /** The server's reply to the first goods page, checked to be a real list. */
-async function firstPageReply(url: string): Promise<string> {
-  const reply = await fetch(`${url}${GOODS_LIST}`, { method: 'POST', headers: GUEST_HEADERS, body: PAGES[0] })
+async function firstPageReply(serverUrl: string): Promise<string> {
+  const reply = await fetch(goodsListUrl(serverUrl), { method: 'POST', headers: GUEST_HEADERS, body: PAGES[0] })
   const text = await reply.text()
   const code = (JSON.parse(text) as { code?: unknown }).code
   if (reply.status !== 200 || code !== 1) throw new Error(`${GOODS_LIST} answered ${reply.status}: ${text.slice(0, 200)}`)
   return text
 }
 
-/** A constant-reply server answering with the shop server's first goods page, byte for byte. */
-export async function startConstantServer(shopUrl: string, label: string): Promise<RunningServer> {
-  const replyDir = mkdtempSync(join(tmpdir(), 'hejimall-bench-reply-'))
-  const bodyFile = join(replyDir, 'reply.json')
-  writeFileSync(bodyFile, await firstPageReply(shopUrl))
-  const server = await startServer({
-    label: `bench-constant-${label}`,
-    script: resolve(import.meta.dirname, 'constant-server.ts'),
-    env: { BODY_FILE: bodyFile },
-  })
-  return {
-    ...server,
-    async stop() {
-      await server.stop()
-      rmSync(replyDir, { recursive: true, force: true })
-    },
+export interface ConstantServer {
+  /** The URL answering with the first goods page of the server at `shopUrls[index]`, byte for byte. */
+  urlFor(index: number): string
+  stop(): Promise<void>
+}
+
+/** One constant-reply server for all the shop servers given. */
+export async function startConstantServer(shopUrls: string[]): Promise<ConstantServer> {
+  const replyDir = mkdtempSync(join(tmpdir(), 'hejimall-bench-replies-'))
+  try {
+    for (const [index, url] of shopUrls.entries()) writeFileSync(join(replyDir, `${index}.json`), await firstPageReply(url))
+    const server = await startServer({
+      label: 'bench-constant',
+      script: resolve(import.meta.dirname, 'constant-server.ts'),
+      env: { REPLY_DIR: replyDir },
+    })
+    return {
+      urlFor: (index) => `${server.url}/${index}`,
+      async stop() {
+        await server.stop()
+        rmSync(replyDir, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    rmSync(replyDir, { recursive: true, force: true })
+    throw error
   }
 }
 
-/** Successful goods-list requests per second for `DURATION_S` seconds; failures stop the run. */
-export async function goodsListPerSecond(url: string): Promise<number> {
-  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(url)) throw new Error(`the load runs on loopback only, not ${url}`)
+/** Successful POST requests per second on `url` for `DURATION_S` seconds; any failure stops the run. */
+export async function requestsPerSecond(url: string): Promise<number> {
+  if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`the load runs on loopback only, not ${url}`)
   const result = await autocannon({
-    url: `${url}${GOODS_LIST}`,
+    url,
     connections: CONNECTIONS,
     workers: CLIENT_THREADS,
     duration: DURATION_S,

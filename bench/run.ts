@@ -8,7 +8,7 @@ import { ensureChromium, launchChromium } from '../e2e/browser'
 import { startServer, type RunningServer } from '../e2e/server'
 import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
-import { goodsListPerSecond, startConstantServer } from './load'
+import { goodsListUrl, requestsPerSecond, startConstantServer } from './load'
 import { printReport, type TreeFigures } from './report'
 import { refTree, thisTree, type Tree } from './trees'
 import { openPhonePage, visit } from './visit'
@@ -35,17 +35,17 @@ async function measureVisit(browser: Browser, subject: Subject, countBytes: bool
 }
 
 async function measureLoad(subjects: Subject[]) {
-  const constants = await Promise.all(subjects.map((subject, index) => startConstantServer(subject.server.url, String(index))))
+  const constant = await startConstantServer(subjects.map((subject) => subject.server.url))
   try {
     for (let round = 0; round < LOAD_ROUNDS; round++) {
       for (const [index, subject] of subjects.entries()) {
         console.log(`  load round ${round + 1}/${LOAD_ROUNDS}: ${subject.tree.label}`)
-        subject.figures.goodsListPerSecond.push(await goodsListPerSecond(subject.server.url))
-        subject.figures.constantPerSecond.push(await goodsListPerSecond(constants[index].url))
+        subject.figures.goodsListPerSecond.push(await requestsPerSecond(goodsListUrl(subject.server.url)))
+        subject.figures.constantPerSecond.push(await requestsPerSecond(constant.urlFor(index)))
       }
     }
   } finally {
-    await Promise.all(constants.map((server) => server.stop()))
+    await constant.stop()
   }
 }
 
