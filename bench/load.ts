@@ -30,6 +30,8 @@ async function firstPageReply(serverUrl: string): Promise<string> {
 export interface ConstantServer {
   /** The URL answering with the first goods page of the server at `shopUrls[index]`, byte for byte. */
   urlFor(index: number): string
+  /** The size of each of those replies, uncompressed. */
+  replyBytes: number[]
   stop(): Promise<void>
 }
 
@@ -37,7 +39,8 @@ export interface ConstantServer {
 export async function startConstantServer(shopUrls: string[]): Promise<ConstantServer> {
   const replyDir = mkdtempSync(join(tmpdir(), 'hejimall-bench-replies-'))
   try {
-    for (const [index, url] of shopUrls.entries()) writeFileSync(join(replyDir, `${index}.json`), await firstPageReply(url))
+    const replies = await Promise.all(shopUrls.map(firstPageReply))
+    for (const [index, reply] of replies.entries()) writeFileSync(join(replyDir, `${index}.json`), reply)
     const server = await startServer({
       label: 'bench-constant',
       script: resolve(import.meta.dirname, 'constant-server.ts'),
@@ -45,6 +48,7 @@ export async function startConstantServer(shopUrls: string[]): Promise<ConstantS
     })
     return {
       urlFor: (index) => `${server.url}/${index}`,
+      replyBytes: replies.map((reply) => Buffer.byteLength(reply)),
       async stop() {
         await server.stop()
         rmSync(replyDir, { recursive: true, force: true })

@@ -8,6 +8,8 @@ export interface TreeFigures {
   label: string
   files: SentFile[]
   visits: VisitFigures[]
+  /** The goods list's first page as the load receives it (uncompressed), and the constant reply's size. */
+  replyBytes: number
   goodsListPerSecond: number[]
   constantPerSecond: number[]
 }
@@ -31,7 +33,7 @@ function rows(trees: TreeFigures[]): Row[] {
   const goodsList = trees.map((tree) => median(tree.goodsListPerSecond))
   const constant = trees.map((tree) => median(tree.constantPerSecond))
   return [
-    { name: 'first-screen JS + CSS, as sent', values: trees.map((tree) => sum(tree.files)), format: kb, target: '≤ 1.00' },
+    { name: 'first-screen JS + CSS, as sent', values: trees.map((tree) => sum(tree.files)), format: kb, target: '≤ 1.00, ≤ 100 KB' },
     { name: '  of which JS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'js'))), format: kb },
     { name: '  of which CSS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'css'))), format: kb },
     { name: 'first goods card with picture and title', values: visits((v) => v.goodsMs), format: ms, target: '≤ 0.50' },
@@ -61,7 +63,8 @@ function sentAs(files: SentFile[]): string {
 export function printReport(trees: TreeFigures[], runs: number) {
   const compared = trees.length === 2
   console.log(`\nMedians of ${runs} page loads per tree (CPU ${CPU_SLOWDOWN}× slower, cache off, phone screen)`)
-  console.log('and of the load runs per server; ratios are this/ref. Targets are information only.\n')
+  console.log('and of the load runs per server; ratios are this/ref. Targets are information only: the ratio')
+  console.log("this/ref wanted against the speed work's starting commit, and this tree's goods list ÷ constant.\n")
   const heading = ['', ...trees.map((tree) => tree.label), ...(compared ? ['this/ref', 'target'] : ['target'])]
   const body = rows(trees).map((row) => [
     row.name,
@@ -78,6 +81,7 @@ export function printReport(trees: TreeFigures[], runs: number) {
     console.log(`  goods card (ms): ${series((v) => v.goodsMs)}`)
     console.log(`  tap → detail (ms): ${series((v) => v.tapMs)}`)
     console.log(`  blocking (ms): ${series((v) => v.blockingMs)}`)
+    console.log(`  goods list reply: ${kb(tree.replyBytes)} uncompressed, the constant reply the same`)
     console.log(`  goods list (/s): ${tree.goodsListPerSecond.map(Math.round).join(', ')}`)
     console.log(`  constant reply (/s): ${tree.constantPerSecond.map(Math.round).join(', ')}`)
   }

@@ -36,6 +36,7 @@ async function measureVisit(browser: Browser, subject: Subject, countBytes: bool
 
 async function measureLoad(subjects: Subject[]) {
   const constant = await startConstantServer(subjects.map((subject) => subject.server.url))
+  for (const [index, subject] of subjects.entries()) subject.figures.replyBytes = constant.replyBytes[index]
   try {
     for (let round = 0; round < LOAD_ROUNDS; round++) {
       for (const [index, subject] of subjects.entries()) {
@@ -69,7 +70,7 @@ async function main() {
     for (const [index, tree] of trees.entries()) {
       const server = await startServer({ label: `bench-${index}`, root: tree.root, env: { DIST_DIR: tree.distDir } })
       cleanups.push(() => server.stop())
-      const figures = { label: tree.label, files: [], visits: [], goodsListPerSecond: [], constantPerSecond: [] }
+      const figures = { label: tree.label, files: [], visits: [], replyBytes: 0, goodsListPerSecond: [], constantPerSecond: [] }
       subjects.push({ tree, server, figures })
     }
     const browser = await launchChromium(chromiumPath)

@@ -31,16 +31,16 @@ function run(command: string, args: string[], cwd: string) {
 }
 
 /** Builds the tree and copies the result aside, so a later build there cannot change it mid-run. */
-function build(root: string, name: string): string {
+function build(root: string, distDir: string): string {
   run('npm', ['run', 'build'], root)
-  const distDir = join(REPO_ROOT, '.tmp', `bench-${name}-dist`)
   rmSync(distDir, { recursive: true, force: true })
   cpSync(join(root, 'dist'), distDir, { recursive: true })
   return distDir
 }
 
 export function thisTree(): Tree {
-  return { label: 'this', root: REPO_ROOT, distDir: build(REPO_ROOT, 'this'), dispose: () => {} }
+  const distDir = build(REPO_ROOT, join(REPO_ROOT, '.tmp', 'bench-this-dist'))
+  return { label: 'this', root: REPO_ROOT, distDir, dispose: () => rmSync(distDir, { recursive: true, force: true }) }
 }
 
 function sameLockfile(ref: string): boolean {
@@ -67,7 +67,9 @@ export function refTree(ref: string): Tree {
   const short = commit.slice(0, 7)
   const root = join(REPO_ROOT, '.tmp', `bench-ref-${short}`)
   const modules = join(root, 'node_modules')
+  const distDir = join(REPO_ROOT, '.tmp', `bench-ref-${short}-dist`)
   const dispose = () => {
+    rmSync(distDir, { recursive: true, force: true })
     // the link goes first, so removing the worktree cannot reach into this tree's node_modules
     if (lstatSync(modules, { throwIfNoEntry: false })?.isSymbolicLink()) unlinkSync(modules)
     if (existsSync(root)) git(['worktree', 'remove', '--force', root])
@@ -79,7 +81,7 @@ export function refTree(ref: string): Tree {
     if (sameLockfile(commit)) symlinkSync(join(REPO_ROOT, 'node_modules'), modules, 'dir')
     else run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], root)
     const label = ref === short || commit.startsWith(ref) ? short : `${ref} (${short})`
-    return { label, root, distDir: build(root, `ref-${short}`), dispose }
+    return { label, root, distDir: build(root, distDir), dispose }
   } catch (error) {
     dispose()
     throw error

@@ -12,6 +12,8 @@ const SETTLE_BEFORE_TAP_MS = 1000
 const VISIT_TIMEOUT_MS = 60_000
 const PROBE = resolve(import.meta.dirname, 'page-probe.js')
 const FIRST_CARD = '.goods-card'
+const GOODS_AWAITED = `goods card (${FIRST_CARD} with a loaded img and a .goods-card__title) drawn`
+const DETAIL_AWAITED = 'goods detail title (.goods-detail__title) drawn after the tap'
 
 export interface VisitFigures {
   /** Navigation start → the first goods card drawn with its picture decoded and its title. */
@@ -24,11 +26,11 @@ export interface VisitFigures {
   goodsAtEpochMs: number
 }
 
-/** Evaluates `expression` in the page and waits for the promise it gives. */
-async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+/** Evaluates `expression` in the page and waits for the promise it gives; `awaited` names it in errors. */
+async function inPage<T>(cdp: CDPSession, expression: string, awaited = expression): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`the page gave no answer to ${expression} within ${VISIT_TIMEOUT_MS} ms`)), VISIT_TIMEOUT_MS)
+    timer = setTimeout(() => fail(new Error(`no ${awaited} within ${VISIT_TIMEOUT_MS} ms`)), VISIT_TIMEOUT_MS)
   })
   try {
     const reply = await Promise.race([
@@ -58,7 +60,7 @@ export async function openPhonePage(browser: Browser): Promise<{ page: Page; cdp
 /** Loads the home screen in `page`, then taps the first goods card. */
 export async function visit(page: Page, cdp: CDPSession, url: string): Promise<VisitFigures> {
   await page.goto(`${url}/`, { waitUntil: 'domcontentloaded' })
-  const goodsMs = await inPage<number>(cdp, 'window.__bench.goodsShownAt')
+  const goodsMs = await inPage<number>(cdp, 'window.__bench.goodsShownAt', GOODS_AWAITED)
   const timeOrigin = await inPage<number>(cdp, 'window.__bench.timeOrigin')
   const blockingMs = await inPage<number>(cdp, `window.__bench.blockingUntil(${BLOCKING_WINDOW_MS})`)
 
@@ -67,6 +69,6 @@ export async function visit(page: Page, cdp: CDPSession, url: string): Promise<V
   await page.waitForTimeout(SETTLE_BEFORE_TAP_MS)
   await inPage(cdp, 'window.__bench.armTap()')
   await page.locator(FIRST_CARD).first().tap()
-  const tapMs = await inPage<number>(cdp, 'window.__bench.tapToDetail')
+  const tapMs = await inPage<number>(cdp, 'window.__bench.tapToDetail', DETAIL_AWAITED)
   return { goodsMs, blockingMs, tapMs, goodsAtEpochMs: timeOrigin + goodsMs }
 }
