@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { prepareDatabase } from './app'
-import { loadConfig } from './config'
+import { ConfigError, loadConfig } from './config'
 import type { CliCommand } from './cli/command'
 
 // Commands are collected from every module of cli/ that exports `commands`.
@@ -40,4 +40,10 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-process.exitCode = await main(process.argv.slice(2))
+try {
+  process.exitCode = await main(process.argv.slice(2))
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error
+  console.error(error.message)
+  process.exitCode = 1
+}

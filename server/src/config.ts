@@ -1,4 +1,53 @@
 import path from 'node:path'
+import { z } from 'zod'
+
+export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
+export const UPLOAD_VIDEO_MAX_BYTES = 15728640
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+
+// An unset or empty variable takes the default; anything else must be a valid value.
+const unsetIfBlank = (v: unknown) => (v === undefined || v === '' ? undefined : v)
+
+function wholeNumber(fallback: number, min: number, max: number) {
+  return z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(/^\d+$/, `应为 ${min} 到 ${max} 之间的整数`)
+      .transform(Number)
+      .pipe(z.number().min(min, `应为 ${min} 到 ${max} 之间的整数`).max(max, `应为 ${min} 到 ${max} 之间的整数`))
+      .default(fallback),
+  )
+}
+
+function textSetting(fallback: string) {
+  return z.preprocess(unsetIfBlank, z.string().default(fallback))
+}
+
+const BASE_ADDRESS = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/
+
+/** The shop server's environment variables, each with its development default. */
+const ServerSettings = z.object({
+  PORT: wholeNumber(8080, 1, 65535),
+  HOST: textSetting('127.0.0.1'),
+  DATA_DIR: textSetting('./data').transform((dir) => path.resolve(dir)),
+  PUBLIC_URL: z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(BASE_ADDRESS, '应为以 http:// 或 https:// 开头的地址')
+      .transform((url) => url.replace(/\/+$/, ''))
+      .default(''),
+  ),
+  DIST_DIR: textSetting('./dist').transform((dir) => path.resolve(dir)),
+  GUEST_TOKEN: textSetting('guestmark'),
+  TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
+  UPLOAD_IMAGE_MAX_BYTES: wholeNumber(UPLOAD_IMAGE_MAX_BYTES, 1, 2 ** 31),
+  UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
+  JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
+  LOG_LEVEL: z.preprocess(unsetIfBlank, z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info')),
+})
 
 /** Settings of the shop server, read from the environment with development defaults. */
 export interface ServerConfig {
@@ -14,28 +63,40 @@ export interface ServerConfig {
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
   jsonBodyMaxBytes: number
+  logLevel: (typeof LOG_LEVELS)[number]
 }
 
-export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
-export const UPLOAD_VIDEO_MAX_BYTES = 15728640
-
-function intFrom(value: string | undefined, fallback: number): number {
-  const n = Number(value)
-  return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback
+/** A setting the server cannot start with; the message names the variable, its value and what it takes. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ConfigError'
+  }
 }
 
+/** Reads the settings; a bad value stops here with a clear message rather than falling back quietly. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const read = ServerSettings.safeParse(env)
+  if (!read.success) {
+    const lines = read.error.issues.map((issue) => {
+      const name = String(issue.path[0])
+      return `  ${name}=${JSON.stringify(env[name] ?? '')}：${issue.message}`
+    })
+    throw new ConfigError(`设置有误，服务器无法启动：\n${lines.join('\n')}`)
+  }
+  const s = read.data
   return {
-    port: intFrom(env.PORT, 8080),
-    host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    distDir: path.resolve(env.DIST_DIR || './dist'),
-    guestToken: env.GUEST_TOKEN || 'guestmark',
-    tokenLifetimeDays: intFrom(env.TOKEN_LIFETIME_DAYS, 30),
-    uploadImageMaxBytes: intFrom(env.UPLOAD_IMAGE_MAX_BYTES, UPLOAD_IMAGE_MAX_BYTES),
-    uploadVideoMaxBytes: intFrom(env.UPLOAD_VIDEO_MAX_BYTES, UPLOAD_VIDEO_MAX_BYTES),
-    jsonBodyMaxBytes: intFrom(env.JSON_BODY_MAX_BYTES, 1024 * 1024),
+    port: s.PORT,
+    host: s.HOST,
+    dataDir: s.DATA_DIR,
+    publicUrl: s.PUBLIC_URL,
+    distDir: s.DIST_DIR,
+    guestToken: s.GUEST_TOKEN,
+    tokenLifetimeDays: s.TOKEN_LIFETIME_DAYS,
+    uploadImageMaxBytes: s.UPLOAD_IMAGE_MAX_BYTES,
+    uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
+    jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
+    logLevel: s.LOG_LEVEL,
     ...overrides,
   }
 }

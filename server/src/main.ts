@@ -1,5 +1,5 @@
 import { buildApp } from './app'
-import { loadConfig } from './config'
+import { ConfigError, loadConfig, type ServerConfig } from './config'
 
 const DEMO_ACCOUNTS = [
   ['13800000001', '已通过入驻审核，余额 500.00，拥有店铺「鲜丰果业」'],
@@ -8,8 +8,18 @@ const DEMO_ACCOUNTS = [
   ['13800000004', '尚未申请入驻'],
 ]
 
-const config = loadConfig()
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL || 'info' } })
+function settingsOrExit(): ServerConfig {
+  try {
+    return loadConfig()
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error
+    console.error(error.message)
+    process.exit(1)
+  }
+}
+
+const config = settingsOrExit()
+const app = await buildApp({ logger: { level: config.logLevel } })
 await app.listen({ port: config.port, host: config.host })
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host

@@ -28,9 +28,8 @@ export const commands: Record<string, CliCommand> = {
     description: '通过用户的入驻申请',
     run(db, [mobile]) {
       userOf(db, mobile)
-      const result = approveApplication(db, mobile!)
-      if (!result.ok) throw new Error(result.error)
-      return `${mobile} 已通过入驻审核${result.shopname ? `，店铺「${result.shopname}」已开通` : ''}`
+      const shopname = approveApplication(db, mobile!)
+      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
     },
   },
   refuse: {
@@ -40,8 +39,7 @@ export const commands: Record<string, CliCommand> = {
       userOf(db, mobile)
       const text = reason.join(' ').trim()
       if (!text) throw new Error('请给出驳回原因')
-      const result = refuseApplication(db, mobile!, text)
-      if (!result.ok) throw new Error(result.error)
+      refuseApplication(db, mobile!, text)
       return `${mobile} 的入驻申请已驳回：${text}`
     },
   },

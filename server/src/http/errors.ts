@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { DomainError } from '../domain/errors'
 import { failure, Refusal } from './envelope'
 
 // Framework errors a client can cause, with the message it gets.
@@ -16,10 +17,11 @@ const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
   FST_PROTO_VIOLATION: [400, '请求内容不正确'],
 }
 
-/** The one place that turns errors into envelopes: refusals and bad input → code 0, the rest → 500 without details. */
+/** The one place that turns errors into envelopes: refusals, broken rules and bad input → code 0, the rest → 500 without details. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.status(error.statusCode).send(failure(error.message))
+    if (error instanceof DomainError) return reply.status(200).send(failure(error.message))
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined
     if (known) return reply.status(known[0]).send(failure(known[1]))
     if (error.validation) return reply.status(200).send(failure(`参数错误：${error.message}`))

@@ -8,57 +8,6 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
   serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown
 }
 
-export const MAX_PAGE = 1_000_000
-export const MAX_PAGE_SIZE = 50
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
-/** An object schema for a body or query; a missing body counts as an empty one. */
-export function input<S extends z.ZodRawShape>(shape: S) {
-  return z.preprocess((v) => (v == null ? {} : v), z.object(shape))
-}
-
-/** A whole number that may arrive as text; blank means absent. */
-export function optionalInt(min = 0, max = Number.MAX_SAFE_INTEGER) {
-  return z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().min(min).max(max).optional())
-}
-
-/** An id that may arrive as text; blank or 0 means "none". */
-export const optionalId = z.preprocess(
-  (v) => (blank(v) || v === 0 || v === '0' ? undefined : v),
-  z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
-)
-
-export const requiredId = z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER))
-
-/** Page number from 1; blank means 1. */
-export const pageNumber = z.preprocess((v) => (blank(v) ? 1 : v), z.coerce.number().int().min(1).max(MAX_PAGE))
-
-/** Page size with a default; larger sizes are capped rather than refused. */
-export function pageSize(fallback: number) {
-  return z.preprocess(
-    (v) => (blank(v) ? fallback : v),
-    z.coerce.number().int().min(1).transform((n) => Math.min(n, MAX_PAGE_SIZE)),
-  )
-}
-
-/** Short free text; numbers are accepted as their text, blank means "". */
-export function text(max = 200) {
-  return z.preprocess((v) => (v == null ? '' : typeof v === 'number' ? String(v) : v), z.string().trim().max(max))
-}
-
-/** A coordinate; anything missing, malformed or out of range reads as "unknown" rather than failing. */
-export function coordinate(limit: number) {
-  return z
-    .unknown()
-    .optional()
-    .transform((v) => {
-      if (blank(v)) return undefined
-      const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-      return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-    })
-}
-
 function describe(issue: z.core.$ZodIssue | undefined): string {
   if (!issue) return '参数错误'
   const field = issue.path.map(String).join('.') || '请求内容'

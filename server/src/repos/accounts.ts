@@ -19,12 +19,7 @@ export function recordSignIn(db: Db, user: UserRow, ip: string): UserRow {
   return findUserById(db, user.id)!
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return !!stmt(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-}
-
-function count(db: Db, table: string, sql: string, userId: number): number {
-  if (!tableExists(db, table)) return 0
+function count(db: Db, sql: string, userId: number): number {
   return (stmt(db, sql).get(userId) as { n: number }).n
 }
 
@@ -34,7 +29,7 @@ export function userStatistics(db: Db, userId: number) {
     order: { unpaid: 0, unshipped: 0, unreceived: 0, unreviewed: 0, refund: 0 },
     collect: {
       goods: 0,
-      shop: count(db, 'shop_follow', 'SELECT COUNT(*) AS n FROM shop_follow WHERE user_id = ?', userId),
+      shop: count(db, 'SELECT COUNT(*) AS n FROM shop_follow WHERE user_id = ?', userId),
       footprint: 0,
     },
     coupon: { usable: 0 },

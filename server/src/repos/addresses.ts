@@ -1,5 +1,5 @@
 import { nowSeconds, stmt, type Db } from '../db/database'
-import { page } from '../http/envelope'
+import type { AddressInput } from '../schemas/address'
 
 export interface AddressRow {
   id: number
@@ -21,33 +21,6 @@ export interface AddressRow {
   updatetime: number
 }
 
-/** The fields a user writes; the rest are the server's. */
-export type AddressInput = Omit<AddressRow, 'id' | 'user_id' | 'country' | 'is_default' | 'createtime' | 'updatetime'> & {
-  default: 0 | 1
-}
-
-/** The address record as the client reads it (`default` 1 for the default one). */
-export function toAddressRecord(row: AddressRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    mobile: row.mobile,
-    default: row.is_default,
-    country: row.country,
-    province: row.province,
-    city: row.city,
-    citycode: row.citycode,
-    district: row.district,
-    adcode: row.adcode,
-    formatted_address: row.formatted_address,
-    address: row.address,
-    address_name: row.address_name,
-    location: row.location,
-  }
-}
-
-export type AddressRecord = ReturnType<typeof toAddressRecord>
-
 /** An address of this user, or undefined (also for another user's address). */
 export function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
   return stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
@@ -61,7 +34,7 @@ export function proposedAddress(db: Db, userId: number): AddressRow | undefined 
   ) as AddressRow | undefined
 }
 
-export function listAddresses(db: Db, userId: number, pageNo: number, perPage: number) {
+export function listAddresses(db: Db, userId: number, pageNo: number, perPage: number): { rows: AddressRow[]; total: number } {
   const total = (
     stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
   ).n
@@ -69,7 +42,7 @@ export function listAddresses(db: Db, userId: number, pageNo: number, perPage: n
     db,
     'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?',
   ).all(userId, perPage, (pageNo - 1) * perPage) as AddressRow[]
-  return page(rows.map(toAddressRecord), total, pageNo, perPage)
+  return { rows, total }
 }
 
 /** Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. */

@@ -1,17 +1,7 @@
 import { stmt, type Db } from '../db/database'
-import { refuse } from '../http/envelope'
-import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { refused } from '../domain/errors'
+import { MAX_LINE_NUMBER, type OrderLineInput } from '../schemas/orderLine'
 import { unitPriceNow } from './goodsDetail'
-
-export const MAX_CART_LINES = 100
-export const MAX_CART_NUMBER = 99999
-
-export interface CartLineInput {
-  goods_id: number
-  sku_id: number
-  number: number
-}
 
 interface SaleableSku {
   sku_id: number
@@ -28,10 +18,10 @@ const SKU_SQL = `SELECT k.id AS sku_id, k.goods_id, g.shop_id, g.title, k.stock,
   FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`
 
 function saleableSku(db: Db, goodsId: number, skuId: number): SaleableSku {
-  if (!stmt(db, 'SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refuse('商品不存在')
+  if (!stmt(db, 'SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refused('商品不存在')
   const row = stmt(db, SKU_SQL).get(skuId) as SaleableSku | undefined
-  if (!row || row.goods_id !== goodsId) refuse('商品规格不存在')
-  if (!row.saleable) refuse(`「${row.title}」已下架`)
+  if (!row || row.goods_id !== goodsId) refused('商品规格不存在')
+  if (!row.saleable) refused(`「${row.title}」已下架`)
   return row
 }
 
@@ -42,7 +32,7 @@ function quantityInCart(db: Db, userId: number, skuId: number): number {
 }
 
 function checkStock(row: SaleableSku, wanted: number) {
-  if (wanted > row.stock) refuse(`「${row.title}」库存不足，仅剩${row.stock}件`)
+  if (wanted > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
 }
 
 /**
@@ -50,14 +40,14 @@ function checkStock(row: SaleableSku, wanted: number) {
  * Every line is checked before anything changes: the goods and specification exist and are for
  * sale, and the cart's new quantity stays within the stock.
  */
-export function addToCart(db: Db, userId: number, lines: CartLineInput[], now: number): void {
+export function addToCart(db: Db, userId: number, lines: OrderLineInput[], now: number): void {
   db.transaction(() => {
     const wanted = new Map<number, { row: SaleableSku; number: number }>()
     for (const line of lines) {
       const row = saleableSku(db, line.goods_id, line.sku_id)
       const seen = wanted.get(row.sku_id)
       const number = (seen?.number ?? quantityInCart(db, userId, row.sku_id)) + line.number
-      if (number > MAX_CART_NUMBER) refuse('购买数量过大')
+      if (number > MAX_LINE_NUMBER) refused('购买数量过大')
       checkStock(row, number)
       wanted.set(row.sku_id, { row, number })
     }
@@ -72,14 +62,14 @@ export function addToCart(db: Db, userId: number, lines: CartLineInput[], now: n
 }
 
 /** Sets the quantity of one of the user's cart entries: never below 1, and a raise stays within the stock. */
-export function setCartNumber(db: Db, userId: number, line: CartLineInput, now: number): void {
+export function setCartNumber(db: Db, userId: number, line: OrderLineInput, now: number): void {
   const entry = stmt(db, 'SELECT id, number FROM cart WHERE user_id = ? AND goods_id = ? AND sku_id = ?').get(
     userId,
     line.goods_id,
     line.sku_id,
   ) as { id: number; number: number } | undefined
-  if (!entry) refuse('购物车中没有该商品')
-  if (line.number < 1) refuse('数量不能少于1')
+  if (!entry) refused('购物车中没有该商品')
+  if (line.number < 1) refused('数量不能少于1')
   if (line.number > entry.number) checkStock(saleableSku(db, line.goods_id, line.sku_id), line.number)
   stmt(db, 'UPDATE cart SET number = ?, updatetime = ? WHERE id = ?').run(line.number, now, entry.id)
 }
@@ -105,7 +95,7 @@ export function goodsOfCartEntries(db: Db, userId: number, cartIds: number[]): n
   return [...goods]
 }
 
-interface CartRow {
+export interface CartRow {
   cart_id: number
   goods_id: number
   sku_id: number
@@ -114,6 +104,7 @@ interface CartRow {
   image: string
   activity_type: string
   difference: string
+  /** The price the specification sells at now. */
   price_cents: number
   stock: number
   shop_id: number
@@ -121,20 +112,11 @@ interface CartRow {
   shop_avatar: string
 }
 
-function differenceList(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 /**
- * The user's cart grouped by store, newest additions first, with prices as they are now.
- * Entries whose goods, specification or store is no longer for sale are left out.
+ * The user's cart entries, newest additions first, with prices as they are now. Entries whose
+ * goods, specification or store is no longer for sale are left out.
  */
-export function cartByStore(db: Db, userId: number, base: string, nowMs = Date.now()) {
+export function cartEntries(db: Db, userId: number, nowMs = Date.now()): CartRow[] {
   const rows = stmt(
     db,
     `SELECT c.id AS cart_id, c.goods_id, c.sku_id, c.number, g.title, g.image, g.activity_type,
@@ -146,30 +128,7 @@ export function cartByStore(db: Db, userId: number, base: string, nowMs = Date.n
      WHERE c.user_id = ? AND g.status = 'normal' AND g.deletetime IS NULL AND k.status = 'normal' AND s.status = 'normal'
      ORDER BY c.id DESC`,
   ).all(userId) as CartRow[]
-  const groups = new Map<number, { shop_id: number; shop_name: string; avatar: string; goods: unknown[] }>()
-  for (const r of rows) {
-    let group = groups.get(r.shop_id)
-    if (!group) {
-      group = { shop_id: r.shop_id, shop_name: r.shopname, avatar: fileUrl(base, r.shop_avatar), goods: [] }
-      groups.set(r.shop_id, group)
-    }
-    group.goods.push({
-      cart_id: r.cart_id,
-      goods_id: r.goods_id,
-      sku_id: r.sku_id,
-      number: r.number,
-      title: r.title,
-      image: fileUrl(base, r.image),
-      stock: r.stock,
-      sku: {
-        id: r.sku_id,
-        goods_id: r.goods_id,
-        price: yuan(unitPriceNow(db, { ...r, price_cents: r.price_cents }, nowMs)),
-        difference: differenceList(r.difference),
-      },
-    })
-  }
-  return [...groups.values()]
+  return rows.map((r) => ({ ...r, price_cents: unitPriceNow(db, r, nowMs) }))
 }
 
 /**

@@ -1,28 +1,7 @@
 import { memoised, stmt, type Db } from '../db/database'
-import { page, type Page } from '../http/envelope'
-import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import type { GoodsListQuery } from '../schemas/catalogue'
 
-export const GOODS_ORDERS = ['index', 'hot', 'position', 'price', 'recommend'] as const
-export const ACTIVITY_TYPES = ['goods', 'seckill', 'second'] as const
-
-export interface GoodsListQuery {
-  flag1: (typeof GOODS_ORDERS)[number]
-  sort: 'asc' | 'desc'
-  page: number
-  limit: number
-  category_id?: number
-  shop_id?: number
-  wholesale_id?: number
-  title: string
-  activity_type?: (typeof ACTIVITY_TYPES)[number]
-  /** Upper bound in metres from the position to the goods' market; needs lng/lat. */
-  distance?: number
-  lng?: number
-  lat?: number
-}
-
-interface GoodsListRow {
+export interface GoodsListRow {
   id: number
   title: string
   image: string
@@ -47,10 +26,6 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function praiseText(percent: number): string {
-  return percent > 0 ? `${percent}%` : ''
-}
-
 /** The shop and market filters of the goods lists; the market one needs shops `s` joined to goods `g`. */
 export function addPlaceFilters(
   where: string[],
@@ -67,15 +42,6 @@ export function addPlaceFilters(
   }
 }
 
-/** The goods' market as the lists show it, from the joined market columns. */
-export function marketOf(r: {
-  wholesale_id: number | null
-  wholesale_name: string | null
-  wholesale_address: string | null
-}) {
-  return r.wholesale_id ? { id: r.wholesale_id, name: r.wholesale_name, address: r.wholesale_address } : null
-}
-
 const WITH_MARKET = `FROM goods g
   JOIN shops s ON s.id = g.shop_id
   LEFT JOIN wholesale w ON w.id = COALESCE(g.wholesale_id, s.wholesale_id)`
@@ -85,11 +51,11 @@ const WITH_MARKET = `FROM goods g
  * are joined. The page's ids are found on the goods table alone (markets are joined only when a
  * position or market filter needs them), then the page's rows are completed in one look-up.
  */
-export function listGoods(db: Db, q: GoodsListQuery, base: string): Page<ReturnType<typeof toListItem>> {
-  return memoised(db, `goods:${base}:${JSON.stringify(q)}`, () => queryGoods(db, q, base))
+export function listGoods(db: Db, q: GoodsListQuery): { rows: GoodsListRow[]; total: number } {
+  return memoised(db, `goods:${JSON.stringify(q)}`, () => queryGoods(db, q))
 }
 
-function queryGoods(db: Db, q: GoodsListQuery, base: string): Page<ReturnType<typeof toListItem>> {
+function queryGoods(db: Db, q: GoodsListQuery): { rows: GoodsListRow[]; total: number } {
   const where = ["g.status = 'normal'", 'g.deletetime IS NULL', "g.shop_id IN (SELECT id FROM shops WHERE status = 'normal')"]
   const params: Record<string, unknown> = {}
   if (q.activity_type) {
@@ -144,27 +110,9 @@ function queryGoods(db: Db, q: GoodsListQuery, base: string): Page<ReturnType<ty
       ).all(JSON.stringify(picked.map((p) => p.id))) as GoodsListRow[])
     : []
   const byId = new Map(rows.map((r) => [r.id, r]))
-  const items = picked.flatMap((p) => {
+  const ordered = picked.flatMap((p) => {
     const row = byId.get(p.id)
-    return row ? [toListItem(located ? { ...row, distance: p.distance ?? null } : row, base)] : []
+    return row ? [located ? { ...row, distance: p.distance ?? null } : row] : []
   })
-  return page(items, total, q.page, q.limit)
-}
-
-function toListItem(r: GoodsListRow, base: string) {
-  return {
-    id: r.id,
-    title: r.title,
-    image: r.image,
-    image_text: fileUrl(base, r.image),
-    price: yuan(r.price_cents),
-    market_price: yuan(r.market_price_cents),
-    goods_praise: praiseText(r.goods_praise),
-    sales: r.sales,
-    unit: r.unit,
-    activity_type: r.activity_type,
-    shop: { id: r.shop_id, shopname: r.shopname, avatar: fileUrl(base, r.shop_avatar), address: r.shop_address },
-    wholesale: marketOf(r),
-    ...(r.distance !== undefined ? { distance: r.distance } : {}),
-  }
+  return { rows: ordered, total }
 }

@@ -1,13 +1,11 @@
 import { stmt, type Db } from '../db/database'
-import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
-import { goodsComments, isFollowingShop } from './discovery'
+import { goodsReviews, isFollowingShop } from './discovery'
 import { currentSeckill } from './seckill'
 
 /** Reviews shown on the detail screen itself; the rest are on the reviews screen. */
 export const DETAIL_REVIEW_COUNT = 3
 
-interface GoodsDetailRow {
+export interface GoodsDetailRow {
   id: number
   shop_id: number
   title: string
@@ -36,17 +34,6 @@ interface SkuRow {
   market_price_cents: number
   stock: number
   image: string
-}
-
-function jsonList(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list)
-      ? list.filter((p): p is string => typeof p === 'string' && p !== '').map(String)
-      : []
-  } catch {
-    return []
-  }
 }
 
 type RunningSale = ReturnType<typeof currentSeckill>
@@ -87,14 +74,21 @@ export function findSaleableGoods(db: Db, goodsId: number): GoodsDetailRow | und
   ).get(goodsId) as GoodsDetailRow | undefined
 }
 
-/** The goods record of the detail screens, or undefined when the goods is not for sale. */
-export function goodsDetail(
-  db: Db,
-  goodsId: number,
-  userId: number | undefined,
-  base: string,
-  nowMs = Date.now(),
-) {
+export interface GoodsDetail {
+  goods: GoodsDetailRow
+  /** The visible specifications, each with the price it sells at now. */
+  skus: (SkuRow & { sale_price_cents: number })[]
+  /** The flash-sale session running now or next, for flash-sale goods. */
+  sale: RunningSale
+  reviews: ReturnType<typeof goodsReviews> & { limit: number }
+  shopGoodsCount: number
+  follow: boolean
+  followsShop: boolean
+  nowMs: number
+}
+
+/** What the detail screens show of a goods item, or undefined when the goods is not for sale. */
+export function goodsDetail(db: Db, goodsId: number, userId: number | undefined, nowMs = Date.now()): GoodsDetail | undefined {
   const g = findSaleableGoods(db, goodsId)
   if (!g) return undefined
   const skus = stmt(
@@ -103,63 +97,22 @@ export function goodsDetail(
      WHERE goods_id = ? AND status = 'normal' ORDER BY weigh DESC, id ASC`,
   ).all(goodsId) as SkuRow[]
   const sale = g.activity_type === 'seckill' ? currentSeckill(db, goodsId, nowMs) : undefined
-  const running = sale && sale.begin_at * 1000 <= nowMs ? sale : undefined
-  const salePrice = (sku: SkuRow) => priceUnderSale(sale, sku.id, sku.price_cents, nowMs)
-  const comments = goodsComments(db, goodsId, 1, DETAIL_REVIEW_COUNT, base).comment
-  const goodsNumber = (
-    stmt(
-      db,
-      "SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 'normal' AND deletetime IS NULL",
-    ).get(g.shop_id) as {
+  const shopGoodsCount = (
+    stmt(db, "SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 'normal' AND deletetime IS NULL").get(g.shop_id) as {
       n: number
     }
   ).n
-  const pictures = jsonList(g.images)
   const follow =
-    userId !== undefined &&
-    stmt(db, 'SELECT 1 FROM goods_follows WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !==
-      undefined
-
+    userId !== undefined && stmt(db, 'SELECT 1 FROM goods_follows WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined
   return {
-    id: g.id,
-    title: g.title,
-    description: g.description,
-    level: g.level,
-    unit: g.unit,
-    activity_type: g.activity_type,
-    second_condition: g.second_condition,
-    image: g.image,
-    image_text: fileUrl(base, g.image),
-    images_text: (pictures.length ? pictures : [g.image].filter(Boolean)).map((p) => fileUrl(base, p)),
-    images_detail_text: jsonList(g.images_detail).map((p) => fileUrl(base, p)),
-    video: g.video ? fileUrl(base, g.video) : '',
-    price: yuan(running && running.sku_id === null ? running.price_cents : g.price_cents),
-    market_price: yuan(g.market_price_cents),
-    sales: g.sales,
-    comment: comments.total,
-    comment_list: comments,
+    goods: g,
+    skus: skus.map((k) => ({ ...k, sale_price_cents: priceUnderSale(sale, k.id, k.price_cents, nowMs) })),
+    sale,
+    reviews: { ...goodsReviews(db, goodsId, 1, DETAIL_REVIEW_COUNT), limit: DETAIL_REVIEW_COUNT },
+    shopGoodsCount,
     follow,
-    shop: {
-      id: g.shop_id,
-      shopname: g.shopname,
-      avatar: fileUrl(base, g.shop_avatar),
-      isFollow: isFollowingShop(db, userId, g.shop_id) ? 1 : 0,
-      like: g.shop_like,
-      goods_number: goodsNumber,
-      star: g.shop_star,
-    },
-    sku: skus.map((k) => ({
-      id: k.id,
-      goods_id: g.id,
-      price: yuan(salePrice(k)),
-      market_price: yuan(k.market_price_cents),
-      stock: k.stock,
-      difference: jsonList(k.difference),
-      image: k.image ? fileUrl(base, k.image) : '',
-    })),
-    // flash sale: unix seconds of the session running now, or of the next one
-    begintime: sale ? sale.begin_at : null,
-    endtime: sale ? sale.end_at : null,
+    followsShop: isFollowingShop(db, userId, g.shop_id),
+    nowMs,
   }
 }
 

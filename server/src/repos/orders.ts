@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 
-import { distanceMetres, nowSeconds, stmt, type Db } from '../db/database'
-import { refuse } from '../http/envelope'
-import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { nowSeconds, stmt, type Db } from '../db/database'
+import { refused } from '../domain/errors'
+import type { OrderLineInput } from '../schemas/orderLine'
+import { textList } from '../views/format'
 import type { AddressRow } from './addresses'
 import { unitPriceNow } from './goodsDetail'
 
@@ -17,14 +17,8 @@ export const ORDER_STATE = {
   cancelled: 7,
 } as const
 
-export const MAX_ORDER_LINES = 100
-export const MAX_LINE_NUMBER = 99999
-
-export interface OrderLineInput {
-  goods_id: number
-  sku_id: number
-  number: number
-}
+/** What a payment pays for; `goods` is an order of goods. */
+export const ORDER_TYPE_GOODS = 'goods'
 
 interface SkuRow {
   sku_id: number
@@ -66,12 +60,7 @@ export interface ShopGroup {
 }
 
 function skuName(difference: string): string {
-  try {
-    const values = JSON.parse(difference) as unknown
-    return Array.isArray(values) ? values.map(String).join(' ') : ''
-  } catch {
-    return ''
-  }
+  return textList(difference).join(' ')
 }
 
 /** Same specification twice in one order counts as one line with both quantities. */
@@ -80,7 +69,7 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
   for (const line of lines) {
     const seen = bySku.get(line.sku_id)
     if (seen && seen.goods_id === line.goods_id) seen.number += line.number
-    else if (seen) refuse('商品规格不存在')
+    else if (seen) refused('商品规格不存在')
     else bySku.set(line.sku_id, { ...line })
   }
   return [...bySku.values()]
@@ -88,12 +77,9 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
 
 /**
  * Prices the lines from the database and groups them by store, in the order the stores first appear.
- * Refuses unknown or withdrawn goods and specifications, quantities of 0 or below, and more than the stock.
+ * Refuses unknown or withdrawn goods and specifications and more than the stock.
  */
 export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): ShopGroup[] {
-  if (input.length === 0) refuse('请选择要购买的商品')
-  for (const line of input)
-    if (!(Number.isInteger(line.number) && line.number > 0)) refuse('购买数量必须大于0')
   const groups = new Map<number, ShopGroup>()
   for (const line of mergeLines(input)) {
     const row = stmt(
@@ -102,16 +88,16 @@ export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()):
          g.title, g.image, g.activity_type, g.status AS goods_status, g.deletetime, g.shop_id, s.status AS shop_status
        FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`,
     ).get(line.sku_id) as SkuRow | undefined
-    if (!row || row.goods_id !== line.goods_id) refuse('商品规格不存在')
+    if (!row || row.goods_id !== line.goods_id) refused('商品规格不存在')
     if (
       row.goods_status !== 'normal' ||
       row.deletetime !== null ||
       row.shop_status !== 'normal' ||
       row.sku_status !== 'normal'
     ) {
-      refuse(`「${row.title}」已下架`)
+      refused(`「${row.title}」已下架`)
     }
-    if (line.number > row.stock) refuse(`「${row.title}」库存不足，仅剩${row.stock}件`)
+    if (line.number > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {
       const shop = stmt(db, 'SELECT id, shopname, avatar, address, lng, lat FROM shops WHERE id = ?').get(
@@ -133,36 +119,6 @@ export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()):
     group.order_money_cents += price * line.number
   }
   return [...groups.values()]
-}
-
-/** Kilometres from the buyer to the store, two decimals; '' when either position is unknown. */
-export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number): string {
-  if (lat === undefined || lng === undefined || shop.lat === null || shop.lng === null) return ''
-  return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
-}
-
-/** The priced order as the confirmation screen shows it and sends back. */
-export function orderData(groups: ShopGroup[], base: string) {
-  const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
-  return {
-    lists: groups.map((g) => ({
-      shop: { id: g.shop.id, shopname: g.shop.shopname, avatar: fileUrl(base, g.shop.avatar) },
-      order_money: yuan(g.order_money_cents),
-      products: g.lines.map((l) => ({
-        goods_id: l.goods_id,
-        sku_id: l.sku_id,
-        title: l.title,
-        image: l.image,
-        image_text: fileUrl(base, l.image),
-        sku_name: l.sku_name,
-        sku: { id: l.sku_id, price: yuan(l.price_cents), market_price: yuan(l.market_price_cents) },
-        number: l.number,
-        total_price: yuan(l.price_cents * l.number),
-      })),
-    })),
-    coupon: [] as unknown[],
-    statis: { order_money: yuan(total), coupon_money: '0.00', pay_money: yuan(total) },
-  }
 }
 
 function stamp(seconds: number): string {
@@ -190,12 +146,11 @@ export interface NewOrderOptions {
   self_pickup_time: string
 }
 
-export interface PaymentRecord {
-  price: string
-  type: 'goods'
+export interface PlacedOrder {
+  order_id: number
   order_no: string
   pay_no: string
-  order_id: number
+  pay_money_cents: number
 }
 
 function contactOf(address: AddressRow | undefined): string {
@@ -205,23 +160,29 @@ function contactOf(address: AddressRow | undefined): string {
 }
 
 /** One order per store with its lines and its payment, the stock taken, all or nothing. */
-export function createOrders(db: Db, userId: number, input: OrderLineInput[], options: NewOrderOptions) {
+export function createOrders(
+  db: Db,
+  userId: number,
+  input: OrderLineInput[],
+  options: NewOrderOptions,
+): { token: string; orders: PlacedOrder[] } {
   return db.transaction(() => {
     const groups = priceOrder(db, input)
     const now = nowSeconds()
     const token = crypto.randomBytes(16).toString('hex')
-    const list: PaymentRecord[] = []
+    const orders: PlacedOrder[] = []
     for (const group of groups) {
       const orderNo = uniqueNumber(db, '', 'orders', 'order_no', now)
       const info = stmt(
         db,
         `INSERT INTO orders (order_no, user_id, shop_id, state, address_id, contact, remarks, self_pickup_time,
            order_money_cents, coupon_money_cents, pay_money_cents, createtime, updatetime)
-         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
       ).run(
         orderNo,
         userId,
         group.shop.id,
+        ORDER_STATE.unpaid,
         options.address?.id ?? null,
         contactOf(options.address),
         options.remarks,
@@ -253,24 +214,18 @@ export function createOrders(db: Db, userId: number, input: OrderLineInput[], op
           line.sku_id,
           line.number,
         )
-        if (taken.changes !== 1) refuse(`「${line.title}」库存不足`)
+        if (taken.changes !== 1) refused(`「${line.title}」库存不足`)
         stmt(db, 'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.goods_id)
       }
       const payNo = uniqueNumber(db, 'P', 'payments', 'pay_no', now)
       stmt(
         db,
         `INSERT INTO payments (pay_no, user_id, order_type, order_id, amount_cents, batch_token, createtime)
-         VALUES (?, ?, 'goods', ?, ?, ?, ?)`,
-      ).run(payNo, userId, orderId, group.order_money_cents, token, now)
-      list.push({
-        price: yuan(group.order_money_cents),
-        type: 'goods',
-        order_no: orderNo,
-        pay_no: payNo,
-        order_id: orderId,
-      })
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(payNo, userId, ORDER_TYPE_GOODS, orderId, group.order_money_cents, token, now)
+      orders.push({ order_id: orderId, order_no: orderNo, pay_no: payNo, pay_money_cents: group.order_money_cents })
     }
-    return { token, list }
+    return { token, orders }
   })()
 }
 
@@ -295,19 +250,19 @@ export function findOwnOrder(db: Db, userId: number, id: number): OrderRow | und
 export function cancelOrder(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     const order = findOwnOrder(db, userId, id)
-    if (!order) refuse('订单不存在')
-    if (order.state === ORDER_STATE.cancelled) refuse('订单已取消')
-    if (order.state !== ORDER_STATE.unpaid) refuse('订单已支付，不能取消')
+    if (!order) refused('订单不存在')
+    if (order.state === ORDER_STATE.cancelled) refused('订单已取消')
+    if (order.state !== ORDER_STATE.unpaid) refused('订单已支付，不能取消')
     const now = nowSeconds()
-    stmt(db, 'UPDATE orders SET state = 7, canceltime = ?, updatetime = ? WHERE id = ?').run(now, now, id)
+    stmt(db, 'UPDATE orders SET state = ?, canceltime = ?, updatetime = ? WHERE id = ?').run(ORDER_STATE.cancelled, now, now, id)
     for (const line of orderLines(db, id)) {
       stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_sku_id)
       stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_id)
     }
     stmt(
       db,
-      "UPDATE payments SET status = 'closed' WHERE order_type = 'goods' AND order_id = ? AND status = 'unpaid'",
-    ).run(id)
+      "UPDATE payments SET status = 'closed' WHERE order_type = ? AND order_id = ? AND status = 'unpaid'",
+    ).run(ORDER_TYPE_GOODS, id)
   })()
 }
 
@@ -335,8 +290,8 @@ export function markGoodsOrderPaid(db: Db, orderId: number, method: string): voi
   const now = nowSeconds()
   stmt(
     db,
-    'UPDATE orders SET state = 2, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = 1',
-  ).run(method, now, now, orderId)
+    'UPDATE orders SET state = ?, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = ?',
+  ).run(ORDER_STATE.awaitingPickUp, method, now, now, orderId, ORDER_STATE.unpaid)
   for (const line of orderLines(db, orderId)) {
     stmt(db, 'UPDATE goods_sku SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_sku_id)
     stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_id)

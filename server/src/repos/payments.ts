@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 
 import { nowSeconds, stmt, type Db } from '../db/database'
-import { refuse } from '../http/envelope'
+import { refused } from '../domain/errors'
 import { changeMoney, findUserById } from './users'
-import { goodsOrderBlocked, markGoodsOrderPaid } from './orders'
+import { goodsOrderBlocked, markGoodsOrderPaid, ORDER_TYPE_GOODS } from './orders'
 
 export type PayMethod = 'balance' | 'mallbookali'
 
@@ -31,7 +31,7 @@ export interface PayableKind {
 
 // further kinds (a wallet recharge, say) register themselves with registerPayable
 const kinds = new Map<string, PayableKind>([
-  ['goods', { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid }],
+  [ORDER_TYPE_GOODS, { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid }],
 ])
 
 export function registerPayable(orderType: string, kind: PayableKind): void {
@@ -58,7 +58,7 @@ export function findPaymentByProviderToken(db: Db, token: string): PaymentRow | 
 
 function kindOf(orderType: string): PayableKind {
   const kind = kinds.get(orderType)
-  if (!kind) refuse('订单类型不正确')
+  if (!kind) refused('订单类型不正确')
   return kind
 }
 
@@ -66,11 +66,11 @@ function kindOf(orderType: string): PayableKind {
 function payableOrRefuse(db: Db, userId: number, orderType: string, orderId: number): PaymentRow {
   const kind = kindOf(orderType)
   const payment = findOwnPayment(db, userId, orderType, orderId)
-  if (!payment) refuse('订单不存在')
-  if (payment.status === 'paid') refuse('订单已支付，请勿重复支付')
+  if (!payment) refused('订单不存在')
+  if (payment.status === 'paid') refused('订单已支付，请勿重复支付')
   const reason = kind.blocked(db, orderId)
-  if (reason) refuse(reason)
-  if (payment.status === 'closed') refuse('订单已关闭，请重新下单')
+  if (reason) refused(reason)
+  if (payment.status === 'closed') refused('订单已关闭，请重新下单')
   return payment
 }
 
@@ -87,7 +87,7 @@ export function payFromBalance(db: Db, userId: number, orderType: string, orderI
   db.transaction(() => {
     const payment = payableOrRefuse(db, userId, orderType, orderId)
     const user = findUserById(db, userId)
-    if (!user || user.money_cents < payment.amount_cents) refuse('余额不足，请先充值或选择其他支付方式')
+    if (!user || user.money_cents < payment.amount_cents) refused('余额不足，请先充值或选择其他支付方式')
     changeMoney(db, userId, -payment.amount_cents, `${kindOf(orderType).label} ${payment.pay_no}`)
     markPaid(db, payment, 'balance')
   })()
@@ -126,6 +126,6 @@ export function confirmProviderPayment(db: Db, token: string): { outcome: Provid
 export function payStatus(db: Db, userId: number, orderType: string, orderId: number): 0 | 1 {
   kindOf(orderType)
   const payment = findOwnPayment(db, userId, orderType, orderId)
-  if (!payment) refuse('订单不存在')
+  if (!payment) refused('订单不存在')
   return payment.status === 'paid' ? 1 : 0
 }

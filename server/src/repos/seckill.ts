@@ -1,8 +1,6 @@
 import { stmt, type Db } from '../db/database'
-import { page } from '../http/envelope'
-import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
-import { addPlaceFilters, marketOf } from './goods'
+import type { SeckillQuery } from '../schemas/catalogue'
+import { addPlaceFilters } from './goods'
 import { selectPage } from './pagedSelect'
 
 const DAY_S = 86400
@@ -15,7 +13,7 @@ export function localDayStart(nowMs: number, dayOffset = 0): number {
   return Math.floor(d.getTime() / 1000)
 }
 
-interface SeckillRow {
+export interface SeckillRow {
   seckill_id: number
   goods_id: number
   title: string
@@ -43,17 +41,8 @@ const FROM = `FROM seckill k
   JOIN shops s ON s.id = g.shop_id
   LEFT JOIN wholesale w ON w.id = COALESCE(g.wholesale_id, s.wholesale_id)`
 
-export interface SeckillQuery {
-  /** 1 today, 2 tomorrow */
-  time: 1 | 2
-  page: number
-  limit: number
-  shop_id?: number
-  wholesale_id?: number
-}
-
 /** Flash sales of today (still running or to come) or of tomorrow. */
-export function listSeckill(db: Db, q: SeckillQuery, base: string, nowMs = Date.now()) {
+export function listSeckill(db: Db, q: SeckillQuery, nowMs = Date.now()) {
   const offset = q.time - 1
   const dayStart = localDayStart(nowMs, offset)
   const where = [
@@ -71,7 +60,7 @@ export function listSeckill(db: Db, q: SeckillQuery, base: string, nowMs = Date.
     now: Math.floor(nowMs / 1000),
   }
   addPlaceFilters(where, params, q)
-  const { rows, total } = selectPage<SeckillRow>(
+  return selectPage<SeckillRow>(
     db,
     {
       columns: `k.id AS seckill_id, g.id AS goods_id, g.title, g.image, k.price_cents, g.price_cents AS market_price_cents,
@@ -83,26 +72,6 @@ export function listSeckill(db: Db, q: SeckillQuery, base: string, nowMs = Date.
       orderBy: 'begin_at ASC, k.weigh DESC, k.id ASC',
     },
     q,
-  )
-  return page(
-    rows.map((r) => ({
-      id: r.goods_id,
-      seckill_id: r.seckill_id,
-      title: r.title,
-      image: r.image,
-      image_text: fileUrl(base, r.image),
-      price: yuan(r.price_cents),
-      market_price: yuan(r.market_price_cents),
-      sales: r.sales,
-      stock: r.stock,
-      begintime: r.begin_at,
-      endtime: r.end_at,
-      shop: { id: r.shop_id, shopname: r.shopname, avatar: fileUrl(base, r.shop_avatar) },
-      wholesale: marketOf(r),
-    })),
-    total,
-    q.page,
-    q.limit,
   )
 }
 

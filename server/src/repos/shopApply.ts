@@ -2,24 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import { nowSeconds, stmt, type Db } from '../db/database'
+import { refused } from '../domain/errors'
+import type { ShopApplication } from '../schemas/shop'
 import { findUserByMobile, setVerify, VERIFY, type UserRow } from './users'
-
-export interface ShopApplication {
-  shopname: string
-  name: string
-  mobile: string
-  shoptype: number
-  city: string
-  address: string
-  avatar: string
-  image: string
-  business_image: string
-  store_images: string
-  lng: number | null
-  lat: number | null
-}
-
-export type ApplyResult = { ok: true } | { ok: false; msg: string }
 
 const STORED_PATH = /^\/uploads\/[\w\-./]+$/
 
@@ -27,14 +12,14 @@ export function listShopTypes(db: Db): { id: number; name: string }[] {
   return stmt(db, 'SELECT id, name FROM shop_type ORDER BY weigh DESC, id').all() as { id: number; name: string }[]
 }
 
-export function listLogos(db: Db, type: number, page: number, perPage: number) {
+export function listLogos(db: Db, type: number, page: number, perPage: number): { rows: { id: number; image: string }[]; total: number } {
   const total = (stmt(db, 'SELECT COUNT(*) AS n FROM shop_logos WHERE type = ?').get(type) as { n: number }).n
-  const data = stmt(db, 'SELECT id, image FROM shop_logos WHERE type = ? ORDER BY weigh DESC, id LIMIT ? OFFSET ?').all(
+  const rows = stmt(db, 'SELECT id, image FROM shop_logos WHERE type = ? ORDER BY weigh DESC, id LIMIT ? OFFSET ?').all(
     type,
     perPage,
     (page - 1) * perPage,
   ) as { id: number; image: string }[]
-  return { total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), data }
+  return { rows, total }
 }
 
 /** A picture of an application must be a file of the upload store: a known upload or a file on disk. */
@@ -60,19 +45,17 @@ const PICTURE_NAMES: Record<'avatar' | 'business_image' | 'image' | 'store_image
 }
 
 /** Files the application and puts the account under review. */
-export function applyForShop(db: Db, uploadsDir: string, user: UserRow, application: ShopApplication): ApplyResult {
-  if (!stmt(db, 'SELECT 1 FROM shop_type WHERE id = ?').get(application.shoptype)) {
-    return { ok: false, msg: '店铺分类不存在' }
-  }
+export function applyForShop(db: Db, uploadsDir: string, user: UserRow, application: ShopApplication): void {
+  if (!stmt(db, 'SELECT 1 FROM shop_type WHERE id = ?').get(application.shoptype)) refused('店铺分类不存在')
   for (const [field, label] of Object.entries(PICTURE_NAMES)) {
     const picture = application[field as keyof typeof PICTURE_NAMES]
-    if (!isStoredPicture(db, uploadsDir, picture)) return { ok: false, msg: `${label}图片无效，请重新上传` }
+    if (!isStoredPicture(db, uploadsDir, picture)) refused(`${label}图片无效，请重新上传`)
   }
-  return db.transaction((): ApplyResult => {
+  db.transaction(() => {
     const current = stmt(db, 'SELECT verify FROM users WHERE id = ?').get(user.id) as { verify: number } | undefined
-    if (!current) return { ok: false, msg: '账号不存在' }
-    if (current.verify === VERIFY.reviewing) return { ok: false, msg: '入驻申请正在审核中，请耐心等待' }
-    if (current.verify === VERIFY.approved) return { ok: false, msg: '店铺已入驻，无需重复申请' }
+    if (!current) refused('账号不存在')
+    if (current.verify === VERIFY.reviewing) refused('入驻申请正在审核中，请耐心等待')
+    if (current.verify === VERIFY.approved) refused('店铺已入驻，无需重复申请')
     const now = nowSeconds()
     stmt(
       db,
@@ -82,7 +65,6 @@ export function applyForShop(db: Db, uploadsDir: string, user: UserRow, applicat
          @business_image, @store_images, @lng, @lat, @now, @now)`,
     ).run({ ...application, user_id: user.id, now })
     setVerify(db, user.id, VERIFY.reviewing)
-    return { ok: true }
   })()
 }
 
@@ -93,26 +75,22 @@ interface ApplicationRow extends Omit<ShopApplication, 'shoptype'> {
 }
 
 // an account seeded as under review may have no application row; its review only changes `verify`
-function pendingApplication(db: Db, mobile: string): { user: UserRow; row?: ApplicationRow } | string {
+function pendingApplication(db: Db, mobile: string): { user: UserRow; row?: ApplicationRow } {
   const user = findUserByMobile(db, mobile)
-  if (!user) return `没有手机号为 ${mobile} 的用户`
-  if (user.verify !== VERIFY.reviewing) return `${mobile} 没有待审核的入驻申请`
+  if (!user) refused(`没有手机号为 ${mobile} 的用户`)
+  if (user.verify !== VERIFY.reviewing) refused(`${mobile} 没有待审核的入驻申请`)
   const row = stmt(db, "SELECT * FROM shop_apply WHERE user_id = ? AND status = 'review' ORDER BY id DESC LIMIT 1").get(
     user.id,
   ) as ApplicationRow | undefined
   return { user, row }
 }
 
-export type ReviewResult = { ok: true; shopname: string } | { ok: false; error: string }
-
-/** Approves the application under review: the account becomes a store and may use the marketplace. */
-export function approveApplication(db: Db, mobile: string): ReviewResult {
-  return db.transaction((): ReviewResult => {
-    const found = pendingApplication(db, mobile)
-    if (typeof found === 'string') return { ok: false, error: found }
-    const { user, row } = found
+/** Approves the application under review: the account becomes a store and may use the marketplace. Returns the store's name. */
+export function approveApplication(db: Db, mobile: string): string {
+  return db.transaction((): string => {
+    const { user, row } = pendingApplication(db, mobile)
     setVerify(db, user.id, VERIFY.approved)
-    if (!row) return { ok: true, shopname: '' }
+    if (!row) return ''
     const now = nowSeconds()
     stmt(db, "UPDATE shop_apply SET status = 'approved', updatetime = ? WHERE id = ?").run(now, row.id)
     const shop = {
@@ -141,24 +119,22 @@ export function approveApplication(db: Db, mobile: string): ReviewResult {
          VALUES (@user_id, @shop_type_id, @shopname, @avatar, @images, @mobile, @address, @lng, @lat, @now)`,
       ).run(shop)
     }
-    return { ok: true, shopname: row.shopname }
+    return row.shopname
   })()
 }
 
 /** Refuses the application under review with a reason the applicant sees. */
-export function refuseApplication(db: Db, mobile: string, reason: string): ReviewResult {
+export function refuseApplication(db: Db, mobile: string, reason: string): void {
   const text = reason.trim()
-  if (!text) return { ok: false, error: '请给出驳回原因' }
-  return db.transaction((): ReviewResult => {
+  if (!text) refused('请给出驳回原因')
+  db.transaction(() => {
     const found = pendingApplication(db, mobile)
-    if (typeof found === 'string') return { ok: false, error: found }
     setVerify(db, found.user.id, VERIFY.refused, text)
-    if (!found.row) return { ok: true, shopname: '' }
+    if (!found.row) return
     stmt(db, "UPDATE shop_apply SET status = 'refused', refuse = ?, updatetime = ? WHERE id = ?").run(
       text,
       nowSeconds(),
       found.row.id,
     )
-    return { ok: true, shopname: found.row.shopname }
   })()
 }

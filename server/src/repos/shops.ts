@@ -1,6 +1,4 @@
 import { stmt, type Db } from '../db/database'
-import { page } from '../http/envelope'
-import { fileUrl } from '../http/urls'
 import { selectPage } from './pagedSelect'
 
 export interface ShopRow {
@@ -34,25 +32,10 @@ export function findShopOfUser(db: Db, userId: number): ShopRow | undefined {
   return stmt(db, 'SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined
 }
 
-export function listShops(db: Db, q: { page: number; limit: number; wholesale_id?: number; shop_id?: number }, base: string) {
+export function listShops(db: Db, q: { page: number; limit: number; wholesale_id?: number; shop_id?: number }) {
   const where = ["status = 'normal'"]
   if (q.wholesale_id) where.push('wholesale_id = @wholesale_id')
   if (q.shop_id) where.push('id = @shop_id')
   const params = { wholesale_id: q.wholesale_id, shop_id: q.shop_id }
-  const { rows, total } = selectPage<ShopRow>(db, { from: 'FROM shops', where, params, orderBy: 'weigh DESC, id ASC' }, q)
-  return page(
-    rows.map((s) => ({
-      id: s.id,
-      title: s.shopname,
-      shopname: s.shopname,
-      avatar: fileUrl(base, s.avatar),
-      star: s.star,
-      like: s.like_count,
-      address: s.address,
-      wholesale_id: s.wholesale_id,
-    })),
-    total,
-    q.page,
-    q.limit,
-  )
+  return selectPage<ShopRow>(db, { from: 'FROM shops', where, params, orderBy: 'weigh DESC, id ASC' }, q)
 }

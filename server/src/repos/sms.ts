@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 
 import { nowSeconds, stmt, type Db } from '../db/database'
+import { refused } from '../domain/errors'
 import { sendSms } from '../sandbox/sms'
 
 export const SMS_RESEND_AFTER_S = 60
@@ -18,8 +19,6 @@ interface CodeRow {
   used_at: number | null
 }
 
-export type SmsResult = { ok: true } | { ok: false; msg: string }
-
 function liveCode(db: Db, mobile: string, event: string, now: number): CodeRow | undefined {
   return stmt(
     db,
@@ -29,7 +28,7 @@ function liveCode(db: Db, mobile: string, event: string, now: number): CodeRow |
 }
 
 /** Creates and sends a new code, unless the number had one for this event less than a minute ago. */
-export function sendCode(db: Db, mobile: string, event: string): SmsResult {
+export function sendCode(db: Db, mobile: string, event: string): void {
   const now = nowSeconds()
   const code = db.transaction(() => {
     const live = liveCode(db, mobile, event, now)
@@ -43,9 +42,8 @@ export function sendCode(db: Db, mobile: string, event: string): SmsResult {
     ).run(mobile, event, fresh, now, now + SMS_CODE_LIFETIME_S)
     return fresh
   })()
-  if (!code) return { ok: false, msg: `验证码发送过于频繁，请${SMS_RESEND_AFTER_S}秒后再试` }
+  if (!code) refused(`验证码发送过于频繁，请${SMS_RESEND_AFTER_S}秒后再试`)
   sendSms(mobile, event, code)
-  return { ok: true }
 }
 
 function sameCode(expected: string, given: string): boolean {
@@ -58,14 +56,13 @@ function sameCode(expected: string, given: string): boolean {
  * Checks a typed code against the live one and uses it up. Runs inside the caller's transaction
  * when there is one, so a refused sign-in leaves the code as it was apart from the counted attempt.
  */
-export function useCode(db: Db, mobile: string, event: string, given: string): SmsResult {
+export function useCode(db: Db, mobile: string, event: string, given: string): void {
   const now = nowSeconds()
   const live = liveCode(db, mobile, event, now)
-  if (!live) return { ok: false, msg: '验证码已失效，请重新获取' }
+  if (!live) refused('验证码已失效，请重新获取')
   if (!sameCode(live.code, given)) {
     stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(live.id)
-    return { ok: false, msg: '验证码不正确' }
+    refused('验证码不正确')
   }
   stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, live.id)
-  return { ok: true }
 }

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import { nowSeconds, stmt, type Db } from '../db/database'
-import { yuan } from '../money'
 
 export interface UserRow {
   id: number
@@ -39,6 +38,10 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return stmt(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+export function inviteCodeExists(db: Db, inviteCode: string): boolean {
+  return !!stmt(db, 'SELECT 1 FROM users WHERE invite_code = ?').get(inviteCode.toUpperCase())
 }
 
 function newInviteCode(db: Db): string {
@@ -108,42 +111,4 @@ export function changeMoney(db: Db, userId: number, changeCents: number, memo: s
 
 export function setVerify(db: Db, userId: number, verify: number, refuse = ''): void {
   stmt(db, 'UPDATE users SET verify = ?, refuse = ?, updatetime = ? WHERE id = ?').run(verify, refuse, nowSeconds(), userId)
-}
-
-function timeText(seconds: number | null): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** The user record as the client keeps it (money as text, times as text, the joining time as `jointim`). */
-export function toUserInfo(user: UserRow, extra: { token?: string; shop?: unknown } = {}) {
-  return {
-    id: user.id,
-    username: user.username,
-    nickname: user.nickname,
-    mobile: user.mobile,
-    realname: user.realname,
-    alipay_account: user.alipay_account,
-    avatar: user.avatar,
-    level: user.level,
-    gender: user.gender,
-    birthday: user.birthday,
-    bio: user.bio,
-    money: yuan(user.money_cents),
-    score: user.score,
-    successions: user.successions,
-    maxsuccessions: user.maxsuccessions,
-    prevtime: timeText(user.prevtime),
-    logintime: timeText(user.logintime),
-    loginip: user.loginip,
-    jointim: timeText(user.jointime),
-    qrcode: user.qrcode,
-    verify: user.verify,
-    refuse: user.refuse,
-    invite_code: user.invite_code,
-    token: extra.token ?? '',
-    shop: extra.shop ?? '',
-  }
 }

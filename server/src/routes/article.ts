@@ -1,18 +1,20 @@
-import { ok, refuse } from '../http/envelope'
+import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
-import { input, optionalInt, pageNumber, pageSize, requiredId, text } from '../http/validation'
-import { findArticle, listArticles, toArticle } from '../repos/content'
-
-const ArticleListBody = input({ type: optionalInt(0, 99), title: text(100), page: pageNumber, limit: pageSize(10) })
-
-const ArticleQuery = input({ id: requiredId })
+import { findArticle, listArticles } from '../repos/content'
+import { ArticleIdQuery, ArticleListBody } from '../schemas/content'
+import { articleRecord } from '../views/content'
 
 const routes: Routes = async (app) => {
-  app.post('/article/getList', { schema: { body: ArticleListBody } }, async (req) => ok(listArticles(app.db, req.body, baseOf(req))))
-  app.get('/article/details', { schema: { querystring: ArticleQuery } }, async (req) => {
+  app.post('/article/getList', { schema: { body: ArticleListBody } }, async (req) => {
+    const { rows, total } = listArticles(app.db, req.body)
+    const base = baseOf(req)
+    return ok(page(rows.map((r) => articleRecord(r, base)), total, req.body.page, req.body.limit))
+  })
+
+  app.get('/article/details', { schema: { querystring: ArticleIdQuery } }, async (req) => {
     const article = findArticle(app.db, req.query.id)
     if (!article) refuse('文章不存在')
-    return ok(toArticle(article, baseOf(req)))
+    return ok(articleRecord(article, baseOf(req)))
   })
 }
 

@@ -1,14 +1,12 @@
 import type { FastifyRequest } from 'fastify'
-import { z } from 'zod'
 import { failure, ok } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
-import { input, text } from '../http/validation'
 import { SIGN_IN_FIRST, tokenOf } from '../http/auth'
 import { listAdverts } from '../repos/content'
 import { getSetting } from '../repos/settings'
+import { AdvertsBody, VersionQuery } from '../schemas/content'
+import { advertItem } from '../views/content'
 import { DEFAULT_APP_CONFIG, DEFAULT_APP_STYLE, DEFAULT_HOME_MODULES } from '../appDefaults'
-
-const VersionQuery = input({ version: text(32).optional() })
 
 const routes: Routes = async (app) => {
   // Session check: only the status matters (200 valid or guest, 401 unknown/expired).
@@ -29,19 +27,22 @@ const routes: Routes = async (app) => {
 
   app.get('/orvamart/common/adverts', { schema: { querystring: VersionQuery } }, async (req) => {
     const base = baseOf(req)
+    const adverts = (module: string) => listAdverts(app.db, module).map((r) => advertItem(r, base))
     return ok({
       syspopup: getSetting(app.db, 'syspopup', ''),
-      data: {
-        openAdverts: listAdverts(app.db, 'open', base),
-        pageAdverts: listAdverts(app.db, 'page', base),
-        popupAdverts: listAdverts(app.db, 'popup', base),
-      },
+      data: { openAdverts: adverts('open'), pageAdverts: adverts('page'), popupAdverts: adverts('popup') },
     })
   })
 
-  app.post('/common/adverts', { schema: { body: input({ module: text(32).pipe(z.string().min(1)).default('page') }) } }, async (req) =>
-    ok(listAdverts(app.db, req.body.module, baseOf(req)).map(({ id, media, url, title }) => ({ id, media, url, title }))),
-  )
+  app.post('/common/adverts', { schema: { body: AdvertsBody } }, async (req) => {
+    const base = baseOf(req)
+    return ok(
+      listAdverts(app.db, req.body.module).map((r) => {
+        const { id, media, url, title } = advertItem(r, base)
+        return { id, media, url, title }
+      }),
+    )
+  })
 
   const uploadDescriptor = async (req: FastifyRequest) =>
     ok({ uploadurl: `${baseOf(req)}/api/common/upload`, storage: 'local', multipart: {} })

@@ -1,9 +1,6 @@
-import { z } from 'zod'
-
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
-import { input, requiredId, text } from '../http/validation'
 import {
   confirmProviderPayment,
   findPaymentByProviderToken,
@@ -12,16 +9,7 @@ import {
   startProviderPayment,
 } from '../repos/payments'
 import { checkoutPage, outcomePage, PAGE_HEADERS, SANDBOX_PAY_PATH } from '../sandbox/payPage'
-
-const orderType = z.preprocess((v) => (v == null || v === '' ? 'goods' : v), text(20))
-
-const PaymentBody = input({
-  order_type: orderType,
-  type: z.preprocess((v) => (v == null ? '' : v), z.string()),
-  order_id: requiredId,
-})
-const StatusBody = input({ order_type: orderType, order_id: requiredId })
-const TokenInput = input({ token: text(100) })
+import { PaymentBody, PayStatusBody, ProviderTokenInput } from '../schemas/pay'
 
 const routes: Routes = async (app) => {
   app.post('/pay/payment', { config: { auth: true }, schema: { body: PaymentBody } }, async (req) => {
@@ -40,13 +28,13 @@ const routes: Routes = async (app) => {
     refuse('请选择支付方式')
   })
 
-  app.post('/pay/getpaytype', { config: { auth: true }, schema: { body: StatusBody } }, async (req) => {
+  app.post('/pay/getpaytype', { config: { auth: true }, schema: { body: PayStatusBody } }, async (req) => {
     const { order_type, order_id } = req.body
     return ok({ paystatus: payStatus(app.db, requireUser(req).id, order_type, order_id) })
   })
 
   // the provider's own pages: the secret token in the address names the payment
-  app.get(SANDBOX_PAY_PATH, { schema: { querystring: TokenInput } }, async (req, reply) => {
+  app.get(SANDBOX_PAY_PATH, { schema: { querystring: ProviderTokenInput } }, async (req, reply) => {
     const payment = findPaymentByProviderToken(app.db, req.query.token)
     reply.headers(PAGE_HEADERS)
     if (!payment) return reply.status(404).send(outcomePage('支付链接无效', '请返回 App 重新发起支付'))
@@ -54,7 +42,7 @@ const routes: Routes = async (app) => {
     return reply.send(checkoutPage(payment, req.query.token))
   })
 
-  app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: TokenInput } }, async (req, reply) => {
+  app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: ProviderTokenInput } }, async (req, reply) => {
     const result = confirmProviderPayment(app.db, req.body.token)
     reply.headers(PAGE_HEADERS)
     if (result.outcome === 'paid') return reply.send(outcomePage('支付成功'))
@@ -62,7 +50,7 @@ const routes: Routes = async (app) => {
     return reply.send(outcomePage(`支付失败：${result.reason ?? ''}`, '请返回 App 重新发起支付'))
   })
 
-  app.post(`${SANDBOX_PAY_PATH}/cancel`, { schema: { body: TokenInput } }, async (_req, reply) => {
+  app.post(`${SANDBOX_PAY_PATH}/cancel`, { schema: { body: ProviderTokenInput } }, async (_req, reply) => {
     reply.headers(PAGE_HEADERS)
     return reply.send(outcomePage('已取消支付'))
   })

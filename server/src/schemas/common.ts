@@ -1,0 +1,105 @@
+// The building blocks of every input schema: ids, pages, short texts, coordinates, id lists.
+import { z } from 'zod'
+
+export const MAX_PAGE = 1_000_000
+export const MAX_PAGE_SIZE = 50
+/** Most ids one request may name in a list ("3,5,8"). */
+export const MAX_LISTED_IDS = 200
+
+export const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** Replaces a blank value (missing, null or "") with `fallback` before the schema reads it. */
+export const blankTo =
+  <T>(fallback: T) =>
+  (v: unknown) =>
+    blank(v) ? fallback : v
+
+/** An object schema for a body or query; a missing body counts as an empty one. */
+export function input<S extends z.ZodRawShape>(shape: S) {
+  return z.preprocess((v) => (v == null ? {} : v), z.object(shape))
+}
+
+/** A whole number that may arrive as text; blank means absent. */
+export function optionalInt(min = 0, max = Number.MAX_SAFE_INTEGER) {
+  return z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().min(min).max(max).optional())
+}
+
+/** An id that may arrive as text; blank or 0 means "none". */
+export const optionalId = z.preprocess(
+  (v) => (blank(v) || v === 0 || v === '0' ? undefined : v),
+  z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
+)
+
+export const requiredId = z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER))
+
+/** Page number from 1; blank means 1. */
+export const pageNumber = z.preprocess((v) => (blank(v) ? 1 : v), z.coerce.number().int().min(1).max(MAX_PAGE))
+
+/** Page size with a default; larger sizes are capped rather than refused. */
+export function pageSize(fallback: number) {
+  return z.preprocess(
+    (v) => (blank(v) ? fallback : v),
+    z.coerce.number().int().min(1).transform((n) => Math.min(n, MAX_PAGE_SIZE)),
+  )
+}
+
+/** Short free text; numbers are accepted as their text, blank means "". */
+export function text(max = 200) {
+  return z.preprocess((v) => (v == null ? '' : typeof v === 'number' ? String(v) : v), z.string().trim().max(max))
+}
+
+/** A coordinate; anything missing, malformed or out of range reads as "unknown" rather than failing. */
+export function coordinate(limit: number) {
+  return z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      if (blank(v)) return undefined
+      const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+      return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+    })
+}
+
+/** A value that may arrive nested (JSON body) or as JSON text (a form post); unreadable text is null. */
+export const jsonValue = z.preprocess((v) => {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return null
+  }
+}, z.unknown())
+
+/** A whole number that may arrive as text; anything else is refused with `message`. */
+export function wholeNumber(message: string) {
+  return z.unknown().transform((value, ctx) => {
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+    if (typeof n !== 'number' || !Number.isInteger(n)) {
+      ctx.addIssue({ code: 'custom', message })
+      return z.NEVER
+    }
+    return n
+  })
+}
+
+/** A positive whole id that may arrive as text; anything else is refused with `message`. */
+export function positiveId(message: string) {
+  return wholeNumber(message).refine((n) => n > 0 && n <= Number.MAX_SAFE_INTEGER, { message })
+}
+
+/** "3,5,8" (or a single number) → [3, 5, 8] without repeats; empty is refused with `emptyMessage`. */
+export function idList(emptyMessage: string) {
+  return z.unknown().transform((value, ctx) => {
+    const textIds = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+    const parts = textIds ? textIds.split(',').map((p) => p.trim()) : []
+    if (parts.length === 0) {
+      ctx.addIssue({ code: 'custom', message: emptyMessage })
+      return z.NEVER
+    }
+    if (parts.length > MAX_LISTED_IDS || !parts.every((p) => /^[1-9]\d{0,15}$/.test(p))) {
+      ctx.addIssue({ code: 'custom', message: '参数 ids 格式不正确' })
+      return z.NEVER
+    }
+    return [...new Set(parts.map(Number))]
+  })
+}

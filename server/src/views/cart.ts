@@ -1,0 +1,27 @@
+// The cart as the cart screen reads it: entries grouped by store, in the order they come.
+import { fileUrl } from '../http/urls'
+import { yuan } from '../money'
+import type { CartRow } from '../repos/cart'
+import { textList } from './format'
+
+export function cartByStore(rows: CartRow[], base: string) {
+  const groups = new Map<number, { shop_id: number; shop_name: string; avatar: string; goods: unknown[] }>()
+  for (const r of rows) {
+    let group = groups.get(r.shop_id)
+    if (!group) {
+      group = { shop_id: r.shop_id, shop_name: r.shopname, avatar: fileUrl(base, r.shop_avatar), goods: [] }
+      groups.set(r.shop_id, group)
+    }
+    group.goods.push({
+      cart_id: r.cart_id,
+      goods_id: r.goods_id,
+      sku_id: r.sku_id,
+      number: r.number,
+      title: r.title,
+      image: fileUrl(base, r.image),
+      stock: r.stock,
+      sku: { id: r.sku_id, goods_id: r.goods_id, price: yuan(r.price_cents), difference: textList(r.difference) },
+    })
+  }
+  return [...groups.values()]
+}

@@ -1,0 +1,66 @@
+// Orders as the order confirmation and the payment hand-off read them.
+import { distanceMetres } from '../db/database'
+import { fileUrl } from '../http/urls'
+import { yuan } from '../money'
+import type { AddressRow } from '../repos/addresses'
+import { ORDER_TYPE_GOODS, type PlacedOrder, type ShopGroup } from '../repos/orders'
+
+/** Kilometres from the buyer to the store, two decimals; '' when either position is unknown. */
+export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number): string {
+  if (lat === undefined || lng === undefined || shop.lat === null || shop.lng === null) return ''
+  return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
+}
+
+/** The priced order as the confirmation screen shows it and sends back. */
+export function orderData(groups: ShopGroup[], base: string) {
+  const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
+  return {
+    lists: groups.map((g) => ({
+      shop: { id: g.shop.id, shopname: g.shop.shopname, avatar: fileUrl(base, g.shop.avatar) },
+      order_money: yuan(g.order_money_cents),
+      products: g.lines.map((l) => ({
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        title: l.title,
+        image: l.image,
+        image_text: fileUrl(base, l.image),
+        sku_name: l.sku_name,
+        sku: { id: l.sku_id, price: yuan(l.price_cents), market_price: yuan(l.market_price_cents) },
+        number: l.number,
+        total_price: yuan(l.price_cents * l.number),
+      })),
+    })),
+    coupon: [] as unknown[],
+    statis: { order_money: yuan(total), coupon_money: '0.00', pay_money: yuan(total) },
+  }
+}
+
+/** The store the priced order is picked up at. */
+export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number, lng?: number) {
+  return {
+    id: shop.id,
+    shopname: shop.shopname,
+    avatar: fileUrl(base, shop.avatar),
+    // orders are picked up at the store, so its address is what the buyer needs
+    city: shop.address,
+    distance: distanceKm(shop, lat, lng),
+  }
+}
+
+/** The contact the confirmation proposes. */
+export function contactRecord(address: AddressRow | undefined) {
+  if (!address) return {}
+  const { id, name, mobile, province, city, district, address: detail } = address
+  return { id, name, mobile, province, city, district, address: detail }
+}
+
+/** One payment record of the hand-off to the payment screen. */
+export function paymentRecord(order: PlacedOrder) {
+  return {
+    price: yuan(order.pay_money_cents),
+    type: ORDER_TYPE_GOODS,
+    order_no: order.order_no,
+    pay_no: order.pay_no,
+    order_id: order.order_id,
+  }
+}
