@@ -32,12 +32,30 @@ export default defineConfig({
     root: '.',
     globals: true,
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'rules/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
     // the first screen a test file opens compiles its lazy chunk on a cold cache: give it room
     testTimeout: 30000,
     hookTimeout: 30000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'rules/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        // the server tests again, on a PostgreSQL server that this run starts and stops
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          env: { SHOP_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/test/postgres-setup.ts'],
+        },
+      },
+    ],
   },
 })

@@ -3,8 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { freshDatabase } from '../test/engine'
 import { freshShop, type FreshShop } from '../test/freshShop'
-import { openDatabase } from './db/database'
+import { openDatabase, type Db } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
 import { commands } from './cli/accounts'
@@ -23,19 +25,25 @@ describe('serving the built client', () => {
   afterAll(() => shop.close())
 
   it('serves hashed assets compressed with a long, immutable cache lifetime', async () => {
-    const res = await shop.app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+    const res = await shop.app.inject({
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(bigScript)
   })
 
-  it.each(['/', '/pages/page/goodsDetail'])('answers the page address %s with index.html, never cached stale', async (url) => {
-    const res = await shop.app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.body).toContain('<div id="app">')
-    expect(res.headers['cache-control']).toBe('no-cache')
-  })
+  it.each(['/', '/pages/page/goodsDetail'])(
+    'answers the page address %s with index.html, never cached stale',
+    async (url) => {
+      const res = await shop.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<div id="app">')
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
 
   it('answers a missing file with 404 instead of the page', async () => {
     expect((await shop.app.inject({ url: '/assets/missing-1.js' })).statusCode).toBe(404)
@@ -43,7 +51,11 @@ describe('serving the built client', () => {
   })
 
   it('keeps API paths out of the page fallback', async () => {
-    expect((await shop.app.inject({ url: '/api/unknown' })).json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+    expect((await shop.app.inject({ url: '/api/unknown' })).json()).toEqual({
+      code: 0,
+      msg: '接口不存在',
+      data: null,
+    })
   })
 
   it('says the client is not built when there is no dist folder', async () => {
@@ -55,47 +67,69 @@ describe('serving the built client', () => {
 })
 
 describe('database set-up', () => {
+  const count = async (db: Db, table: string, where = '1 = 1') =>
+    Number(
+      (
+        await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.raw(table)} WHERE ${sql.raw(where)}`.execute(
+          db,
+        )
+      ).rows[0].n,
+    )
+  const firstGoods = (db: Db) =>
+    db.selectFrom('goods').select(['title', 'price_cents']).orderBy('id').limit(20).execute()
+
   it('applies migrations once and seeds a deterministic marketplace once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-db-'))
-    const db = openDatabase(dir)
-    expect((await migrate(db)).length).toBeGreaterThanOrEqual(3)
-    expect(await migrate(db)).toEqual([])
-    expect(await seedDatabase(db)).toContain('02-catalogue')
-    expect(await seedDatabase(db)).toEqual([])
+    const empty = await freshDatabase('empty')
+    const shop = await openDatabase({ dataDir: dir, databaseUrl: empty.url })
+    const db = shop.db
+    const steps = (run: (trx: Db) => Promise<string[]>) => db.transaction().execute(run)
+    expect((await steps((trx) => migrate(shop, trx))).length).toBeGreaterThanOrEqual(3)
+    expect(await steps((trx) => migrate(shop, trx))).toEqual([])
+    expect(await steps((trx) => seedDatabase(trx, shop.engine))).toContain('02-catalogue')
+    expect(await steps((trx) => seedDatabase(trx, shop.engine))).toEqual([])
 
-    const count = (table: string, where = '1') => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get() as number
-    expect(count('wholesale')).toBeGreaterThanOrEqual(3)
-    expect(count('shops')).toBeGreaterThanOrEqual(12)
-    expect(count('category', 'pid = 0')).toBeGreaterThanOrEqual(6)
-    expect(count('category', 'pid > 0')).toBeGreaterThanOrEqual(20)
-    expect(count('goods')).toBeGreaterThanOrEqual(300)
-    expect(count('goods', "activity_type = 'second'")).toBeGreaterThan(0)
-    expect(count('goods g', 'NOT EXISTS (SELECT 1 FROM goods_sku s WHERE s.goods_id = g.id)')).toBe(0)
-    expect(count('seckill', 'day_offset = 0')).toBeGreaterThan(0)
-    expect(count('seckill', 'day_offset = 1')).toBeGreaterThan(0)
-    expect(count('articles', 'id IN (7, 8, 11, 13, 14, 21)')).toBe(6)
-    expect(count('users', "mobile LIKE '1380000000_'")).toBe(4)
-    const picture = db.prepare('SELECT image FROM goods WHERE id = 12').pluck().get() as string
-    expect(picture).toBe('/uploads/seed/goods-12.svg')
+    expect(await count(db, 'wholesale')).toBeGreaterThanOrEqual(3)
+    expect(await count(db, 'shops')).toBeGreaterThanOrEqual(12)
+    expect(await count(db, 'category', 'pid = 0')).toBeGreaterThanOrEqual(6)
+    expect(await count(db, 'category', 'pid > 0')).toBeGreaterThanOrEqual(20)
+    expect(await count(db, 'goods')).toBeGreaterThanOrEqual(300)
+    expect(await count(db, 'goods', "activity_type = 'second'")).toBeGreaterThan(0)
+    expect(await count(db, 'goods g', 'NOT EXISTS (SELECT 1 FROM goods_sku s WHERE s.goods_id = g.id)')).toBe(
+      0,
+    )
+    expect(await count(db, 'seckill', 'day_offset = 0')).toBeGreaterThan(0)
+    expect(await count(db, 'seckill', 'day_offset = 1')).toBeGreaterThan(0)
+    expect(await count(db, 'articles', 'id IN (7, 8, 11, 13, 14, 21)')).toBe(6)
+    expect(await count(db, 'users', "mobile LIKE '1380000000_'")).toBe(4)
+    const picture = await db
+      .selectFrom('goods')
+      .select('image')
+      .where('id', '=', 12)
+      .executeTakeFirstOrThrow()
+    expect(picture.image).toBe('/uploads/seed/goods-12.svg')
 
-    const titles = db.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()
-    const again = openDatabase(':memory:')
-    await migrate(again)
-    await seedDatabase(again)
-    expect(again.prepare('SELECT title, price_cents FROM goods ORDER BY id LIMIT 20').all()).toEqual(titles)
-    db.close()
-    again.close()
+    const again = await freshShop()
+    expect(await firstGoods(again.db)).toEqual(await firstGoods(db))
+    await again.close()
+    await shop.close()
+    await empty.drop()
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('seeds the demo accounts in every approval state', async () => {
     const shop = await freshShop()
-    const verify = (m: string) => findUserByMobile(shop.app.db, m)!
-    expect(verify('13800000001')).toMatchObject({ verify: VERIFY.approved, money_cents: 50000 })
-    expect(verify('13800000002').verify).toBe(VERIFY.reviewing)
-    expect(verify('13800000003')).toMatchObject({ verify: VERIFY.refused, refuse: expect.any(String) })
-    expect(verify('13800000004').verify).toBe(VERIFY.none)
-    expect(shop.app.db.prepare('SELECT shopname FROM shops WHERE user_id = ?').pluck().get(verify('13800000001').id)).toBe('鲜丰果业')
+    const verify = async (m: string) => (await findUserByMobile(shop.db, m))!
+    expect(await verify('13800000001')).toMatchObject({ verify: VERIFY.approved, money_cents: 50000 })
+    expect((await verify('13800000002')).verify).toBe(VERIFY.reviewing)
+    expect(await verify('13800000003')).toMatchObject({ verify: VERIFY.refused, refuse: expect.any(String) })
+    expect((await verify('13800000004')).verify).toBe(VERIFY.none)
+    const owned = await shop.db
+      .selectFrom('shops')
+      .select('shopname')
+      .where('user_id', '=', (await verify('13800000001')).id)
+      .executeTakeFirst()
+    expect(owned?.shopname).toBe('鲜丰果业')
     const picture = await shop.app.inject({ url: '/uploads/seed/goods-12.svg' })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
     expect(picture.body).toMatch(/^<svg .*<\/svg>$/)
@@ -107,13 +141,15 @@ describe('database set-up', () => {
 describe('shop commands', () => {
   it('credits balance with a log entry and refuses bad amounts', async () => {
     const shop = await freshShop()
-    const db = shop.app.db
-    expect(commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
-    expect(db.prepare('SELECT change_cents FROM user_money_log').pluck().all()).toEqual([1250])
-    expect(() => commands.credit.run(db, ['13800000004', '-3'])).toThrow('金额')
-    expect(() => commands.credit.run(db, ['13800000004', '1.234'])).toThrow('金额')
-    expect(() => commands.credit.run(db, ['13900000000', '1'])).toThrow('没有手机号')
-    expect(findUserByMobile(db, '13800000004')!.money_cents).toBe(1250)
+    const db = shop.db
+    expect(await commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
+    expect(
+      (await db.selectFrom('user_money_log').select('change_cents').execute()).map((r) => r.change_cents),
+    ).toEqual([1250])
+    await expect(commands.credit.run(db, ['13800000004', '-3'])).rejects.toThrow('金额')
+    await expect(commands.credit.run(db, ['13800000004', '1.234'])).rejects.toThrow('金额')
+    await expect(commands.credit.run(db, ['13900000000', '1'])).rejects.toThrow('没有手机号')
+    expect((await findUserByMobile(db, '13800000004'))!.money_cents).toBe(1250)
     await shop.close()
   })
 })

@@ -1,12 +1,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
-import { openDatabase, stmt, type Db } from './db/database'
+import { openDatabase, type Db, type ShopDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
 import { apiNotFound, installErrorHandling } from './http/errors'
@@ -17,8 +23,8 @@ import { useZodValidation } from './http/validation'
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
   dataDir?: string
-  /** An open database to use instead of opening one in dataDir (it is migrated, and not closed with the app). */
-  db?: Db
+  /** An open database to use instead of the configured one (it is migrated, and not closed with the app). */
+  database?: ShopDatabase
   /** Folder of the built client; defaults to DIST_DIR. */
   distDir?: string
   /** Seed the demo marketplace when its seeders have not run yet (default true). */
@@ -32,12 +38,27 @@ const UPLOAD_CACHE_S = 7 * 86400
 const ROUTE_FILE = /^[\w-]+\.ts$/
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
-/** Opens, migrates and (optionally) seeds the shop database. */
-export async function prepareDatabase(dataDir: string | ':memory:', options: { db?: Db; seed?: boolean } = {}): Promise<Db> {
-  const db = options.db ?? openDatabase(dataDir)
-  await migrate(db)
-  if (options.seed !== false) await seedDatabase(db)
-  return db
+// Taken while a process migrates and seeds, so that processes starting at once on one PostgreSQL
+// database do it one after the other (the later ones then find nothing left to do).
+const SCHEMA_LOCK = 4_470_112_026
+
+/** Opens, migrates and (optionally) seeds the shop database, all in one transaction. */
+export async function prepareDatabase(
+  where: { dataDir: string; databaseUrl?: string },
+  options: { database?: ShopDatabase; seed?: boolean } = {},
+): Promise<ShopDatabase> {
+  const shop = options.database ?? (await openDatabase(where))
+  try {
+    await shop.db.transaction().execute(async (trx) => {
+      if (shop.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SCHEMA_LOCK})`.execute(trx)
+      await migrate(shop, trx)
+      if (options.seed !== false) await seedDatabase(trx, shop.engine)
+    })
+  } catch (error) {
+    if (!options.database) await shop.close()
+    throw error
+  }
+  return shop
 }
 
 /**
@@ -68,7 +89,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  const db = await prepareDatabase(config.dataDir, { db: options.db, seed: options.seed })
+  const shop = await prepareDatabase(config, { database: options.database, seed: options.seed })
+  const db: Db = shop.db
   const uploadsDir = path.join(config.dataDir, 'uploads')
   fs.mkdirSync(uploadsDir, { recursive: true })
 
@@ -80,7 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('serverConfig', config)
-  if (!options.db) app.addHook('onClose', async () => db.close())
+  if (!options.database) app.addHook('onClose', async () => shop.close())
 
   // JSON bodies; an empty body counts as {} (several requests post without data)
   app.removeContentTypeParser('application/json')
@@ -90,7 +112,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     try {
       done(null, JSON.parse(textBody, dropProtoKeys))
     } catch {
-      const err = Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 })
+      const err = Object.assign(new Error('invalid json'), {
+        code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+        statusCode: 400,
+      })
       done(err, undefined)
     }
   })
@@ -103,7 +128,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installAuth(app, config.guestToken)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
   await app.register(multipart, {
-    limits: { fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes), files: 1, fields: 20, parts: 30 },
+    limits: {
+      fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes),
+      files: 1,
+      fields: 20,
+      parts: 30,
+    },
   })
 
   const routeModules = await loadRouteModules()
@@ -118,9 +148,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // generated demo pictures live in the database; uploaded files on disk
   app.get('/uploads/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    const svg = stmt(db, 'SELECT svg FROM seed_pictures WHERE name = ?').pluck().get(name) as string | undefined
-    if (svg === undefined) return reply.status(404).send(failure('资源不存在'))
-    return reply.type('image/svg+xml').header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`).send(svg)
+    const picture = await db
+      .selectFrom('seed_pictures')
+      .select('svg')
+      .where('name', '=', name)
+      .executeTakeFirst()
+    if (!picture) return reply.status(404).send(failure('资源不存在'))
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`)
+      .send(picture.svg)
   })
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -150,14 +187,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const url = req.url.split('?')[0]
     // the client's static wildcard also sees GET /api/…; those stay API answers
     if (url === '/api' || url.startsWith('/api/')) return apiNotFound(req, reply)
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/uploads/') && !path.extname(url)
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/uploads/') && !path.extname(url)
     if (!isPage) return reply.status(404).send(failure('资源不存在'))
     if (!built) {
       return reply
         .status(503)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send('<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>',
+        )
     }
     // the client routes itself: every page address answers the app's entry page
     return reply.header('cache-control', 'no-cache').sendFile('index.html')

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { prepareDatabase } from './app'
 import { ConfigError, loadConfig } from './config'
+import { DatabaseUnavailable } from './db/database'
 import type { CliCommand } from './cli/command'
 
 // Commands are collected from every module of cli/ that exports `commands`.
@@ -10,9 +11,14 @@ const cliDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cli')
 
 async function loadCommands(): Promise<Record<string, CliCommand>> {
   const all: Record<string, CliCommand> = {}
-  const files = fs.readdirSync(cliDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  const files = fs
+    .readdirSync(cliDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
   for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(cliDir, file)).href)) as { commands?: Record<string, CliCommand> }
+    const mod = (await import(pathToFileURL(path.join(cliDir, file)).href)) as {
+      commands?: Record<string, CliCommand>
+    }
     Object.assign(all, mod.commands ?? {})
   }
   return all
@@ -28,22 +34,22 @@ async function main(argv: string[]): Promise<number> {
     return name ? 1 : 0
   }
   const config = loadConfig()
-  const db = await prepareDatabase(config.dataDir)
+  const shop = await prepareDatabase(config)
   try {
-    console.log(command.run(db, args))
+    console.log(await command.run(shop.db, args))
     return 0
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err))
     return 1
   } finally {
-    db.close()
+    await shop.close()
   }
 }
 
 try {
   process.exitCode = await main(process.argv.slice(2))
 } catch (error) {
-  if (!(error instanceof ConfigError)) throw error
+  if (!(error instanceof ConfigError || error instanceof DatabaseUnavailable)) throw error
   console.error(error.message)
   process.exitCode = 1
 }

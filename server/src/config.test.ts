@@ -17,8 +17,18 @@ describe('server settings', () => {
   })
 
   it('reads set values', () => {
-    const config = loadConfig({ PORT: '9000', PUBLIC_URL: 'https://shop.example.com/', TOKEN_LIFETIME_DAYS: '7', LOG_LEVEL: 'warn' })
-    expect(config).toMatchObject({ port: 9000, publicUrl: 'https://shop.example.com', tokenLifetimeDays: 7, logLevel: 'warn' })
+    const config = loadConfig({
+      PORT: '9000',
+      PUBLIC_URL: 'https://shop.example.com/',
+      TOKEN_LIFETIME_DAYS: '7',
+      LOG_LEVEL: 'warn',
+    })
+    expect(config).toMatchObject({
+      port: 9000,
+      publicUrl: 'https://shop.example.com',
+      tokenLifetimeDays: 7,
+      logLevel: 'warn',
+    })
   })
 
   it.each([
@@ -26,7 +36,10 @@ describe('server settings', () => {
     [{ PORT: '70000' }, 'PORT="70000"：应为 1 到 65535 之间的整数'],
     [{ TOKEN_LIFETIME_DAYS: '-1' }, 'TOKEN_LIFETIME_DAYS="-1"'],
     [{ UPLOAD_IMAGE_MAX_BYTES: '10MB' }, 'UPLOAD_IMAGE_MAX_BYTES="10MB"'],
-    [{ PUBLIC_URL: 'shop.example.com' }, 'PUBLIC_URL="shop.example.com"：应为以 http:// 或 https:// 开头的地址'],
+    [
+      { PUBLIC_URL: 'shop.example.com' },
+      'PUBLIC_URL="shop.example.com"：应为以 http:// 或 https:// 开头的地址',
+    ],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL="loud"'],
   ])('refuses %o at start-up with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
@@ -34,6 +47,8 @@ describe('server settings', () => {
   })
 
   it('names every bad setting at once', () => {
-    expect(() => loadConfig({ PORT: 'x', JSON_BODY_MAX_BYTES: 'y' })).toThrow(/PORT="x".*\n.*JSON_BODY_MAX_BYTES="y"/)
+    expect(() => loadConfig({ PORT: 'x', JSON_BODY_MAX_BYTES: 'y' })).toThrow(
+      /PORT="x".*\n.*JSON_BODY_MAX_BYTES="y"/,
+    )
   })
 })

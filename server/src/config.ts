@@ -16,7 +16,9 @@ function wholeNumber(fallback: number, min: number, max: number) {
       .string()
       .regex(/^\d+$/, `应为 ${min} 到 ${max} 之间的整数`)
       .transform(Number)
-      .pipe(z.number().min(min, `应为 ${min} 到 ${max} 之间的整数`).max(max, `应为 ${min} 到 ${max} 之间的整数`))
+      .pipe(
+        z.number().min(min, `应为 ${min} 到 ${max} 之间的整数`).max(max, `应为 ${min} 到 ${max} 之间的整数`),
+      )
       .default(fallback),
   )
 }
@@ -46,7 +48,20 @@ const ServerSettings = z.object({
   UPLOAD_IMAGE_MAX_BYTES: wholeNumber(UPLOAD_IMAGE_MAX_BYTES, 1, 2 ** 31),
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
-  LOG_LEVEL: z.preprocess(unsetIfBlank, z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info')),
+  DATABASE_URL: z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(
+        /^postgres(ql)?:\/\/\S+$/,
+        '应为 postgres:// 开头的 PostgreSQL 地址（不设置则使用 DATA_DIR 中的 SQLite 数据库）',
+      )
+      .default(''),
+  ),
+  LOG_LEVEL: z.preprocess(
+    unsetIfBlank,
+    z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info'),
+  ),
 })
 
 /** Settings of the shop server, read from the environment with development defaults. */
@@ -54,6 +69,8 @@ export interface ServerConfig {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL server to keep the data in (several server processes may share it); '' keeps it in SQLite in dataDir. */
+  databaseUrl: string
   /** Public base address (scheme + host) used for `fullurl` and picture addresses; derived from the request when empty. */
   publicUrl: string
   distDir: string
@@ -74,13 +91,22 @@ export class ConfigError extends Error {
   }
 }
 
+/** An address as it may be shown: without the password it may carry. */
+export function hidePassword(url: string): string {
+  return url.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:…@')
+}
+
 /** Reads the settings; a bad value stops here with a clear message rather than falling back quietly. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
   const read = ServerSettings.safeParse(env)
   if (!read.success) {
     const lines = read.error.issues.map((issue) => {
       const name = String(issue.path[0])
-      return `  ${name}=${JSON.stringify(env[name] ?? '')}：${issue.message}`
+      const value = name === 'DATABASE_URL' ? hidePassword(env[name] ?? '') : (env[name] ?? '')
+      return `  ${name}=${JSON.stringify(value)}：${issue.message}`
     })
     throw new ConfigError(`设置有误，服务器无法启动：\n${lines.join('\n')}`)
   }
@@ -89,6 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port: s.PORT,
     host: s.HOST,
     dataDir: s.DATA_DIR,
+    databaseUrl: s.DATABASE_URL,
     publicUrl: s.PUBLIC_URL,
     distDir: s.DIST_DIR,
     guestToken: s.GUEST_TOKEN,

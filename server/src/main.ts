@@ -1,5 +1,6 @@
 import { buildApp } from './app'
-import { ConfigError, loadConfig, type ServerConfig } from './config'
+import { ConfigError, hidePassword, loadConfig, type ServerConfig } from './config'
+import { DatabaseUnavailable } from './db/database'
 
 const DEMO_ACCOUNTS = [
   ['13800000001', '已通过入驻审核，余额 500.00，拥有店铺「鲜丰果业」'],
@@ -19,12 +20,19 @@ function settingsOrExit(): ServerConfig {
 }
 
 const config = settingsOrExit()
-const app = await buildApp({ logger: { level: config.logLevel } })
+const app = await buildApp({ logger: { level: config.logLevel } }).catch((error: unknown) => {
+  // never a quiet fall-back to another database
+  if (!(error instanceof DatabaseUnavailable)) throw error
+  console.error(error.message)
+  process.exit(1)
+})
 await app.listen({ port: config.port, host: config.host })
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
 console.log(`\n禾集商城 is running at http://${shown}:${config.port}`)
-console.log(`数据目录: ${config.dataDir}`)
+console.log(
+  config.databaseUrl ? `数据库: ${hidePassword(config.databaseUrl)}` : `数据目录: ${config.dataDir}`,
+)
 console.log('演示账号（短信验证码打印在服务器日志中）:')
 for (const [mobile, note] of DEMO_ACCOUNTS) console.log(`  ${mobile}  ${note}`)
 

@@ -1,25 +1,37 @@
-// A shop server on a fresh temporary data folder, for route tests through app.inject.
+// A shop server on a fresh database and data folder, for route tests through app.inject. The
+// database is SQLite in the data folder, or a fresh PostgreSQL database in the PostgreSQL run.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+
 import { buildApp, type BuildOptions } from '../src/app'
+import type { Db } from '../src/db/database'
 import { issueToken } from '../src/repos/tokens'
 import { findUserByMobile } from '../src/repos/users'
+import { freshDatabase } from './engine'
 
 export interface FreshShop {
   app: FastifyInstance
+  /** The shop's database, for setting up and checking rows. */
+  db: Db
   dataDir: string
   post(url: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any }>
   get(url: string, headers?: Record<string, string>): Promise<{ status: number; body: any }>
   /** A live session token of a seeded account. */
-  tokenOf(mobile: string): string
+  tokenOf(mobile: string): Promise<string>
   close(): Promise<void>
 }
 
 export async function freshShop(options: BuildOptions = {}): Promise<FreshShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-'))
-  const app = await buildApp({ dataDir, distDir: path.join(dataDir, 'no-dist'), ...options })
+  const database = await freshDatabase(options.seed === false ? 'migrated' : 'seeded')
+  const app = await buildApp({
+    dataDir,
+    distDir: path.join(dataDir, 'no-dist'),
+    ...options,
+    config: { ...options.config, databaseUrl: database.url },
+  })
   const answer = (res: { statusCode: number; body: string }) => {
     let body: unknown = res.body
     try {
@@ -31,13 +43,15 @@ export async function freshShop(options: BuildOptions = {}): Promise<FreshShop> 
   }
   return {
     app,
+    db: app.db,
     dataDir,
     post: async (url, body, headers = {}) =>
       answer(await app.inject({ method: 'POST', url: `/api${url}`, payload: body as object, headers })),
     get: async (url, headers = {}) => answer(await app.inject({ method: 'GET', url: `/api${url}`, headers })),
-    tokenOf: (mobile) => issueToken(app.db, findUserByMobile(app.db, mobile)!.id, 1),
+    tokenOf: async (mobile) => issueToken(app.db, (await findUserByMobile(app.db, mobile))!.id, 1),
     close: async () => {
       await app.close()
+      await database.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

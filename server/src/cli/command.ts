@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 
-/** A `npm run shop -- <name> …` command; `run` returns the text to print or throws with a message. */
+/** A `npm run shop -- <name> …` command; `run` answers the text to print or throws with a message. */
 export interface CliCommand {
   usage: string
   description: string
-  run(db: Db, args: string[]): string
+  run(db: Db, args: string[]): Promise<string>
 }

@@ -1,8 +1,33 @@
+// The shop database on either engine: SQLite in DATA_DIR (the default) or a PostgreSQL server
+// named by DATABASE_URL, behind one query builder with the same code and types.
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely'
+import pg from 'pg'
 
-export type Db = Database.Database
+import { hidePassword } from '../config'
+import type { ShopTables } from './tables'
+
+/** The database, or a transaction on it: repositories take either. */
+export type Db = Kysely<ShopTables>
+export type Engine = 'sqlite' | 'postgres'
+
+export interface ShopDatabase {
+  db: Db
+  engine: Engine
+  /** Runs a schema script of several statements (migrations). */
+  runScript(db: Db, script: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A DATABASE_URL that names no reachable PostgreSQL server. */
+export class DatabaseUnavailable extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'DatabaseUnavailable'
+  }
+}
 
 const EARTH_RADIUS_M = 6371008.8
 
@@ -15,61 +40,111 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-/** Opens (creating when missing) the shop database in `dataDir`, or an in-memory one for ":memory:". */
-export function openDatabase(dataDir: string | ':memory:'): Db {
-  let file = ':memory:'
-  if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true })
-    file = path.join(dataDir, 'shop.sqlite')
-  }
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    lat1 == null || lng1 == null || lat2 == null || lng2 == null
-      ? null
-      : Math.round(distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2))),
-  )
-  return db
-}
-
-const statementCache = new WeakMap<Db, Map<string, Database.Statement>>()
-
-/** A prepared statement for `sql`, prepared once per database and reused. */
-export function stmt(db: Db, sql: string): Database.Statement {
-  let cache = statementCache.get(db)
-  if (!cache) statementCache.set(db, (cache = new Map()))
-  let prepared = cache.get(sql)
-  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)))
-  return prepared
-}
-
 /** Current time in whole seconds, the unit every timestamp column uses. */
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/**
- * A text that changes whenever the database content may have changed: writes through this
- * connection (total_changes) or commits by another one (data_version).
- */
-export function contentVersion(db: Db): string {
-  return `${stmt(db, 'PRAGMA data_version').pluck().get()}.${stmt(db, 'SELECT total_changes()').pluck().get()}`
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
-const MEMO_MAX_ENTRIES = 1000
-const memos = new WeakMap<Db, { version: string; entries: Map<string, unknown> }>()
+/** Runs `work` in one transaction; inside one already, it simply joins it. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
 
-/** Remembers read-only query results until the database changes (hot lists are asked for again and again). */
-export function memoised<T>(db: Db, key: string, compute: () => T): T {
-  const version = contentVersion(db)
-  let memo = memos.get(db)
-  if (!memo || memo.version !== version) memos.set(db, (memo = { version, entries: new Map() }))
-  if (memo.entries.has(key)) return memo.entries.get(key) as T
-  const value = compute()
-  if (memo.entries.size >= MEMO_MAX_ENTRIES) memo.entries.clear()
-  memo.entries.set(key, value)
-  return value
+/** True for a broken UNIQUE or PRIMARY KEY constraint, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+const STATEMENT_CACHE_MAX = 500
+
+/** better-sqlite3 with its statements prepared once and reused (the query builder prepares per query). */
+function withStatementCache(raw: Database.Database): SqliteDatabase & { readonly inTransaction: boolean } {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    get inTransaction() {
+      return raw.inTransaction
+    },
+    prepare(text: string) {
+      let statement = cache.get(text)
+      if (!statement) {
+        if (cache.size >= STATEMENT_CACHE_MAX) cache.clear()
+        cache.set(text, (statement = raw.prepare(text)))
+      }
+      return statement
+    },
+    close: () => raw.close(),
+  }
+}
+
+/** Opens (creating when missing) the SQLite database in `dataDir`, or an in-memory one for ":memory:". */
+function openSqlite(dataDir: string): ShopDatabase {
+  let file = ':memory:'
+  if (dataDir !== ':memory:') {
+    fs.mkdirSync(dataDir, { recursive: true })
+    file = path.join(dataDir, 'shop.sqlite')
+  }
+  const raw = new Database(file)
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('synchronous = NORMAL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  // PostgreSQL gets the same function from a migration
+  raw.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    lat1 == null || lng1 == null || lat2 == null || lng2 == null
+      ? null
+      : Math.round(distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2))),
+  )
+  const db = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) })
+  return {
+    db,
+    engine: 'sqlite',
+    // the script runs on the one connection, inside the caller's transaction
+    runScript: async (_db, script) => void raw.exec(script),
+    close: () => db.destroy(),
+  }
+}
+
+// 64-bit integers (ids, counts, cents, seconds) and exact numbers (sums) read as numbers, as on SQLite
+const INT8_OID = 20
+const NUMERIC_OID = 1700
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID || oid === NUMERIC_OID
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+/** Connects to the PostgreSQL server of `url`; one that cannot be reached or is not PostgreSQL stops here. */
+async function openPostgres(url: string): Promise<ShopDatabase> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, connectionTimeoutMillis: 10_000 })
+  // an idle connection the server dropped must not take the process down
+  pool.on('error', () => undefined)
+  const shown = hidePassword(url)
+  try {
+    const { rows } = await pool.query<{ version: string }>('SELECT version() AS version')
+    if (!/^PostgreSQL/i.test(rows[0]?.version ?? ''))
+      throw new Error(`the server says it is ${rows[0]?.version ?? 'nothing'}`)
+  } catch (error) {
+    await pool.end().catch(() => undefined)
+    throw new DatabaseUnavailable(
+      `无法连接 DATABASE_URL 指定的 PostgreSQL 数据库（${shown}）：${(error as Error).message}`,
+    )
+  }
+  const db = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) })
+  return {
+    db,
+    engine: 'postgres',
+    runScript: async (trx, script) => void (await sql.raw(script).execute(trx)),
+    close: () => db.destroy(),
+  }
+}
+
+/** The shop database: PostgreSQL when `databaseUrl` is set, else SQLite in `dataDir`. */
+export async function openDatabase(where: { dataDir: string; databaseUrl?: string }): Promise<ShopDatabase> {
+  return where.databaseUrl ? openPostgres(where.databaseUrl) : openSqlite(where.dataDir)
 }

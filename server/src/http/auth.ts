@@ -18,7 +18,7 @@ export const SIGN_IN_FIRST = '请先登录'
 
 export function tokenOf(req: FastifyRequest): string {
   const raw = req.headers.token
-  return (Array.isArray(raw) ? raw[0] : raw ?? '').trim()
+  return (Array.isArray(raw) ? raw[0] : (raw ?? '')).trim()
 }
 
 /** Resolves `req.user` on every request and guards the routes that declare `config: { auth: true }`. */
@@ -26,7 +26,7 @@ export function installAuth(app: FastifyInstance, guestToken: string): void {
   app.decorateRequest('user', null)
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const token = tokenOf(req)
-    req.user = token && token !== guestToken ? (userForToken(app.db, token) ?? null) : null
+    req.user = token && token !== guestToken ? ((await userForToken(app.db, token)) ?? null) : null
     if (req.routeOptions.config?.auth && !req.user) {
       return reply.status(401).send(failure(SIGN_IN_FIRST))
     }

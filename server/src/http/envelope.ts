@@ -38,5 +38,11 @@ export interface Page<T> {
 }
 
 export function page<T>(data: T[], total: number, currentPage: number, perPage: number): Page<T> {
-  return { data, current_page: currentPage, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total }
+  return {
+    data,
+    current_page: currentPage,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  }
 }

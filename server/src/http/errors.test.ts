@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
 
@@ -20,7 +21,12 @@ describe('reply envelope and error mapping', () => {
   })
 
   it('treats an empty JSON body as no fields', async () => {
-    const res = await shop.app.inject({ method: 'POST', url: '/api/product/lists', headers: { 'content-type': 'application/json' }, payload: '' })
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/api/product/lists',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    })
     expect(res.json()).toMatchObject({ code: 1, data: { current_page: 1 } })
   })
 
@@ -53,7 +59,7 @@ describe('reply envelope and error mapping', () => {
 
   it('hides internals of an unexpected failure behind a 500 envelope', async () => {
     const failing = await freshShop({ seed: false })
-    failing.app.db.exec('DROP TABLE articles')
+    await sql`DROP TABLE articles`.execute(failing.db)
     const res = await failing.post('/article/getList', { type: 2 })
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
@@ -63,24 +69,32 @@ describe('reply envelope and error mapping', () => {
 
 describe('session token', () => {
   it.each([
-    ['the guest token', () => 'guestmark', 200],
+    ['the guest token', async () => 'guestmark', 200],
     ['a live token', () => shop.tokenOf('13800000001'), 200],
-    ['an unknown token', () => 'f'.repeat(64), 401],
-    ['no token at all', () => '', 401],
-  ])('token check with %s answers %i', async (_name, token, status) => {
-    const res = await shop.get('/orvamart/token/check', token() ? { token: token() } : {})
+    ['an unknown token', async () => 'f'.repeat(64), 401],
+    ['no token at all', async () => '', 401],
+  ])('token check with %s answers %i', async (_name, tokenOf, status) => {
+    const token = await tokenOf()
+    const res = await shop.get('/orvamart/token/check', token ? { token } : {})
     expect(res.status).toBe(status)
   })
 
   it('does not accept an expired token', async () => {
-    const token = shop.tokenOf('13800000002')
-    shop.app.db.prepare('UPDATE tokens SET expiretime = 1').run()
+    const token = await shop.tokenOf('13800000002')
+    await shop.db.updateTable('tokens').set({ expiretime: 1 }).execute()
     expect((await shop.get('/orvamart/token/check', { token })).status).toBe(401)
   })
 
   it.each(['/common/uploadData', '/orvamart/common/uploadData'])('%s needs a signed-in user', async (url) => {
-    expect(await shop.get(url, { token: 'guestmark' })).toMatchObject({ status: 401, body: { code: 0, msg: '请先登录' } })
-    const ok = await shop.get(url, { token: shop.tokenOf('13800000004') })
-    expect(ok.body.data).toEqual({ uploadurl: 'http://localhost:80/api/common/upload', storage: 'local', multipart: {} })
+    expect(await shop.get(url, { token: 'guestmark' })).toMatchObject({
+      status: 401,
+      body: { code: 0, msg: '请先登录' },
+    })
+    const ok = await shop.get(url, { token: await shop.tokenOf('13800000004') })
+    expect(ok.body.data).toEqual({
+      uploadurl: 'http://localhost:80/api/common/upload',
+      storage: 'local',
+      multipart: {},
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { nowSeconds, type Db } from '../db/database'
 import { findUserById, type UserRow } from './users'
 
 /** Membership level names by level number; higher levels keep the top name. */
@@ -9,29 +9,31 @@ export function levelName(level: number): string {
 }
 
 /** Notes this sign-in on the account (the previous one moves to `prevtime`). */
-export function recordSignIn(db: Db, user: UserRow, ip: string): UserRow {
-  stmt(db, 'UPDATE users SET prevtime = logintime, logintime = ?, loginip = ?, updatetime = ? WHERE id = ?').run(
-    nowSeconds(),
-    ip.slice(0, 64),
-    nowSeconds(),
-    user.id,
-  )
-  return findUserById(db, user.id)!
-}
-
-function count(db: Db, sql: string, userId: number): number {
-  return (stmt(db, sql).get(userId) as { n: number }).n
+export async function recordSignIn(db: Db, user: UserRow, ip: string): Promise<UserRow> {
+  const now = nowSeconds()
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      prevtime: eb.ref('logintime'),
+      logintime: now,
+      loginip: ip.slice(0, 64),
+      updatetime: now,
+    }))
+    .where('id', '=', user.id)
+    .execute()
+  return (await findUserById(db, user.id))!
 }
 
 /** The counters the app keeps per user (the statistics part of the sign-in reply). */
-export function userStatistics(db: Db, userId: number) {
+export async function userStatistics(db: Db, userId: number) {
+  const followed = await db
+    .selectFrom('shop_follow')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
   return {
     order: { unpaid: 0, unshipped: 0, unreceived: 0, unreviewed: 0, refund: 0 },
-    collect: {
-      goods: 0,
-      shop: count(db, 'SELECT COUNT(*) AS n FROM shop_follow WHERE user_id = ?', userId),
-      footprint: 0,
-    },
+    collect: { goods: 0, shop: followed.n, footprint: 0 },
     coupon: { usable: 0 },
   }
 }

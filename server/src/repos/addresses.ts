@@ -1,82 +1,84 @@
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import type { AddressRow } from '../db/tables'
 import type { AddressInput } from '../schemas/address'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  mobile: string
-  country: string
-  province: string
-  city: string
-  citycode: string
-  district: string
-  adcode: string
-  formatted_address: string
-  address: string
-  address_name: string
-  location: string
-  is_default: number
-  createtime: number
-  updatetime: number
-}
+export type { AddressRow }
 
 /** An address of this user, or undefined (also for another user's address). */
-export function findOwnAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return stmt(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    AddressRow | undefined
+export function findOwnAddress(db: Db, userId: number, id: number): Promise<AddressRow | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
 /** The default address, else the latest one. */
-export function proposedAddress(db: Db, userId: number): AddressRow | undefined {
-  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(
-    userId,
-  ) as AddressRow | undefined
+export function proposedAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
-export function listAddresses(db: Db, userId: number, pageNo: number, perPage: number): { rows: AddressRow[]; total: number } {
-  const total = (
-    stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
-  ).n
-  const rows = stmt(
-    db,
-    'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(userId, perPage, (pageNo - 1) * perPage) as AddressRow[]
+export async function listAddresses(
+  db: Db,
+  userId: number,
+  pageNo: number,
+  perPage: number,
+): Promise<{ rows: AddressRow[]; total: number }> {
+  const own = db.selectFrom('addresses').where('user_id', '=', userId)
+  const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await own
+    .selectAll()
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(perPage)
+    .offset((pageNo - 1) * perPage)
+    .execute()
   return { rows, total }
 }
 
 /** Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. */
-export function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): AddressRow {
-  return db.transaction(() => {
+export function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): Promise<AddressRow> {
+  return inTransaction(db, async (trx) => {
     const now = nowSeconds()
     if (input.default === 1) {
-      stmt(
-        db,
-        'UPDATE addresses SET is_default = 0, updatetime = ? WHERE user_id = ? AND is_default = 1',
-      ).run(now, userId)
+      await trx
+        .updateTable('addresses')
+        .set({ is_default: 0, updatetime: now })
+        .where('user_id', '=', userId)
+        .where('is_default', '=', 1)
+        .execute()
     }
-    const values = { ...input, is_default: input.default, user_id: userId, now, id }
+    const { default: isDefault, ...fields } = input
     if (id === undefined) {
-      const info = stmt(
-        db,
-        `INSERT INTO addresses (user_id, name, mobile, province, city, citycode, district, adcode, formatted_address,
-           address, address_name, location, is_default, createtime, updatetime)
-         VALUES (@user_id, @name, @mobile, @province, @city, @citycode, @district, @adcode, @formatted_address,
-           @address, @address_name, @location, @is_default, @now, @now)`,
-      ).run(values)
-      return findOwnAddress(db, userId, Number(info.lastInsertRowid))!
+      return trx
+        .insertInto('addresses')
+        .values({ ...fields, user_id: userId, is_default: isDefault, createtime: now, updatetime: now })
+        .returningAll()
+        .executeTakeFirstOrThrow()
     }
-    stmt(
-      db,
-      `UPDATE addresses SET name = @name, mobile = @mobile, province = @province, city = @city, citycode = @citycode,
-         district = @district, adcode = @adcode, formatted_address = @formatted_address, address = @address,
-         address_name = @address_name, location = @location, is_default = @is_default, updatetime = @now
-       WHERE id = @id AND user_id = @user_id`,
-    ).run(values)
-    return findOwnAddress(db, userId, id)!
-  })()
+    return trx
+      .updateTable('addresses')
+      .set({ ...fields, is_default: isDefault, updatetime: now })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow()
+  })
 }
 
-export function deleteAddress(db: Db, userId: number, id: number): boolean {
-  return stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes === 1
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('addresses')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return result.numDeletedRows === 1n
 }

@@ -1,4 +1,6 @@
-import { stmt, type Db } from '../db/database'
+import { sql } from 'kysely'
+
+import { inTransaction, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import { MAX_LINE_NUMBER, type OrderLineInput } from '../schemas/orderLine'
 import { unitPriceNow } from './goodsDetail'
@@ -9,25 +11,48 @@ interface SaleableSku {
   shop_id: number
   title: string
   stock: number
-  saleable: number
 }
 
-// a specification with its goods and shop, and whether all three are for sale
-const SKU_SQL = `SELECT k.id AS sku_id, k.goods_id, g.shop_id, g.title, k.stock,
-    (k.status = 'normal' AND g.status = 'normal' AND g.deletetime IS NULL AND s.status = 'normal') AS saleable
-  FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`
-
-function saleableSku(db: Db, goodsId: number, skuId: number): SaleableSku {
-  if (!stmt(db, 'SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refused('商品不存在')
-  const row = stmt(db, SKU_SQL).get(skuId) as SaleableSku | undefined
+/** A specification of the goods item that is for sale with its goods and shop; refuses anything else. */
+async function saleableSku(db: Db, goodsId: number, skuId: number): Promise<SaleableSku> {
+  if (!(await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()))
+    refused('商品不存在')
+  const row = await db
+    .selectFrom('goods_sku as k')
+    .innerJoin('goods as g', 'g.id', 'k.goods_id')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .select([
+      'k.id as sku_id',
+      'k.goods_id',
+      'g.shop_id',
+      'g.title',
+      'k.stock',
+      'k.status as sku_status',
+      'g.status as goods_status',
+      'g.deletetime',
+      's.status as shop_status',
+    ])
+    .where('k.id', '=', skuId)
+    .executeTakeFirst()
   if (!row || row.goods_id !== goodsId) refused('商品规格不存在')
-  if (!row.saleable) refused(`「${row.title}」已下架`)
+  if (
+    row.sku_status !== 'normal' ||
+    row.goods_status !== 'normal' ||
+    row.deletetime !== null ||
+    row.shop_status !== 'normal'
+  ) {
+    refused(`「${row.title}」已下架`)
+  }
   return row
 }
 
-function quantityInCart(db: Db, userId: number, skuId: number): number {
-  const row = stmt(db, 'SELECT number FROM cart WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
-    { number: number } | undefined
+async function quantityInCart(db: Db, userId: number, skuId: number): Promise<number> {
+  const row = await db
+    .selectFrom('cart')
+    .select('number')
+    .where('user_id', '=', userId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst()
   return row?.number ?? 0
 }
 
@@ -38,61 +63,88 @@ function checkStock(row: SaleableSku, wanted: number) {
 /**
  * Adds the lines to the user's cart (a specification already there gains the quantity).
  * Every line is checked before anything changes: the goods and specification exist and are for
- * sale, and the cart's new quantity stays within the stock.
+ * sale, and the cart's new quantity stays within the stock. The quantity is added in the
+ * statement itself, so additions from two processes at once both count.
  */
-export function addToCart(db: Db, userId: number, lines: OrderLineInput[], now: number): void {
-  db.transaction(() => {
-    const wanted = new Map<number, { row: SaleableSku; number: number }>()
+export function addToCart(db: Db, userId: number, lines: OrderLineInput[], now: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const wanted = new Map<number, { row: SaleableSku; added: number }>()
     for (const line of lines) {
-      const row = saleableSku(db, line.goods_id, line.sku_id)
-      const seen = wanted.get(row.sku_id)
-      const number = (seen?.number ?? quantityInCart(db, userId, row.sku_id)) + line.number
+      const row = await saleableSku(trx, line.goods_id, line.sku_id)
+      const added = (wanted.get(row.sku_id)?.added ?? 0) + line.number
+      const number = (await quantityInCart(trx, userId, row.sku_id)) + added
       if (number > MAX_LINE_NUMBER) refused('购买数量过大')
       checkStock(row, number)
-      wanted.set(row.sku_id, { row, number })
+      wanted.set(row.sku_id, { row, added })
     }
-    for (const { row, number } of wanted.values()) {
-      stmt(
-        db,
-        `INSERT INTO cart (user_id, shop_id, goods_id, sku_id, number, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, sku_id) DO UPDATE SET number = excluded.number, updatetime = excluded.updatetime`,
-      ).run(userId, row.shop_id, row.goods_id, row.sku_id, number, now, now)
+    for (const { row, added } of wanted.values()) {
+      await trx
+        .insertInto('cart')
+        .values({
+          user_id: userId,
+          shop_id: row.shop_id,
+          goods_id: row.goods_id,
+          sku_id: row.sku_id,
+          number: added,
+          createtime: now,
+          updatetime: now,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'sku_id'])
+            .doUpdateSet({ number: sql`cart.number + excluded.number`, updatetime: now }),
+        )
+        .execute()
     }
-  })()
+  })
 }
 
 /** Sets the quantity of one of the user's cart entries: never below 1, and a raise stays within the stock. */
-export function setCartNumber(db: Db, userId: number, line: OrderLineInput, now: number): void {
-  const entry = stmt(db, 'SELECT id, number FROM cart WHERE user_id = ? AND goods_id = ? AND sku_id = ?').get(
-    userId,
-    line.goods_id,
-    line.sku_id,
-  ) as { id: number; number: number } | undefined
+export async function setCartNumber(
+  db: Db,
+  userId: number,
+  line: OrderLineInput,
+  now: number,
+): Promise<void> {
+  const entry = await db
+    .selectFrom('cart')
+    .select(['id', 'number'])
+    .where('user_id', '=', userId)
+    .where('goods_id', '=', line.goods_id)
+    .where('sku_id', '=', line.sku_id)
+    .executeTakeFirst()
   if (!entry) refused('购物车中没有该商品')
   if (line.number < 1) refused('数量不能少于1')
-  if (line.number > entry.number) checkStock(saleableSku(db, line.goods_id, line.sku_id), line.number)
-  stmt(db, 'UPDATE cart SET number = ?, updatetime = ? WHERE id = ?').run(line.number, now, entry.id)
+  if (line.number > entry.number) checkStock(await saleableSku(db, line.goods_id, line.sku_id), line.number)
+  await db
+    .updateTable('cart')
+    .set({ number: line.number, updatetime: now })
+    .where('id', '=', entry.id)
+    .execute()
 }
 
 /** Removes the user's own entries among `cartIds`; others' ids change nothing. Returns how many went. */
-export function removeCartEntries(db: Db, userId: number, cartIds: number[]): number {
-  return db.transaction(() =>
-    cartIds.reduce(
-      (gone, id) => gone + stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(id, userId).changes,
-      0,
-    ),
-  )()
+export async function removeCartEntries(db: Db, userId: number, cartIds: number[]): Promise<number> {
+  if (cartIds.length === 0) return 0
+  const gone = await db
+    .deleteFrom('cart')
+    .where('user_id', '=', userId)
+    .where('id', 'in', cartIds)
+    .executeTakeFirst()
+  return Number(gone.numDeletedRows)
 }
 
 /** The goods of the user's own entries among `cartIds`, each once. */
-export function goodsOfCartEntries(db: Db, userId: number, cartIds: number[]): number[] {
-  const goods = new Set<number>()
-  for (const id of cartIds) {
-    const row = stmt(db, 'SELECT goods_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as
-      { goods_id: number } | undefined
-    if (row) goods.add(row.goods_id)
-  }
-  return [...goods]
+export async function goodsOfCartEntries(db: Db, userId: number, cartIds: number[]): Promise<number[]> {
+  if (cartIds.length === 0) return []
+  const rows = await db
+    .selectFrom('cart')
+    .select('goods_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('id', 'in', cartIds)
+    .execute()
+  return rows.map((r) => r.goods_id)
 }
 
 export interface CartRow {
@@ -116,38 +168,53 @@ export interface CartRow {
  * The user's cart entries, newest additions first, with prices as they are now. Entries whose
  * goods, specification or store is no longer for sale are left out.
  */
-export function cartEntries(db: Db, userId: number, nowMs = Date.now()): CartRow[] {
-  const rows = stmt(
-    db,
-    `SELECT c.id AS cart_id, c.goods_id, c.sku_id, c.number, g.title, g.image, g.activity_type,
-       k.difference, k.price_cents, k.stock, s.id AS shop_id, s.shopname, s.avatar AS shop_avatar
-     FROM cart c
-       JOIN goods g ON g.id = c.goods_id
-       JOIN goods_sku k ON k.id = c.sku_id
-       JOIN shops s ON s.id = g.shop_id
-     WHERE c.user_id = ? AND g.status = 'normal' AND g.deletetime IS NULL AND k.status = 'normal' AND s.status = 'normal'
-     ORDER BY c.id DESC`,
-  ).all(userId) as CartRow[]
-  return rows.map((r) => ({ ...r, price_cents: unitPriceNow(db, r, nowMs) }))
+export async function cartEntries(db: Db, userId: number, nowMs = Date.now()): Promise<CartRow[]> {
+  const rows = await db
+    .selectFrom('cart as c')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    .innerJoin('goods_sku as k', 'k.id', 'c.sku_id')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .select([
+      'c.id as cart_id',
+      'c.goods_id',
+      'c.sku_id',
+      'c.number',
+      'g.title',
+      'g.image',
+      'g.activity_type',
+      'k.difference',
+      'k.price_cents',
+      'k.stock',
+      's.id as shop_id',
+      's.shopname',
+      's.avatar as shop_avatar',
+    ])
+    .where('c.user_id', '=', userId)
+    .where('g.status', '=', 'normal')
+    .where('g.deletetime', 'is', null)
+    .where('k.status', '=', 'normal')
+    .where('s.status', '=', 'normal')
+    .orderBy('c.id', 'desc')
+    .execute()
+  return Promise.all(rows.map(async (r) => ({ ...r, price_cents: await unitPriceNow(db, r, nowMs) })))
 }
 
 /**
  * Once an order from the cart is placed, the entries it came from leave the cart: the user's own
  * entries among `cartIds` whose specification was ordered. Returns how many went.
  */
-export function removeOrderedFromCart(
+export async function removeOrderedFromCart(
   db: Db,
   userId: number,
   cartIds: number[],
   orderedSkuIds: number[],
-): number {
-  const ordered = new Set(orderedSkuIds)
-  return db.transaction(() =>
-    cartIds.reduce((gone, id) => {
-      const entry = stmt(db, 'SELECT sku_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as
-        { sku_id: number } | undefined
-      if (!entry || !ordered.has(entry.sku_id)) return gone
-      return gone + stmt(db, 'DELETE FROM cart WHERE id = ?').run(id).changes
-    }, 0),
-  )()
+): Promise<number> {
+  if (cartIds.length === 0 || orderedSkuIds.length === 0) return 0
+  const gone = await db
+    .deleteFrom('cart')
+    .where('user_id', '=', userId)
+    .where('id', 'in', cartIds)
+    .where('sku_id', 'in', orderedSkuIds)
+    .executeTakeFirst()
+  return Number(gone.numDeletedRows)
 }

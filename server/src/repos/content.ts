@@ -1,7 +1,6 @@
-import { stmt, type Db } from '../db/database'
+import type { Db } from '../db/database'
+import { containsText } from '../db/text'
 import type { ArticleQuery } from '../schemas/content'
-import { likeContains } from './goods'
-import { selectPage } from './pagedSelect'
 
 export interface AdvertRow {
   id: number
@@ -11,11 +10,15 @@ export interface AdvertRow {
   url: string
 }
 
-export function listAdverts(db: Db, module: string): AdvertRow[] {
-  return stmt(
-    db,
-    "SELECT id, title, media, media_type, url FROM adverts WHERE module = ? AND status = 'normal' ORDER BY weigh DESC, id ASC",
-  ).all(module) as AdvertRow[]
+export function listAdverts(db: Db, module: string): Promise<AdvertRow[]> {
+  return db
+    .selectFrom('adverts')
+    .select(['id', 'title', 'media', 'media_type', 'url'])
+    .where('module', '=', module)
+    .where('status', '=', 'normal')
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .execute()
 }
 
 export interface ArticleRow {
@@ -29,16 +32,43 @@ export interface ArticleRow {
   createtime: number
 }
 
-export function listArticles(db: Db, q: ArticleQuery) {
-  const where = ["status = 'normal'"]
-  if (q.type !== undefined) where.push('type = @type')
-  if (q.title) where.push("title LIKE @title ESCAPE '\\'")
-  const params = { type: q.type, title: q.title ? likeContains(q.title) : undefined }
-  return selectPage<ArticleRow>(db, { from: 'FROM articles', where, params, orderBy: 'weigh DESC, id DESC' }, q)
+const ARTICLE_COLUMNS = [
+  'id',
+  'type',
+  'title',
+  'description',
+  'content',
+  'image',
+  'views',
+  'createtime',
+] as const
+
+export async function listArticles(db: Db, q: ArticleQuery): Promise<{ rows: ArticleRow[]; total: number }> {
+  const filtered = db
+    .selectFrom('articles')
+    .where('status', '=', 'normal')
+    .$if(q.type !== undefined, (qb) => qb.where('type', '=', q.type!))
+    .$if(q.title !== '', (qb) => qb.where((eb) => containsText(eb.ref('title'), q.title)))
+  const { total } = await filtered
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered
+    .select(ARTICLE_COLUMNS)
+    .orderBy('weigh', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute()
+  return { rows, total }
 }
 
-export function findArticle(db: Db, id: number): ArticleRow | undefined {
-  return stmt(db, "SELECT * FROM articles WHERE id = ? AND status = 'normal'").get(id) as ArticleRow | undefined
+export function findArticle(db: Db, id: number): Promise<ArticleRow | undefined> {
+  return db
+    .selectFrom('articles')
+    .select(ARTICLE_COLUMNS)
+    .where('id', '=', id)
+    .where('status', '=', 'normal')
+    .executeTakeFirst()
 }
 
 export interface CategoryRow {
@@ -48,12 +78,23 @@ export interface CategoryRow {
   image: string
 }
 
-export function topCategories(db: Db): CategoryRow[] {
-  return stmt(db, "SELECT id, pid, name, image FROM category WHERE pid = 0 AND status = 'normal' ORDER BY weigh DESC, id ASC").all() as CategoryRow[]
+function visibleCategories(db: Db) {
+  return db
+    .selectFrom('category')
+    .select(['id', 'pid', 'name', 'image'])
+    .where('status', '=', 'normal')
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+}
+
+export function topCategories(db: Db): Promise<CategoryRow[]> {
+  return visibleCategories(db).where('pid', '=', 0).execute()
 }
 
 /** The categories under `pid` (0: the top level), each with its sub-categories. */
-export function categoryTree(db: Db, pid = 0): (CategoryRow & { children: CategoryRow[] })[] {
-  const rows = stmt(db, "SELECT id, pid, name, image FROM category WHERE status = 'normal' ORDER BY weigh DESC, id ASC").all() as CategoryRow[]
-  return rows.filter((r) => r.pid === pid).map((top) => ({ ...top, children: rows.filter((r) => r.pid === top.id) }))
+export async function categoryTree(db: Db, pid = 0): Promise<(CategoryRow & { children: CategoryRow[] })[]> {
+  const rows = await visibleCategories(db).execute()
+  return rows
+    .filter((r) => r.pid === pid)
+    .map((top) => ({ ...top, children: rows.filter((r) => r.pid === top.id) }))
 }

@@ -1,9 +1,10 @@
-import { stmt, type Db } from '../db/database'
+import { sql } from 'kysely'
+
+import { inTransaction, type Db } from '../db/database'
+import { containsText } from '../db/text'
 import { refused } from '../domain/errors'
 import { KEPT_KIND, type MarketQuery } from '../schemas/catalogue'
-import { likeContains } from './goods'
 import { findShop, type ShopRow } from './shops'
-import { selectPage } from './pagedSelect'
 
 export interface MarketRow {
   id: number
@@ -16,66 +17,109 @@ export interface MarketRow {
 }
 
 /** Wholesale markets, nearest first when a position is given; `distance` in metres (null without one). */
-export function listMarkets(db: Db, q: MarketQuery) {
+export async function listMarkets(db: Db, q: MarketQuery): Promise<{ rows: MarketRow[]; total: number }> {
   const located = q.lat !== undefined && q.lng !== undefined
-  const where = ["status = 'normal'"]
-  const params: Record<string, unknown> = { lat: q.lat ?? null, lng: q.lng ?? null }
-  if (q.title) {
-    where.push("name LIKE @title ESCAPE '\\'")
-    params.title = likeContains(q.title)
-  }
-  return selectPage<MarketRow>(
-    db,
-    {
-      columns: 'id, name, address, image, lng, lat, distance_m(@lat, @lng, lat, lng) AS distance',
-      from: 'FROM wholesale',
-      where,
-      params,
-      orderBy: located ? 'distance IS NULL, distance ASC, weigh DESC, id ASC' : 'weigh DESC, id ASC',
-    },
-    q,
-  )
+  const filtered = db
+    .selectFrom('wholesale')
+    .where('status', '=', 'normal')
+    .$if(q.title !== '', (qb) => qb.where((eb) => containsText(eb.ref('name'), q.title)))
+  const { total } = await filtered
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const distance = located
+    ? sql<number | null>`distance_m(${q.lat}, ${q.lng}, lat, lng)`
+    : sql<number | null>`NULL`
+  const rows = await filtered
+    .select(['id', 'name', 'address', 'image', 'lng', 'lat', distance.as('distance')])
+    .$if(located, (qb) => qb.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()))
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute()
+  return { rows, total }
 }
 
-export function isFollowingShop(db: Db, userId: number | undefined, shopId: number): boolean {
+export async function isFollowingShop(db: Db, userId: number | undefined, shopId: number): Promise<boolean> {
   if (!userId) return false
-  return stmt(db, 'SELECT 1 FROM shop_follow WHERE user_id = ? AND shop_id = ?').get(userId, shopId) !== undefined
+  const row = await db
+    .selectFrom('shop_follow')
+    .select('shop_id')
+    .where('user_id', '=', userId)
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** An open shop with whether the user follows it, or undefined when there is no such open shop. */
-export function shopInfo(db: Db, shopId: number, userId: number | undefined): { shop: ShopRow; followed: boolean } | undefined {
-  const shop = findShop(db, shopId)
+export async function shopInfo(
+  db: Db,
+  shopId: number,
+  userId: number | undefined,
+): Promise<{ shop: ShopRow; followed: boolean } | undefined> {
+  const shop = await findShop(db, shopId)
   if (!shop || shop.status !== 'normal') return undefined
-  return { shop, followed: isFollowingShop(db, userId, shop.id) }
+  return { shop, followed: await isFollowingShop(db, userId, shop.id) }
 }
 
 /** Follows an open shop; following twice changes nothing. */
-export function followShop(db: Db, userId: number, shopId: number, now: number): void {
-  db.transaction(() => {
-    const shop = findShop(db, shopId)
+export function followShop(db: Db, userId: number, shopId: number, now: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const shop = await findShop(trx, shopId)
     if (!shop || shop.status !== 'normal') refused('店铺不存在')
-    const added = stmt(db, 'INSERT OR IGNORE INTO shop_follow (user_id, shop_id, createtime) VALUES (?, ?, ?)').run(userId, shopId, now)
-    if (added.changes > 0) stmt(db, 'UPDATE shops SET like_count = like_count + 1 WHERE id = ?').run(shopId)
-  })()
+    const added = await trx
+      .insertInto('shop_follow')
+      .values({ user_id: userId, shop_id: shopId, createtime: now })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
+    if (added.numInsertedOrUpdatedRows) {
+      await trx
+        .updateTable('shops')
+        .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
+        .where('id', '=', shopId)
+        .execute()
+    }
+  })
 }
 
 /** Removes the caller's own kept entries of one kind; returns how many went. */
-export function removeKept(db: Db, userId: number, kind: number, ids: number[]): number {
-  return db.transaction(() => {
-    let removed = 0
-    for (const id of ids) {
-      if (kind === KEPT_KIND.goods) {
-        removed += stmt(db, 'DELETE FROM goods_follows WHERE user_id = ? AND goods_id = ?').run(userId, id).changes
-      } else if (kind === KEPT_KIND.shops) {
-        const gone = stmt(db, 'DELETE FROM shop_follow WHERE user_id = ? AND shop_id = ?').run(userId, id).changes
-        if (gone > 0) stmt(db, 'UPDATE shops SET like_count = MAX(0, like_count - 1) WHERE id = ?').run(id)
-        removed += gone
-      } else if (kind === KEPT_KIND.footprints) {
-        removed += stmt(db, 'DELETE FROM footprints WHERE user_id = ? AND goods_id = ?').run(userId, id).changes
-      }
+export function removeKept(db: Db, userId: number, kind: number, ids: number[]): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    if (kind === KEPT_KIND.goods) {
+      const gone = await trx
+        .deleteFrom('goods_follows')
+        .where('user_id', '=', userId)
+        .where('goods_id', 'in', ids)
+        .executeTakeFirst()
+      return Number(gone.numDeletedRows)
     }
-    return removed
-  })()
+    if (kind === KEPT_KIND.footprints) {
+      const gone = await trx
+        .deleteFrom('footprints')
+        .where('user_id', '=', userId)
+        .where('goods_id', 'in', ids)
+        .executeTakeFirst()
+      return Number(gone.numDeletedRows)
+    }
+    const unfollowed = await trx
+      .deleteFrom('shop_follow')
+      .where('user_id', '=', userId)
+      .where('shop_id', 'in', ids)
+      .returning('shop_id')
+      .execute()
+    if (unfollowed.length) {
+      await trx
+        .updateTable('shops')
+        .set({ like_count: sql`CASE WHEN like_count > 0 THEN like_count - 1 ELSE 0 END` })
+        .where(
+          'id',
+          'in',
+          unfollowed.map((r) => r.shop_id),
+        )
+        .execute()
+    }
+    return unfollowed.length
+  })
 }
 
 export interface ReviewRow {
@@ -92,15 +136,40 @@ export interface ReviewRow {
 }
 
 /** One page of the visible reviews of one goods item, newest first. */
-export function goodsReviews(db: Db, goodsId: number, pageNo: number, limit: number): { rows: ReviewRow[]; total: number } {
-  const total = (
-    stmt(db, "SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND status = 'normal'").get(goodsId) as { n: number }
-  ).n
-  const rows = stmt(
-    db,
-    `SELECT c.id, c.score, c.content, c.images, c.suk, c.number, c.createtime, u.nickname, u.avatar, g.title
-     FROM goods_comments c JOIN users u ON u.id = c.user_id JOIN goods g ON g.id = c.goods_id
-     WHERE c.goods_id = ? AND c.status = 'normal' ORDER BY c.createtime DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(goodsId, limit, (pageNo - 1) * limit) as ReviewRow[]
+export async function goodsReviews(
+  db: Db,
+  goodsId: number,
+  pageNo: number,
+  limit: number,
+): Promise<{ rows: ReviewRow[]; total: number }> {
+  const { total } = await db
+    .selectFrom('goods_comments')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('goods_id', '=', goodsId)
+    .where('status', '=', 'normal')
+    .executeTakeFirstOrThrow()
+  const rows = await db
+    .selectFrom('goods_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    .select([
+      'c.id',
+      'c.score',
+      'c.content',
+      'c.images',
+      'c.suk',
+      'c.number',
+      'c.createtime',
+      'u.nickname',
+      'u.avatar',
+      'g.title',
+    ])
+    .where('c.goods_id', '=', goodsId)
+    .where('c.status', '=', 'normal')
+    .orderBy('c.createtime', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset((pageNo - 1) * limit)
+    .execute()
   return { rows, total }
 }

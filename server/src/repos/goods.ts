@@ -1,4 +1,8 @@
-import { memoised, stmt, type Db } from '../db/database'
+import { sql, type Expression, type SqlBool } from 'kysely'
+
+import type { Db } from '../db/database'
+import { memoised } from '../db/memo'
+import { containsText } from '../db/text'
 import type { GoodsListQuery } from '../schemas/catalogue'
 
 export interface GoodsListRow {
@@ -21,98 +25,98 @@ export interface GoodsListRow {
   distance?: number | null
 }
 
-/** Escapes LIKE wildcards so typed text matches itself (used with ESCAPE '\'). */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** The market of a goods item: its own, else its shop's. */
+export const goodsMarketId = sql<number | null>`COALESCE(g.wholesale_id, s.wholesale_id)`
+
+/** Goods joined with their shop (`s`) and market (`w`), as the goods and flash-sale lists read them. */
+export function goodsWithPlace(db: Db) {
+  return db
+    .selectFrom('goods as g')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .leftJoin('wholesale as w', (join) => join.on('w.id', '=', goodsMarketId))
 }
 
-/** The shop and market filters of the goods lists; the market one needs shops `s` joined to goods `g`. */
-export function addPlaceFilters(
-  where: string[],
-  params: Record<string, unknown>,
-  q: { shop_id?: number; wholesale_id?: number },
-) {
-  if (q.shop_id) {
-    where.push('g.shop_id = @shop_id')
-    params.shop_id = q.shop_id
-  }
-  if (q.wholesale_id) {
-    where.push('COALESCE(g.wholesale_id, s.wholesale_id) = @wholesale_id')
-    params.wholesale_id = q.wholesale_id
-  }
+/** The shop and market filters of the goods lists, on goods `g` joined with shops `s`. */
+export function placeFilters(q: { shop_id?: number; wholesale_id?: number }): Expression<SqlBool>[] {
+  const filters: Expression<SqlBool>[] = []
+  if (q.shop_id) filters.push(sql<SqlBool>`g.shop_id = ${q.shop_id}`)
+  if (q.wholesale_id) filters.push(sql<SqlBool>`${goodsMarketId} = ${q.wholesale_id}`)
+  return filters
 }
 
-const WITH_MARKET = `FROM goods g
-  JOIN shops s ON s.id = g.shop_id
-  LEFT JOIN wholesale w ON w.id = COALESCE(g.wholesale_id, s.wholesale_id)`
+/** Goods `g` of shops `s` that are for sale: visible, not deleted, in an open shop. */
+export const forSale: Expression<SqlBool>[] = [
+  sql<SqlBool>`g.status = 'normal'`,
+  sql<SqlBool>`g.deletetime IS NULL`,
+  sql<SqlBool>`s.status = 'normal'`,
+]
 
 /**
- * The catalogue's goods list: filters, one of five orders, paged. Only whitelisted SQL fragments
- * are joined. The page's ids are found on the goods table alone (markets are joined only when a
- * position or market filter needs them), then the page's rows are completed in one look-up.
+ * The catalogue's goods list: filters, one of five orders, paged. Hot lists are asked for again
+ * and again, so a page is remembered until the catalogue changes.
  */
-export function listGoods(db: Db, q: GoodsListQuery): { rows: GoodsListRow[]; total: number } {
+export function listGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListRow[]; total: number }> {
   return memoised(db, `goods:${JSON.stringify(q)}`, () => queryGoods(db, q))
 }
 
-function queryGoods(db: Db, q: GoodsListQuery): { rows: GoodsListRow[]; total: number } {
-  const where = ["g.status = 'normal'", 'g.deletetime IS NULL', "g.shop_id IN (SELECT id FROM shops WHERE status = 'normal')"]
-  const params: Record<string, unknown> = {}
-  if (q.activity_type) {
-    where.push('g.activity_type = @activity_type')
-    params.activity_type = q.activity_type
-  } else {
-    // without a kind the catalogue shows what is for sale new; second-hand goods have their own market
-    where.push("g.activity_type IN ('goods', 'seckill')")
-  }
-  if (q.category_id) {
-    where.push('g.category_id IN (SELECT id FROM category WHERE id = @category_id OR pid = @category_id)')
-    params.category_id = q.category_id
-  }
-  addPlaceFilters(where, params, q)
-  if (q.title) {
-    where.push("g.title LIKE @title ESCAPE '\\'")
-    params.title = likeContains(q.title)
-  }
+async function queryGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListRow[]; total: number }> {
   const located = q.lat !== undefined && q.lng !== undefined
-  const distanceSql = 'distance_m(@lat, @lng, w.lat, w.lng)'
-  if (located) {
-    params.lat = q.lat
-    params.lng = q.lng
-    if (q.distance !== undefined) {
-      where.push(`${distanceSql} <= @distance`)
-      params.distance = q.distance
+  const distance = located
+    ? sql<number | null>`distance_m(${q.lat}, ${q.lng}, w.lat, w.lng)`
+    : sql<null>`NULL`
+  const filtered = goodsWithPlace(db).where((eb) => {
+    const all = [...forSale]
+    // without a kind the catalogue shows what is for sale new; second-hand goods have their own market
+    all.push(
+      q.activity_type
+        ? eb('g.activity_type', '=', q.activity_type)
+        : eb('g.activity_type', 'in', ['goods', 'seckill']),
+    )
+    if (q.category_id) {
+      const inTree = eb
+        .selectFrom('category')
+        .select('id')
+        .where((c) => c.or([c('id', '=', q.category_id!), c('pid', '=', q.category_id!)]))
+      all.push(eb('g.category_id', 'in', inTree))
     }
-  }
-  const dir = q.sort === 'asc' ? 'ASC' : 'DESC'
-  const orderBy = {
-    index: 'g.weigh DESC, g.id DESC',
-    hot: `g.sales ${dir}, g.id DESC`,
-    price: `g.price_cents ${dir}, g.id DESC`,
-    recommend: 'g.is_recommend DESC, g.weigh DESC, g.id DESC',
-    position: located ? 'distance IS NULL, distance ASC, g.weigh DESC, g.id DESC' : 'g.weigh DESC, g.id DESC',
-  }[q.flag1]
-  const from = located || q.wholesale_id ? WITH_MARKET : 'FROM goods g'
-  const whereSql = where.join(' AND ')
-  const total = stmt(db, `SELECT COUNT(*) ${from} WHERE ${whereSql}`).pluck().get(params) as number
-  const picked = stmt(
-    db,
-    `SELECT g.id ${located ? `, ${distanceSql} AS distance` : ''} ${from} WHERE ${whereSql}
-     ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: q.limit, offset: (q.page - 1) * q.limit }) as { id: number; distance?: number | null }[]
-  const rows = picked.length
-    ? (stmt(
-        db,
-        `SELECT g.id, g.title, g.image, g.price_cents, g.market_price_cents, g.goods_praise, g.sales, g.unit,
-           g.activity_type, g.shop_id, s.shopname, s.avatar AS shop_avatar, s.address AS shop_address,
-           w.id AS wholesale_id, w.name AS wholesale_name, w.address AS wholesale_address
-         ${WITH_MARKET} WHERE g.id IN (SELECT value FROM json_each(?))`,
-      ).all(JSON.stringify(picked.map((p) => p.id))) as GoodsListRow[])
-    : []
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const ordered = picked.flatMap((p) => {
-    const row = byId.get(p.id)
-    return row ? [located ? { ...row, distance: p.distance ?? null } : row] : []
+    all.push(...placeFilters(q))
+    if (q.title) all.push(containsText(eb.ref('g.title'), q.title))
+    if (located && q.distance !== undefined) all.push(eb(distance, '<=', q.distance))
+    return eb.and(all)
   })
-  return { rows: ordered, total }
+  const { total } = await filtered
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const dir = q.sort === 'asc' ? 'asc' : 'desc'
+  let query = filtered.select([
+    'g.id',
+    'g.title',
+    'g.image',
+    'g.price_cents',
+    'g.market_price_cents',
+    'g.goods_praise',
+    'g.sales',
+    'g.unit',
+    'g.activity_type',
+    'g.shop_id',
+    's.shopname',
+    's.avatar as shop_avatar',
+    's.address as shop_address',
+    'w.id as wholesale_id',
+    'w.name as wholesale_name',
+    'w.address as wholesale_address',
+    distance.as('distance'),
+  ])
+  if (q.flag1 === 'hot') query = query.orderBy('g.sales', dir)
+  else if (q.flag1 === 'price') query = query.orderBy('g.price_cents', dir)
+  else if (q.flag1 === 'recommend') query = query.orderBy('g.is_recommend', 'desc').orderBy('g.weigh', 'desc')
+  else if (q.flag1 === 'position' && located)
+    query = query.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()).orderBy('g.weigh', 'desc')
+  else query = query.orderBy('g.weigh', 'desc')
+  const rows = await query
+    .orderBy('g.id', 'desc')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute()
+  return { rows: located ? rows : rows.map(({ distance: _none, ...row }) => row), total }
 }

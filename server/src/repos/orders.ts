@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
+import { sql } from 'kysely'
 
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
@@ -19,23 +20,6 @@ export const ORDER_STATE = {
 
 /** What a payment pays for; `goods` is an order of goods. */
 export const ORDER_TYPE_GOODS = 'goods'
-
-interface SkuRow {
-  sku_id: number
-  goods_id: number
-  difference: string
-  price_cents: number
-  market_price_cents: number
-  stock: number
-  sku_status: string
-  title: string
-  image: string
-  activity_type: string
-  goods_status: string
-  deletetime: number | null
-  shop_id: number
-  shop_status: string
-}
 
 export interface PricedLine extends OrderLineInput {
   title: string
@@ -59,10 +43,6 @@ export interface ShopGroup {
   order_money_cents: number
 }
 
-function skuName(difference: string): string {
-  return textList(difference).join(' ')
-}
-
 /** Same specification twice in one order counts as one line with both quantities. */
 function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
   const bySku = new Map<number, OrderLineInput>()
@@ -75,19 +55,39 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
   return [...bySku.values()]
 }
 
+function specificationOf(db: Db, skuId: number) {
+  return db
+    .selectFrom('goods_sku as k')
+    .innerJoin('goods as g', 'g.id', 'k.goods_id')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .select([
+      'k.id as sku_id',
+      'k.goods_id',
+      'k.difference',
+      'k.price_cents',
+      'k.market_price_cents',
+      'k.stock',
+      'k.status as sku_status',
+      'g.title',
+      'g.image',
+      'g.activity_type',
+      'g.status as goods_status',
+      'g.deletetime',
+      'g.shop_id',
+      's.status as shop_status',
+    ])
+    .where('k.id', '=', skuId)
+    .executeTakeFirst()
+}
+
 /**
  * Prices the lines from the database and groups them by store, in the order the stores first appear.
  * Refuses unknown or withdrawn goods and specifications and more than the stock.
  */
-export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): ShopGroup[] {
+export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): Promise<ShopGroup[]> {
   const groups = new Map<number, ShopGroup>()
   for (const line of mergeLines(input)) {
-    const row = stmt(
-      db,
-      `SELECT k.id AS sku_id, k.goods_id, k.difference, k.price_cents, k.market_price_cents, k.stock, k.status AS sku_status,
-         g.title, g.image, g.activity_type, g.status AS goods_status, g.deletetime, g.shop_id, s.status AS shop_status
-       FROM goods_sku k JOIN goods g ON g.id = k.goods_id JOIN shops s ON s.id = g.shop_id WHERE k.id = ?`,
-    ).get(line.sku_id) as SkuRow | undefined
+    const row = await specificationOf(db, line.sku_id)
     if (!row || row.goods_id !== line.goods_id) refused('商品规格不存在')
     if (
       row.goods_status !== 'normal' ||
@@ -100,18 +100,20 @@ export function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()):
     if (line.number > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {
-      const shop = stmt(db, 'SELECT id, shopname, avatar, address, lng, lat FROM shops WHERE id = ?').get(
-        row.shop_id,
-      ) as ShopGroup['shop']
+      const shop = await db
+        .selectFrom('shops')
+        .select(['id', 'shopname', 'avatar', 'address', 'lng', 'lat'])
+        .where('id', '=', row.shop_id)
+        .executeTakeFirstOrThrow()
       group = { shop, lines: [], order_money_cents: 0 }
       groups.set(row.shop_id, group)
     }
-    const price = unitPriceNow(db, row, nowMs)
+    const price = await unitPriceNow(db, row, nowMs)
     group.lines.push({
       ...line,
       title: row.title,
       image: row.image,
-      sku_name: skuName(row.difference),
+      sku_name: textList(row.difference).join(' '),
       price_cents: price,
       market_price_cents: row.market_price_cents,
       shop_id: row.shop_id,
@@ -127,16 +129,19 @@ function stamp(seconds: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
-function uniqueNumber(
-  db: Db,
-  prefix: string,
-  table: 'orders' | 'payments',
-  column: 'order_no' | 'pay_no',
-  now: number,
-): string {
+async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `${prefix}${stamp(now)}${crypto.randomInt(100000, 1000000)}`
-    if (!stmt(db, `SELECT 1 FROM ${table} WHERE ${column} = ?`).get(candidate)) return candidate
+    const candidate = `${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
+      return candidate
+  }
+}
+
+async function uniquePayNo(db: Db, now: number): Promise<string> {
+  for (;;) {
+    const candidate = `P${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    if (!(await db.selectFrom('payments').select('id').where('pay_no', '=', candidate).executeTakeFirst()))
+      return candidate
   }
 }
 
@@ -159,74 +164,137 @@ function contactOf(address: AddressRow | undefined): string {
   return JSON.stringify({ name, mobile, province, city, district, address: detail })
 }
 
+interface StockChange {
+  goods_id: number
+  sku_id: number
+  number: number
+}
+
+/**
+ * Gives back stock or counts sales of specifications and their goods. Rows are changed in one
+ * order — every specification by id, then every goods item by id, as `takeStock` does — so that
+ * transactions changing the same rows at once wait for one another instead of locking each other out.
+ */
+async function addCounts(db: Db, column: 'stock' | 'sales', changes: StockChange[]): Promise<void> {
+  const added = (number: number) => sql<number>`${sql.ref(column)} + ${number}`
+  for (const c of [...changes].sort((a, b) => a.sku_id - b.sku_id)) {
+    await db
+      .updateTable('goods_sku')
+      .set(column === 'stock' ? { stock: added(c.number) } : { sales: added(c.number) })
+      .where('id', '=', c.sku_id)
+      .execute()
+  }
+  const byGoods = new Map<number, number>()
+  for (const c of changes) byGoods.set(c.goods_id, (byGoods.get(c.goods_id) ?? 0) + c.number)
+  for (const [goodsId, number] of [...byGoods].sort(([a], [b]) => a - b)) {
+    await db
+      .updateTable('goods')
+      .set(column === 'stock' ? { stock: added(number) } : { sales: added(number) })
+      .where('id', '=', goodsId)
+      .execute()
+  }
+}
+
+/**
+ * Takes the stock of the lines. Each specification's stock is taken only while enough is left
+ * (checked and taken in one statement), so orders placed at once never sell more than there is.
+ */
+async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
+  for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
+    const taken = await db
+      .updateTable('goods_sku')
+      .set((eb) => ({ stock: eb('stock', '-', line.number) }))
+      .where('id', '=', line.sku_id)
+      .where('stock', '>=', line.number)
+      .executeTakeFirst()
+    if (taken.numUpdatedRows !== 1n) refused(`「${line.title}」库存不足`)
+  }
+  const byGoods = new Map<number, number>()
+  for (const line of lines) byGoods.set(line.goods_id, (byGoods.get(line.goods_id) ?? 0) + line.number)
+  for (const [goodsId, number] of [...byGoods].sort(([a], [b]) => a - b)) {
+    await db
+      .updateTable('goods')
+      .set({ stock: sql`CASE WHEN stock > ${number} THEN stock - ${number} ELSE 0 END` })
+      .where('id', '=', goodsId)
+      .execute()
+  }
+}
+
 /** One order per store with its lines and its payment, the stock taken, all or nothing. */
 export function createOrders(
   db: Db,
   userId: number,
   input: OrderLineInput[],
   options: NewOrderOptions,
-): { token: string; orders: PlacedOrder[] } {
-  return db.transaction(() => {
-    const groups = priceOrder(db, input)
+): Promise<{ token: string; orders: PlacedOrder[] }> {
+  return inTransaction(db, async (trx) => {
+    const groups = await priceOrder(trx, input)
+    await takeStock(
+      trx,
+      groups.flatMap((g) => g.lines),
+    )
     const now = nowSeconds()
     const token = crypto.randomBytes(16).toString('hex')
     const orders: PlacedOrder[] = []
     for (const group of groups) {
-      const orderNo = uniqueNumber(db, '', 'orders', 'order_no', now)
-      const info = stmt(
-        db,
-        `INSERT INTO orders (order_no, user_id, shop_id, state, address_id, contact, remarks, self_pickup_time,
-           order_money_cents, coupon_money_cents, pay_money_cents, createtime, updatetime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      ).run(
-        orderNo,
-        userId,
-        group.shop.id,
-        ORDER_STATE.unpaid,
-        options.address?.id ?? null,
-        contactOf(options.address),
-        options.remarks,
-        options.self_pickup_time,
-        group.order_money_cents,
-        group.order_money_cents,
-        now,
-        now,
-      )
-      const orderId = Number(info.lastInsertRowid)
-      for (const line of group.lines) {
-        stmt(
-          db,
-          `INSERT INTO order_goods (order_id, goods_id, goods_sku_id, title, image, sku_name, price_cents, market_price_cents, number)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          orderId,
-          line.goods_id,
-          line.sku_id,
-          line.title,
-          line.image,
-          line.sku_name,
-          line.price_cents,
-          line.market_price_cents,
-          line.number,
+      const orderNo = await uniqueOrderNo(trx, now)
+      const { id: orderId } = await trx
+        .insertInto('orders')
+        .values({
+          order_no: orderNo,
+          user_id: userId,
+          shop_id: group.shop.id,
+          state: ORDER_STATE.unpaid,
+          address_id: options.address?.id ?? null,
+          contact: contactOf(options.address),
+          remarks: options.remarks,
+          self_pickup_time: options.self_pickup_time,
+          order_money_cents: group.order_money_cents,
+          coupon_money_cents: 0,
+          pay_money_cents: group.order_money_cents,
+          createtime: now,
+          updatetime: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await trx
+        .insertInto('order_goods')
+        .values(
+          group.lines.map((line) => ({
+            order_id: orderId,
+            goods_id: line.goods_id,
+            goods_sku_id: line.sku_id,
+            title: line.title,
+            image: line.image,
+            sku_name: line.sku_name,
+            price_cents: line.price_cents,
+            market_price_cents: line.market_price_cents,
+            number: line.number,
+          })),
         )
-        const taken = stmt(db, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(
-          line.number,
-          line.sku_id,
-          line.number,
-        )
-        if (taken.changes !== 1) refused(`「${line.title}」库存不足`)
-        stmt(db, 'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(line.number, line.goods_id)
-      }
-      const payNo = uniqueNumber(db, 'P', 'payments', 'pay_no', now)
-      stmt(
-        db,
-        `INSERT INTO payments (pay_no, user_id, order_type, order_id, amount_cents, batch_token, createtime)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(payNo, userId, ORDER_TYPE_GOODS, orderId, group.order_money_cents, token, now)
-      orders.push({ order_id: orderId, order_no: orderNo, pay_no: payNo, pay_money_cents: group.order_money_cents })
+        .execute()
+      const payNo = await uniquePayNo(trx, now)
+      await trx
+        .insertInto('payments')
+        .values({
+          pay_no: payNo,
+          user_id: userId,
+          order_type: ORDER_TYPE_GOODS,
+          order_id: orderId,
+          amount_cents: group.order_money_cents,
+          batch_token: token,
+          createtime: now,
+        })
+        .execute()
+      orders.push({
+        order_id: orderId,
+        order_no: orderNo,
+        pay_no: payNo,
+        pay_money_cents: group.order_money_cents,
+      })
     }
     return { token, orders }
-  })()
+  })
 }
 
 export interface OrderRow {
@@ -239,46 +307,68 @@ export interface OrderRow {
   deletetime: number | null
 }
 
-export function findOwnOrder(db: Db, userId: number, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(
-    id,
-    userId,
-  ) as OrderRow | undefined
+export function findOwnOrder(db: Db, userId: number, id: number): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'user_id', 'shop_id', 'state', 'pay_money_cents', 'deletetime'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('deletetime', 'is', null)
+    .executeTakeFirst()
 }
 
-/** Cancels an own unpaid order: the stock comes back and its payment closes. */
-export function cancelOrder(db: Db, userId: number, id: number): void {
-  db.transaction(() => {
-    const order = findOwnOrder(db, userId, id)
+function refuseUncancellable(state: number): never {
+  if (state === ORDER_STATE.cancelled) refused('订单已取消')
+  refused('订单已支付，不能取消')
+}
+
+/**
+ * Cancels an own unpaid order: its payment closes, the stock comes back. The payment is closed
+ * first and only while unpaid — as a payment is claimed first — so a cancellation and a payment
+ * at once cannot both go through.
+ */
+export function cancelOrder(db: Db, userId: number, id: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const order = await findOwnOrder(trx, userId, id)
     if (!order) refused('订单不存在')
-    if (order.state === ORDER_STATE.cancelled) refused('订单已取消')
-    if (order.state !== ORDER_STATE.unpaid) refused('订单已支付，不能取消')
+    if (order.state !== ORDER_STATE.unpaid) refuseUncancellable(order.state)
     const now = nowSeconds()
-    stmt(db, 'UPDATE orders SET state = ?, canceltime = ?, updatetime = ? WHERE id = ?').run(ORDER_STATE.cancelled, now, now, id)
-    for (const line of orderLines(db, id)) {
-      stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_sku_id)
-      stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.number, line.goods_id)
-    }
-    stmt(
-      db,
-      "UPDATE payments SET status = 'closed' WHERE order_type = ? AND order_id = ? AND status = 'unpaid'",
-    ).run(ORDER_TYPE_GOODS, id)
-  })()
+    await trx
+      .updateTable('payments')
+      .set({ status: 'closed' })
+      .where('order_type', '=', ORDER_TYPE_GOODS)
+      .where('order_id', '=', id)
+      .where('status', '=', 'unpaid')
+      .execute()
+    const cancelled = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.cancelled, canceltime: now, updatetime: now })
+      .where('id', '=', id)
+      .where('state', '=', ORDER_STATE.unpaid)
+      .executeTakeFirst()
+    if (cancelled.numUpdatedRows !== 1n)
+      refuseUncancellable((await findOwnOrder(trx, userId, id))?.state ?? ORDER_STATE.cancelled)
+    await addCounts(trx, 'stock', await orderLines(trx, id))
+  })
 }
 
 /** The goods, specification and quantity of each line of an order. */
-function orderLines(db: Db, orderId: number) {
-  return stmt(db, 'SELECT goods_id, goods_sku_id, number FROM order_goods WHERE order_id = ?').all(orderId) as {
-    goods_id: number
-    goods_sku_id: number
-    number: number
-  }[]
+async function orderLines(db: Db, orderId: number): Promise<StockChange[]> {
+  const rows = await db
+    .selectFrom('order_goods')
+    .select(['goods_id', 'goods_sku_id', 'number'])
+    .where('order_id', '=', orderId)
+    .execute()
+  return rows.map((r) => ({ goods_id: r.goods_id, sku_id: r.goods_sku_id, number: r.number }))
 }
 
 /** Why a goods order cannot be paid now, or undefined when it can. */
-export function goodsOrderBlocked(db: Db, orderId: number): string | undefined {
-  const order = stmt(db, 'SELECT state, deletetime FROM orders WHERE id = ?').get(orderId) as
-    { state: number; deletetime: number | null } | undefined
+export async function goodsOrderBlocked(db: Db, orderId: number): Promise<string | undefined> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['state', 'deletetime'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
   if (!order || order.deletetime !== null) return '订单不存在'
   if (order.state === ORDER_STATE.cancelled) return '订单已取消，请重新下单'
   if (order.state !== ORDER_STATE.unpaid) return '订单已支付，请勿重复支付'
@@ -286,14 +376,15 @@ export function goodsOrderBlocked(db: Db, orderId: number): string | undefined {
 }
 
 /** A paid goods order waits for pick-up; its goods count as sold. */
-export function markGoodsOrderPaid(db: Db, orderId: number, method: string): void {
+export async function markGoodsOrderPaid(db: Db, orderId: number, method: string): Promise<void> {
   const now = nowSeconds()
-  stmt(
-    db,
-    'UPDATE orders SET state = ?, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND state = ?',
-  ).run(ORDER_STATE.awaitingPickUp, method, now, now, orderId, ORDER_STATE.unpaid)
-  for (const line of orderLines(db, orderId)) {
-    stmt(db, 'UPDATE goods_sku SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_sku_id)
-    stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(line.number, line.goods_id)
-  }
+  const paid = await db
+    .updateTable('orders')
+    .set({ state: ORDER_STATE.awaitingPickUp, pay_type: method, paytime: now, updatetime: now })
+    .where('id', '=', orderId)
+    .where('state', '=', ORDER_STATE.unpaid)
+    .executeTakeFirst()
+  if (paid.numUpdatedRows !== 1n)
+    refused((await goodsOrderBlocked(db, orderId)) ?? '订单状态已变化，请刷新后重试')
+  await addCounts(db, 'sales', await orderLines(db, orderId))
 }

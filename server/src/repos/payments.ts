@@ -1,32 +1,21 @@
 import crypto from 'node:crypto'
 
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import type { PaymentRow } from '../db/tables'
 import { refused } from '../domain/errors'
-import { changeMoney, findUserById } from './users'
+import { changeMoney } from './users'
 import { goodsOrderBlocked, markGoodsOrderPaid, ORDER_TYPE_GOODS } from './orders'
 
+export type { PaymentRow }
 export type PayMethod = 'balance' | 'mallbookali'
-
-export interface PaymentRow {
-  id: number
-  pay_no: string
-  user_id: number
-  order_type: string
-  order_id: number
-  amount_cents: number
-  status: 'unpaid' | 'paid' | 'closed'
-  method: string
-  provider_token: string | null
-  createtime: number
-  paytime: number | null
-}
 
 /** What is paid for: why it cannot be paid now, and what paying it does. */
 export interface PayableKind {
   /** A shown label of the thing paid ("订单支付"), used in the balance log. */
   label: string
-  blocked(db: Db, orderId: number): string | undefined
-  settled(db: Db, orderId: number, method: PayMethod): void
+  blocked(db: Db, orderId: number): Promise<string | undefined>
+  /** Runs in the payment's transaction; refusing there undoes the payment. */
+  settled(db: Db, orderId: number, method: PayMethod): Promise<void>
 }
 
 // further kinds (a wallet recharge, say) register themselves with registerPayable
@@ -43,17 +32,19 @@ export function findOwnPayment(
   userId: number,
   orderType: string,
   orderId: number,
-): PaymentRow | undefined {
-  return stmt(db, 'SELECT * FROM payments WHERE order_type = ? AND order_id = ? AND user_id = ?').get(
-    orderType,
-    orderId,
-    userId,
-  ) as PaymentRow | undefined
+): Promise<PaymentRow | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('order_type', '=', orderType)
+    .where('order_id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
-export function findPaymentByProviderToken(db: Db, token: string): PaymentRow | undefined {
+export async function findPaymentByProviderToken(db: Db, token: string): Promise<PaymentRow | undefined> {
   if (!token) return undefined
-  return stmt(db, 'SELECT * FROM payments WHERE provider_token = ?').get(token) as PaymentRow | undefined
+  return db.selectFrom('payments').selectAll().where('provider_token', '=', token).executeTakeFirst()
 }
 
 function kindOf(orderType: string): PayableKind {
@@ -62,70 +53,118 @@ function kindOf(orderType: string): PayableKind {
   return kind
 }
 
+/** Why this payment cannot be paid now, or undefined when it can. */
+async function whyNotPayable(db: Db, payment: PaymentRow): Promise<string | undefined> {
+  if (payment.status === 'paid') return '订单已支付，请勿重复支付'
+  const reason = await kindOf(payment.order_type).blocked(db, payment.order_id)
+  if (reason) return reason
+  if (payment.status === 'closed') return '订单已关闭，请重新下单'
+  return undefined
+}
+
 /** Refuses a payment that does not exist for this user or cannot be paid now. */
-function payableOrRefuse(db: Db, userId: number, orderType: string, orderId: number): PaymentRow {
-  const kind = kindOf(orderType)
-  const payment = findOwnPayment(db, userId, orderType, orderId)
+async function payableOrRefuse(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+): Promise<PaymentRow> {
+  kindOf(orderType)
+  const payment = await findOwnPayment(db, userId, orderType, orderId)
   if (!payment) refused('订单不存在')
-  if (payment.status === 'paid') refused('订单已支付，请勿重复支付')
-  const reason = kind.blocked(db, orderId)
+  const reason = await whyNotPayable(db, payment)
   if (reason) refused(reason)
-  if (payment.status === 'closed') refused('订单已关闭，请重新下单')
   return payment
 }
 
-function markPaid(db: Db, payment: PaymentRow, method: PayMethod): void {
-  stmt(
-    db,
-    "UPDATE payments SET status = 'paid', method = ?, paytime = ? WHERE id = ? AND status = 'unpaid'",
-  ).run(method, nowSeconds(), payment.id)
-  kindOf(payment.order_type).settled(db, payment.order_id, method)
+/**
+ * Marks the payment paid and settles what it pays for; answers the payment as it is when it
+ * could not be claimed. The payment is claimed in one conditional statement, so of payments
+ * running at once in any number of processes exactly one goes through; the others wait for it.
+ */
+async function claimAndSettle(
+  db: Db,
+  payment: PaymentRow,
+  method: PayMethod,
+): Promise<PaymentRow | undefined> {
+  const claimed = await db
+    .updateTable('payments')
+    .set({ status: 'paid', method, paytime: nowSeconds() })
+    .where('id', '=', payment.id)
+    .where('status', '=', 'unpaid')
+    .executeTakeFirst()
+  if (claimed.numUpdatedRows !== 1n)
+    return db.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow()
+  await kindOf(payment.order_type).settled(db, payment.order_id, method)
+  return undefined
 }
 
 /** Pays from the wallet balance: the balance, the payment and the order change together or not at all. */
-export function payFromBalance(db: Db, userId: number, orderType: string, orderId: number): void {
-  db.transaction(() => {
-    const payment = payableOrRefuse(db, userId, orderType, orderId)
-    const user = findUserById(db, userId)
-    if (!user || user.money_cents < payment.amount_cents) refused('余额不足，请先充值或选择其他支付方式')
-    changeMoney(db, userId, -payment.amount_cents, `${kindOf(orderType).label} ${payment.pay_no}`)
-    markPaid(db, payment, 'balance')
-  })()
+export function payFromBalance(db: Db, userId: number, orderType: string, orderId: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const payment = await payableOrRefuse(trx, userId, orderType, orderId)
+    const taken = await claimAndSettle(trx, payment, 'balance')
+    if (taken) refused((await whyNotPayable(trx, taken)) ?? '订单已支付，请勿重复支付')
+    await changeMoney(
+      trx,
+      userId,
+      -payment.amount_cents,
+      `${kindOf(orderType).label} ${payment.pay_no}`,
+      '余额不足，请先充值或选择其他支付方式',
+    )
+  })
 }
 
 /** Opens the provider's page for a payment: a fresh secret that names it on that page. */
-export function startProviderPayment(db: Db, userId: number, orderType: string, orderId: number): PaymentRow {
-  return db.transaction(() => {
-    const payment = payableOrRefuse(db, userId, orderType, orderId)
-    const token = crypto.randomBytes(24).toString('hex')
-    stmt(db, "UPDATE payments SET provider_token = ?, method = 'mallbookali' WHERE id = ?").run(
-      token,
-      payment.id,
-    )
-    return { ...payment, provider_token: token, method: 'mallbookali' }
-  })()
+export function startProviderPayment(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+): Promise<PaymentRow> {
+  return inTransaction(db, async (trx) => {
+    const payment = await payableOrRefuse(trx, userId, orderType, orderId)
+    const opened = await trx
+      .updateTable('payments')
+      .set({ provider_token: crypto.randomBytes(24).toString('hex'), method: 'mallbookali' })
+      .where('id', '=', payment.id)
+      .where('status', '=', 'unpaid')
+      .returningAll()
+      .executeTakeFirst()
+    if (!opened) refused('订单已支付，请勿重复支付')
+    return opened
+  })
 }
 
 export type ProviderOutcome = 'paid' | 'already' | 'refused'
 
 /** The buyer confirmed on the provider's page. */
-export function confirmProviderPayment(db: Db, token: string): { outcome: ProviderOutcome; reason?: string } {
-  return db.transaction(() => {
-    const payment = findPaymentByProviderToken(db, token)
-    if (!payment) return { outcome: 'refused' as const, reason: '支付链接无效或已过期' }
-    if (payment.status === 'paid') return { outcome: 'already' as const }
-    const reason =
-      payment.status === 'closed' ? '订单已关闭' : kindOf(payment.order_type).blocked(db, payment.order_id)
-    if (reason) return { outcome: 'refused' as const, reason }
-    markPaid(db, payment, 'mallbookali')
-    return { outcome: 'paid' as const }
-  })()
+export function confirmProviderPayment(
+  db: Db,
+  token: string,
+): Promise<{ outcome: ProviderOutcome; reason?: string }> {
+  return inTransaction(db, async (trx) => {
+    const found = await findPaymentByProviderToken(trx, token)
+    if (!found) return { outcome: 'refused', reason: '支付链接无效或已过期' }
+    let payment: PaymentRow | undefined = found
+    for (;;) {
+      if (payment.status === 'paid') return { outcome: 'already' }
+      const reason: string | undefined =
+        payment.status === 'closed'
+          ? '订单已关闭'
+          : await kindOf(payment.order_type).blocked(trx, payment.order_id)
+      if (reason) return { outcome: 'refused', reason }
+      // claimed by another confirmation meanwhile: answer as that one left it
+      payment = await claimAndSettle(trx, payment, 'mallbookali')
+      if (!payment) return { outcome: 'paid' }
+    }
+  })
 }
 
 /** 1 when the payment of this own order went through, else 0. */
-export function payStatus(db: Db, userId: number, orderType: string, orderId: number): 0 | 1 {
+export async function payStatus(db: Db, userId: number, orderType: string, orderId: number): Promise<0 | 1> {
   kindOf(orderType)
-  const payment = findOwnPayment(db, userId, orderType, orderId)
+  const payment = await findOwnPayment(db, userId, orderType, orderId)
   if (!payment) refused('订单不存在')
   return payment.status === 'paid' ? 1 : 0
 }

@@ -1,9 +1,8 @@
-import { stmt, type Db } from '../db/database'
-import type { SeckillQuery } from '../schemas/catalogue'
-import { addPlaceFilters } from './goods'
-import { selectPage } from './pagedSelect'
+import { sql, type Expression, type SqlBool } from 'kysely'
 
-const DAY_S = 86400
+import type { Db } from '../db/database'
+import type { SeckillQuery } from '../schemas/catalogue'
+import { forSale, goodsMarketId, placeFilters } from './goods'
 
 /** Unix seconds of local midnight of the day `dayOffset` days from `now`. */
 export function localDayStart(nowMs: number, dayOffset = 0): number {
@@ -32,64 +31,101 @@ export interface SeckillRow {
   wholesale_address: string | null
 }
 
-// The effective begin/end of a session on the asked day: fixed sessions carry their own times,
-// recurring ones are placed on the day (see the seckill table).
-const BEGIN = 'CASE WHEN k.day_offset IS NULL THEN k.begintime ELSE @day_start + k.begintime END'
-const END = 'CASE WHEN k.day_offset IS NULL THEN k.endtime ELSE @day_start + k.endtime END'
-const FROM = `FROM seckill k
-  JOIN goods g ON g.id = k.goods_id
-  JOIN shops s ON s.id = g.shop_id
-  LEFT JOIN wholesale w ON w.id = COALESCE(g.wholesale_id, s.wholesale_id)`
+// The effective begin/end of a session `k` on the day starting at `dayStart`: fixed sessions carry
+// their own times, recurring ones are placed on the day (see the seckill table).
+const beginOn = (dayStart: number) =>
+  sql<number>`CASE WHEN k.day_offset IS NULL THEN k.begintime ELSE ${dayStart} + k.begintime END`
+const endOn = (dayStart: number) =>
+  sql<number>`CASE WHEN k.day_offset IS NULL THEN k.endtime ELSE ${dayStart} + k.endtime END`
+
+/** Sessions `k` on the day `offset` days from today that have not ended yet. */
+function onDay(nowMs: number, offset: number): Expression<SqlBool>[] {
+  const dayStart = localDayStart(nowMs, offset)
+  const dayEnd = localDayStart(nowMs, offset + 1)
+  return [
+    sql<SqlBool>`k.status = 'normal'`,
+    sql<SqlBool>`((k.day_offset IS NULL AND k.begintime >= ${dayStart} AND k.begintime < ${dayEnd}) OR k.day_offset = ${offset})`,
+    sql<SqlBool>`${endOn(dayStart)} > ${Math.floor(nowMs / 1000)}`,
+  ]
+}
 
 /** Flash sales of today (still running or to come) or of tomorrow. */
-export function listSeckill(db: Db, q: SeckillQuery, nowMs = Date.now()) {
+export async function listSeckill(
+  db: Db,
+  q: SeckillQuery,
+  nowMs = Date.now(),
+): Promise<{ rows: SeckillRow[]; total: number }> {
   const offset = q.time - 1
   const dayStart = localDayStart(nowMs, offset)
-  const where = [
-    "k.status = 'normal'",
-    "g.status = 'normal'",
-    'g.deletetime IS NULL',
-    "s.status = 'normal'",
-    '((k.day_offset IS NULL AND k.begintime >= @day_start AND k.begintime < @day_end) OR k.day_offset = @offset)',
-    `${END} > @now`,
-  ]
-  const params: Record<string, unknown> = {
-    day_start: dayStart,
-    day_end: localDayStart(nowMs, offset + 1),
-    offset,
-    now: Math.floor(nowMs / 1000),
-  }
-  addPlaceFilters(where, params, q)
-  return selectPage<SeckillRow>(
-    db,
-    {
-      columns: `k.id AS seckill_id, g.id AS goods_id, g.title, g.image, k.price_cents, g.price_cents AS market_price_cents,
-       g.sales, k.stock, ${BEGIN} AS begin_at, ${END} AS end_at, s.id AS shop_id, s.shopname, s.avatar AS shop_avatar,
-       w.id AS wholesale_id, w.name AS wholesale_name, w.address AS wholesale_address`,
-      from: FROM,
-      where,
-      params,
-      orderBy: 'begin_at ASC, k.weigh DESC, k.id ASC',
-    },
-    q,
-  )
+  const filtered = db
+    .selectFrom('seckill as k')
+    .innerJoin('goods as g', 'g.id', 'k.goods_id')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .leftJoin('wholesale as w', (join) => join.on('w.id', '=', goodsMarketId))
+    .where((eb) => eb.and([...forSale, ...onDay(nowMs, offset), ...placeFilters(q)]))
+  const { total } = await filtered
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered
+    .select([
+      'k.id as seckill_id',
+      'g.id as goods_id',
+      'g.title',
+      'g.image',
+      'k.price_cents',
+      'g.price_cents as market_price_cents',
+      'g.sales',
+      'k.stock',
+      beginOn(dayStart).as('begin_at'),
+      endOn(dayStart).as('end_at'),
+      's.id as shop_id',
+      's.shopname',
+      's.avatar as shop_avatar',
+      'w.id as wholesale_id',
+      'w.name as wholesale_name',
+      'w.address as wholesale_address',
+    ])
+    .orderBy(sql`begin_at`)
+    .orderBy('k.weigh', 'desc')
+    .orderBy('k.id')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute()
+  return { rows, total }
+}
+
+export interface RunningSession {
+  id: number
+  price_cents: number
+  stock: number
+  sku_id: number | null
+  begin_at: number
+  end_at: number
 }
 
 /** The session of a goods item running (or next to run) now, for the detail screens. */
-export function currentSeckill(db: Db, goodsId: number, nowMs = Date.now()) {
-  const now = Math.floor(nowMs / 1000)
+export async function currentSeckill(
+  db: Db,
+  goodsId: number,
+  nowMs = Date.now(),
+): Promise<RunningSession | undefined> {
   for (const offset of [0, 1]) {
     const dayStart = localDayStart(nowMs, offset)
-    const row = stmt(
-      db,
-      `SELECT k.id, k.price_cents, k.stock, k.sku_id, ${BEGIN} AS begin_at, ${END} AS end_at FROM seckill k
-       WHERE k.goods_id = @goods_id AND k.status = 'normal'
-         AND ((k.day_offset IS NULL AND k.begintime >= @day_start AND k.begintime < @day_start + ${DAY_S}) OR k.day_offset = @offset)
-         AND ${END} > @now
-       ORDER BY begin_at LIMIT 1`,
-    ).get({ goods_id: goodsId, day_start: dayStart, offset, now }) as
-      | { id: number; price_cents: number; stock: number; sku_id: number | null; begin_at: number; end_at: number }
-      | undefined
+    const row = await db
+      .selectFrom('seckill as k')
+      .select([
+        'k.id',
+        'k.price_cents',
+        'k.stock',
+        'k.sku_id',
+        beginOn(dayStart).as('begin_at'),
+        endOn(dayStart).as('end_at'),
+      ])
+      .where('k.goods_id', '=', goodsId)
+      .where((eb) => eb.and(onDay(nowMs, offset)))
+      .orderBy(sql`begin_at`)
+      .limit(1)
+      .executeTakeFirst()
     if (row) return row
   }
   return undefined

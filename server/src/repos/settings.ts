@@ -1,8 +1,8 @@
-import { stmt, type Db } from '../db/database'
+import type { Db } from '../db/database'
 
 /** A JSON setting, or the fallback when it is missing or unreadable. */
-export function getSetting<T>(db: Db, name: string, fallback: T): T {
-  const row = stmt(db, 'SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined
+export async function getSetting<T>(db: Db, name: string, fallback: T): Promise<T> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirst()
   if (!row) return fallback
   try {
     return JSON.parse(row.value) as T
@@ -11,9 +11,11 @@ export function getSetting<T>(db: Db, name: string, fallback: T): T {
   }
 }
 
-export function setSetting(db: Db, name: string, value: unknown): void {
-  stmt(db, 'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
-    name,
-    JSON.stringify(value),
-  )
+export async function setSetting(db: Db, name: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value)
+  await db
+    .insertInto('settings')
+    .values({ name, value: text })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: text }))
+    .execute()
 }

@@ -1,33 +1,47 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { ShopApplication } from '../schemas/shop'
-import { findUserByMobile, setVerify, VERIFY, type UserRow } from './users'
+import { findUserByMobile, findUserById, setVerify, VERIFY, type UserRow } from './users'
 
 const STORED_PATH = /^\/uploads\/[\w\-./]+$/
 
-export function listShopTypes(db: Db): { id: number; name: string }[] {
-  return stmt(db, 'SELECT id, name FROM shop_type ORDER BY weigh DESC, id').all() as { id: number; name: string }[]
+export function listShopTypes(db: Db): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('shop_type').select(['id', 'name']).orderBy('weigh', 'desc').orderBy('id').execute()
 }
 
-export function listLogos(db: Db, type: number, page: number, perPage: number): { rows: { id: number; image: string }[]; total: number } {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM shop_logos WHERE type = ?').get(type) as { n: number }).n
-  const rows = stmt(db, 'SELECT id, image FROM shop_logos WHERE type = ? ORDER BY weigh DESC, id LIMIT ? OFFSET ?').all(
-    type,
-    perPage,
-    (page - 1) * perPage,
-  ) as { id: number; image: string }[]
+export async function listLogos(
+  db: Db,
+  type: number,
+  page: number,
+  perPage: number,
+): Promise<{ rows: { id: number; image: string }[]; total: number }> {
+  const ofType = db.selectFrom('shop_logos').where('type', '=', type)
+  const { total } = await ofType
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await ofType
+    .select(['id', 'image'])
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
   return { rows, total }
 }
 
 /** A picture of an application must be a file of the upload store: a known upload or a file on disk. */
-export function isStoredPicture(db: Db, uploadsDir: string, picturePath: string): boolean {
-  if (!STORED_PATH.test(picturePath) || picturePath.split('/').some((part) => part === '..' || part === '.')) {
+export async function isStoredPicture(db: Db, uploadsDir: string, picturePath: string): Promise<boolean> {
+  if (
+    !STORED_PATH.test(picturePath) ||
+    picturePath.split('/').some((part) => part === '..' || part === '.')
+  ) {
     return false
   }
-  if (stmt(db, 'SELECT 1 FROM uploads WHERE path = ?').get(picturePath)) return true
+  if (await db.selectFrom('uploads').select('id').where('path', '=', picturePath).executeTakeFirst())
+    return true
   const file = path.resolve(uploadsDir, picturePath.slice('/uploads/'.length))
   if (!file.startsWith(path.resolve(uploadsDir) + path.sep)) return false
   try {
@@ -44,57 +58,73 @@ const PICTURE_NAMES: Record<'avatar' | 'business_image' | 'image' | 'store_image
   store_images: '门头照',
 }
 
-/** Files the application and puts the account under review. */
-export function applyForShop(db: Db, uploadsDir: string, user: UserRow, application: ShopApplication): void {
-  if (!stmt(db, 'SELECT 1 FROM shop_type WHERE id = ?').get(application.shoptype)) refused('店铺分类不存在')
+/** Files the application and puts the account under review; an account under review or approved is refused. */
+export async function applyForShop(
+  db: Db,
+  uploadsDir: string,
+  user: UserRow,
+  application: ShopApplication,
+): Promise<void> {
+  if (
+    !(await db.selectFrom('shop_type').select('id').where('id', '=', application.shoptype).executeTakeFirst())
+  )
+    refused('店铺分类不存在')
   for (const [field, label] of Object.entries(PICTURE_NAMES)) {
     const picture = application[field as keyof typeof PICTURE_NAMES]
-    if (!isStoredPicture(db, uploadsDir, picture)) refused(`${label}图片无效，请重新上传`)
+    if (!(await isStoredPicture(db, uploadsDir, picture))) refused(`${label}图片无效，请重新上传`)
   }
-  db.transaction(() => {
-    const current = stmt(db, 'SELECT verify FROM users WHERE id = ?').get(user.id) as { verify: number } | undefined
-    if (!current) refused('账号不存在')
-    if (current.verify === VERIFY.reviewing) refused('入驻申请正在审核中，请耐心等待')
-    if (current.verify === VERIFY.approved) refused('店铺已入驻，无需重复申请')
+  await inTransaction(db, async (trx) => {
     const now = nowSeconds()
-    stmt(
-      db,
-      `INSERT INTO shop_apply (user_id, shopname, name, mobile, shop_type_id, city, address, avatar, image,
-         business_image, store_images, lng, lat, createtime, updatetime)
-       VALUES (@user_id, @shopname, @name, @mobile, @shoptype, @city, @address, @avatar, @image,
-         @business_image, @store_images, @lng, @lat, @now, @now)`,
-    ).run({ ...application, user_id: user.id, now })
-    setVerify(db, user.id, VERIFY.reviewing)
-  })()
-}
-
-interface ApplicationRow extends Omit<ShopApplication, 'shoptype'> {
-  id: number
-  user_id: number
-  shop_type_id: number
+    // one conditional statement, so two applications at once file one
+    const claimed = await trx
+      .updateTable('users')
+      .set({ verify: VERIFY.reviewing, refuse: '', updatetime: now })
+      .where('id', '=', user.id)
+      .where('verify', 'not in', [VERIFY.reviewing, VERIFY.approved])
+      .executeTakeFirst()
+    if (claimed.numUpdatedRows !== 1n) {
+      const current = await findUserById(trx, user.id)
+      if (!current) refused('账号不存在')
+      if (current.verify === VERIFY.approved) refused('店铺已入驻，无需重复申请')
+      refused('入驻申请正在审核中，请耐心等待')
+    }
+    const { shoptype, ...fields } = application
+    await trx
+      .insertInto('shop_apply')
+      .values({ ...fields, shop_type_id: shoptype, user_id: user.id, createtime: now, updatetime: now })
+      .execute()
+  })
 }
 
 // an account seeded as under review may have no application row; its review only changes `verify`
-function pendingApplication(db: Db, mobile: string): { user: UserRow; row?: ApplicationRow } {
-  const user = findUserByMobile(db, mobile)
+async function pendingApplication(db: Db, mobile: string) {
+  const user = await findUserByMobile(db, mobile)
   if (!user) refused(`没有手机号为 ${mobile} 的用户`)
   if (user.verify !== VERIFY.reviewing) refused(`${mobile} 没有待审核的入驻申请`)
-  const row = stmt(db, "SELECT * FROM shop_apply WHERE user_id = ? AND status = 'review' ORDER BY id DESC LIMIT 1").get(
-    user.id,
-  ) as ApplicationRow | undefined
+  const row = await db
+    .selectFrom('shop_apply')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .where('status', '=', 'review')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   return { user, row }
 }
 
 /** Approves the application under review: the account becomes a store and may use the marketplace. Returns the store's name. */
-export function approveApplication(db: Db, mobile: string): string {
-  return db.transaction((): string => {
-    const { user, row } = pendingApplication(db, mobile)
-    setVerify(db, user.id, VERIFY.approved)
+export function approveApplication(db: Db, mobile: string): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    const { user, row } = await pendingApplication(trx, mobile)
+    await setVerify(trx, user.id, VERIFY.approved)
     if (!row) return ''
     const now = nowSeconds()
-    stmt(db, "UPDATE shop_apply SET status = 'approved', updatetime = ? WHERE id = ?").run(now, row.id)
+    await trx
+      .updateTable('shop_apply')
+      .set({ status: 'approved', updatetime: now })
+      .where('id', '=', row.id)
+      .execute()
     const shop = {
-      user_id: user.id,
       shop_type_id: row.shop_type_id,
       shopname: row.shopname,
       avatar: row.avatar,
@@ -103,38 +133,34 @@ export function approveApplication(db: Db, mobile: string): string {
       address: `${row.city.replace(/\//g, '')}${row.address}`,
       lng: row.lng,
       lat: row.lat,
-      now,
     }
-    const existing = stmt(db, 'SELECT id FROM shops WHERE user_id = ?').get(user.id)
-    if (existing) {
-      stmt(
-        db,
-        `UPDATE shops SET shop_type_id = @shop_type_id, shopname = @shopname, avatar = @avatar, images = @images,
-           mobile = @mobile, address = @address, lng = @lng, lat = @lat WHERE user_id = @user_id`,
-      ).run(shop)
-    } else {
-      stmt(
-        db,
-        `INSERT INTO shops (user_id, shop_type_id, shopname, avatar, images, mobile, address, lng, lat, createtime)
-         VALUES (@user_id, @shop_type_id, @shopname, @avatar, @images, @mobile, @address, @lng, @lat, @now)`,
-      ).run(shop)
-    }
+    const existing = await trx
+      .selectFrom('shops')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .executeTakeFirst()
+    if (existing) await trx.updateTable('shops').set(shop).where('user_id', '=', user.id).execute()
+    else
+      await trx
+        .insertInto('shops')
+        .values({ ...shop, user_id: user.id, createtime: now })
+        .execute()
     return row.shopname
-  })()
+  })
 }
 
 /** Refuses the application under review with a reason the applicant sees. */
-export function refuseApplication(db: Db, mobile: string, reason: string): void {
+export async function refuseApplication(db: Db, mobile: string, reason: string): Promise<void> {
   const text = reason.trim()
   if (!text) refused('请给出驳回原因')
-  db.transaction(() => {
-    const found = pendingApplication(db, mobile)
-    setVerify(db, found.user.id, VERIFY.refused, text)
-    if (!found.row) return
-    stmt(db, "UPDATE shop_apply SET status = 'refused', refuse = ?, updatetime = ? WHERE id = ?").run(
-      text,
-      nowSeconds(),
-      found.row.id,
-    )
-  })()
+  await inTransaction(db, async (trx) => {
+    const { user, row } = await pendingApplication(trx, mobile)
+    await setVerify(trx, user.id, VERIFY.refused, text)
+    if (row)
+      await trx
+        .updateTable('shop_apply')
+        .set({ status: 'refused', refuse: text, updatetime: nowSeconds() })
+        .where('id', '=', row.id)
+        .execute()
+  })
 }

@@ -1,41 +1,34 @@
-import { stmt, type Db } from '../db/database'
-import { selectPage } from './pagedSelect'
+import type { Db } from '../db/database'
+import type { ShopRow } from '../db/tables'
 
-export interface ShopRow {
-  id: number
-  user_id: number | null
-  wholesale_id: number | null
-  shop_type_id: number | null
-  shopname: string
-  avatar: string
-  images: string
-  star: number
-  score_service: number
-  score_describe: number
-  mobile: string
-  address: string
-  lng: number | null
-  lat: number | null
-  bio: string
-  business_hours: string
-  like_count: number
-  weigh: number
-  status: string
-  createtime: number
+export type { ShopRow }
+
+export function findShop(db: Db, id: number): Promise<ShopRow | undefined> {
+  return db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findShop(db: Db, id: number): ShopRow | undefined {
-  return stmt(db, 'SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+export function findShopOfUser(db: Db, userId: number): Promise<ShopRow | undefined> {
+  return db.selectFrom('shops').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
-export function findShopOfUser(db: Db, userId: number): ShopRow | undefined {
-  return stmt(db, 'SELECT * FROM shops WHERE user_id = ?').get(userId) as ShopRow | undefined
-}
-
-export function listShops(db: Db, q: { page: number; limit: number; wholesale_id?: number; shop_id?: number }) {
-  const where = ["status = 'normal'"]
-  if (q.wholesale_id) where.push('wholesale_id = @wholesale_id')
-  if (q.shop_id) where.push('id = @shop_id')
-  const params = { wholesale_id: q.wholesale_id, shop_id: q.shop_id }
-  return selectPage<ShopRow>(db, { from: 'FROM shops', where, params, orderBy: 'weigh DESC, id ASC' }, q)
+export async function listShops(
+  db: Db,
+  q: { page: number; limit: number; wholesale_id?: number; shop_id?: number },
+): Promise<{ rows: ShopRow[]; total: number }> {
+  const filtered = db
+    .selectFrom('shops')
+    .where('status', '=', 'normal')
+    .$if(q.wholesale_id !== undefined, (qb) => qb.where('wholesale_id', '=', q.wholesale_id!))
+    .$if(q.shop_id !== undefined, (qb) => qb.where('id', '=', q.shop_id!))
+  const { total } = await filtered
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered
+    .selectAll()
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute()
+  return { rows, total }
 }

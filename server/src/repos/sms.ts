@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { inTransaction, isUniqueViolation, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import { sendSms } from '../sandbox/sms'
 
@@ -9,41 +9,52 @@ export const SMS_CODE_LIFETIME_S = 300
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 export const SMS_MAX_ATTEMPTS = 5
 const CODE_DIGITS = 6
+const TOO_OFTEN = `验证码发送过于频繁，请${SMS_RESEND_AFTER_S}秒后再试`
 
-interface CodeRow {
-  id: number
-  code: string
-  attempts: number
-  createtime: number
-  expiretime: number
-  used_at: number | null
+function liveCode(db: Db, mobile: string, event: string, now: number) {
+  return db
+    .selectFrom('sms_codes')
+    .select(['id', 'code', 'createtime'])
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('used_at', 'is', null)
+    .where('expiretime', '>', now)
+    .where('attempts', '<', SMS_MAX_ATTEMPTS)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
-function liveCode(db: Db, mobile: string, event: string, now: number): CodeRow | undefined {
-  return stmt(
-    db,
-    `SELECT * FROM sms_codes WHERE mobile = ? AND event = ? AND used_at IS NULL AND expiretime > ? AND attempts < ?
-     ORDER BY id DESC LIMIT 1`,
-  ).get(mobile, event, now, SMS_MAX_ATTEMPTS) as CodeRow | undefined
-}
-
-/** Creates and sends a new code, unless the number had one for this event less than a minute ago. */
-export function sendCode(db: Db, mobile: string, event: string): void {
+/**
+ * Creates and sends a new code, unless the number had one for this event less than a minute ago.
+ * At most one unused code per number and event may exist (a unique index), so two requests at
+ * once — to one process or two — send one code, not two.
+ */
+export async function sendCode(db: Db, mobile: string, event: string): Promise<void> {
   const now = nowSeconds()
-  const code = db.transaction(() => {
-    const live = liveCode(db, mobile, event, now)
-    if (live && now - live.createtime < SMS_RESEND_AFTER_S) return undefined
-    // the new code replaces any earlier one
-    stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND event = ? AND used_at IS NULL').run(now, mobile, event)
-    const fresh = String(crypto.randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
-    stmt(
-      db,
-      'INSERT INTO sms_codes (mobile, event, code, createtime, expiretime) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, event, fresh, now, now + SMS_CODE_LIFETIME_S)
-    return fresh
-  })()
-  if (!code) refused(`验证码发送过于频繁，请${SMS_RESEND_AFTER_S}秒后再试`)
-  sendSms(mobile, event, code)
+  const fresh = String(crypto.randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
+  try {
+    await inTransaction(db, async (trx) => {
+      const live = await liveCode(trx, mobile, event, now)
+      if (live && now - live.createtime < SMS_RESEND_AFTER_S) refused(TOO_OFTEN)
+      // the new code replaces any earlier one
+      await trx
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('mobile', '=', mobile)
+        .where('event', '=', event)
+        .where('used_at', 'is', null)
+        .execute()
+      await trx
+        .insertInto('sms_codes')
+        .values({ mobile, event, code: fresh, createtime: now, expiretime: now + SMS_CODE_LIFETIME_S })
+        .execute()
+    })
+  } catch (error) {
+    if (isUniqueViolation(error)) refused(TOO_OFTEN)
+    throw error
+  }
+  sendSms(mobile, event, fresh)
 }
 
 function sameCode(expected: string, given: string): boolean {
@@ -53,16 +64,27 @@ function sameCode(expected: string, given: string): boolean {
 }
 
 /**
- * Checks a typed code against the live one and uses it up. Runs inside the caller's transaction
- * when there is one, so a refused sign-in leaves the code as it was apart from the counted attempt.
+ * Checks a typed code against the live one and uses it up; a code is used once, whichever process
+ * checks it. A wrong code counts as an attempt: call this outside a transaction that a refusal
+ * would undo, so that the attempt stays counted.
  */
-export function useCode(db: Db, mobile: string, event: string, given: string): void {
+export async function useCode(db: Db, mobile: string, event: string, given: string): Promise<void> {
   const now = nowSeconds()
-  const live = liveCode(db, mobile, event, now)
+  const live = await liveCode(db, mobile, event, now)
   if (!live) refused('验证码已失效，请重新获取')
   if (!sameCode(live.code, given)) {
-    stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(live.id)
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', live.id)
+      .execute()
     refused('验证码不正确')
   }
-  stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, live.id)
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', live.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  if (used.numUpdatedRows !== 1n) refused('验证码已失效，请重新获取')
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
-import { nowSeconds, stmt, type Db } from '../db/database'
+
+import { nowSeconds, type Db } from '../db/database'
 import type { UserRow } from './users'
 
 const DAY_S = 86400
@@ -9,31 +10,37 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a new session token for the user; only its hash is stored. */
-export function issueToken(db: Db, userId: number, lifetimeDays: number): string {
+export async function issueToken(db: Db, userId: number, lifetimeDays: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
   const now = nowSeconds()
-  stmt(db, 'INSERT INTO tokens (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + lifetimeDays * DAY_S,
-  )
+  await db
+    .insertInto('tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      createtime: now,
+      expiretime: now + lifetimeDays * DAY_S,
+    })
+    .execute()
   return token
 }
 
 /** The user a live token belongs to, or undefined for an unknown, expired or blocked one. */
-export function userForToken(db: Db, token: string): UserRow | undefined {
-  return stmt(
-    db,
-    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expiretime > ? AND u.status = 'normal'`,
-  ).get(hashToken(token), nowSeconds()) as UserRow | undefined
+export function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .selectAll('u')
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.expiretime', '>', nowSeconds())
+    .where('u.status', '=', 'normal')
+    .executeTakeFirst()
 }
 
-export function revokeToken(db: Db, token: string): void {
-  stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token))
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
 }
 
-export function revokeUserTokens(db: Db, userId: number): void {
-  stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
+export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute()
 }

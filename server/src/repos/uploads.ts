@@ -1,11 +1,17 @@
-import { nowSeconds, stmt, type Db } from '../db/database'
+import { nowSeconds, type Db } from '../db/database'
 
-export function recordUpload(db: Db, file: { userId: number | null; path: string; size: number; mime: string }): void {
-  stmt(db, 'INSERT INTO uploads (user_id, path, size, mime, createtime) VALUES (?, ?, ?, ?, ?)').run(
-    file.userId,
-    file.path,
-    file.size,
-    file.mime,
-    nowSeconds(),
-  )
+export async function recordUpload(
+  db: Db,
+  file: { userId: number | null; path: string; size: number; mime: string },
+): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({
+      user_id: file.userId,
+      path: file.path,
+      size: file.size,
+      mime: file.mime,
+      createtime: nowSeconds(),
+    })
+    .execute()
 }

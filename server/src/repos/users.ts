@@ -1,53 +1,34 @@
 import crypto from 'node:crypto'
-import { nowSeconds, stmt, type Db } from '../db/database'
 
-export interface UserRow {
-  id: number
-  mobile: string
-  username: string
-  nickname: string
-  avatar: string
-  realname: string
-  alipay_account: string
-  qrcode: string
-  money_cents: number
-  score: number
-  level: number
-  gender: number
-  birthday: string
-  bio: string
-  successions: number
-  maxsuccessions: number
-  prevtime: number | null
-  logintime: number | null
-  loginip: string
-  jointime: number
-  verify: number
-  refuse: string
-  invite_code: string
-  status: string
-  createtime: number
-  updatetime: number
-}
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import type { UserRow } from '../db/tables'
+import { refused } from '../domain/errors'
+
+export type { UserRow }
 
 export const VERIFY = { none: -1, reviewing: 2, approved: 3, refused: 4 } as const
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export function inviteCodeExists(db: Db, inviteCode: string): boolean {
-  return !!stmt(db, 'SELECT 1 FROM users WHERE invite_code = ?').get(inviteCode.toUpperCase())
+export async function inviteCodeExists(db: Db, inviteCode: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('invite_code', '=', inviteCode.toUpperCase())
+    .executeTakeFirst()
+  return row !== undefined
 }
 
-function newInviteCode(db: Db): string {
+async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     const code = crypto.randomBytes(4).toString('hex').toUpperCase()
-    if (!stmt(db, 'SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+    if (!(await inviteCodeExists(db, code))) return code
   }
 }
 
@@ -65,50 +46,76 @@ export interface NewUser {
   invite_code?: string
 }
 
-export function createUser(db: Db, user: NewUser): UserRow {
+export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
   const now = nowSeconds()
   const masked = `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}`
-  const info = stmt(
-    db,
-    `INSERT INTO users (mobile, username, nickname, avatar, realname, money_cents, score, level, verify, refuse,
-       invite_code, jointime, createtime, updatetime)
-     VALUES (@mobile, @username, @nickname, @avatar, @realname, @money_cents, @score, @level, @verify, @refuse,
-       @invite_code, @now, @now, @now)`,
-  ).run({
-    mobile: user.mobile,
-    username: user.username ?? user.mobile,
-    nickname: user.nickname ?? masked,
-    avatar: user.avatar ?? '',
-    realname: user.realname ?? '',
-    money_cents: user.money_cents ?? 0,
-    score: user.score ?? 0,
-    level: user.level ?? 0,
-    verify: user.verify ?? VERIFY.none,
-    refuse: user.refuse ?? '',
-    invite_code: user.invite_code ?? newInviteCode(db),
-    now,
-  })
-  return findUserById(db, Number(info.lastInsertRowid))!
+  return db
+    .insertInto('users')
+    .values({
+      mobile: user.mobile,
+      username: user.username ?? user.mobile,
+      nickname: user.nickname ?? masked,
+      avatar: user.avatar ?? '',
+      realname: user.realname ?? '',
+      money_cents: user.money_cents ?? 0,
+      score: user.score ?? 0,
+      level: user.level ?? 0,
+      verify: user.verify ?? VERIFY.none,
+      refuse: user.refuse ?? '',
+      invite_code: user.invite_code ?? (await newInviteCode(db)),
+      jointime: now,
+      createtime: now,
+      updatetime: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }
 
-/** Adds (or with a negative amount takes) balance, logging the change; refuses to go below zero. */
-export function changeMoney(db: Db, userId: number, changeCents: number, memo: string): UserRow {
-  return db.transaction(() => {
-    const user = findUserById(db, userId)
-    if (!user) throw new Error('user not found')
-    const after = user.money_cents + changeCents
-    if (after < 0) throw new Error('balance would go below zero')
+/**
+ * Adds (or with a negative amount takes) balance and logs the change, in one transaction; a
+ * balance that would go below zero is refused with `shortMessage`. The
+ * balance changes in one conditional statement, so payments running at once in several
+ * processes can never take it below zero or lose one another's change.
+ */
+export function changeMoney(
+  db: Db,
+  userId: number,
+  changeCents: number,
+  memo: string,
+  shortMessage = '余额不足',
+): Promise<UserRow> {
+  return inTransaction(db, async (trx) => {
     const now = nowSeconds()
-    stmt(db, 'UPDATE users SET money_cents = ?, updatetime = ? WHERE id = ?').run(after, now, userId)
-    stmt(
-      db,
-      `INSERT INTO user_money_log (user_id, change_cents, before_cents, after_cents, memo, createtime)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(userId, changeCents, user.money_cents, after, memo, now)
-    return findUserById(db, userId)!
-  })()
+    const after = await trx
+      .updateTable('users')
+      .set((eb) => ({ money_cents: eb('money_cents', '+', changeCents), updatetime: now }))
+      .where('id', '=', userId)
+      .where((eb) => eb('money_cents', '>=', -changeCents))
+      .returningAll()
+      .executeTakeFirst()
+    if (!after) {
+      if (!(await findUserById(trx, userId))) throw new Error('user not found')
+      refused(shortMessage)
+    }
+    await trx
+      .insertInto('user_money_log')
+      .values({
+        user_id: userId,
+        change_cents: changeCents,
+        before_cents: after.money_cents - changeCents,
+        after_cents: after.money_cents,
+        memo,
+        createtime: now,
+      })
+      .execute()
+    return after
+  })
 }
 
-export function setVerify(db: Db, userId: number, verify: number, refuse = ''): void {
-  stmt(db, 'UPDATE users SET verify = ?, refuse = ?, updatetime = ? WHERE id = ?').run(verify, refuse, nowSeconds(), userId)
+export async function setVerify(db: Db, userId: number, verify: number, refuse = ''): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ verify, refuse, updatetime: nowSeconds() })
+    .where('id', '=', userId)
+    .execute()
 }

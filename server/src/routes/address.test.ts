@@ -1,4 +1,4 @@
-import { openOrderShop, type OrderShop } from '../../../test/orderShop'
+import { openOrderShop, type OrderShop } from '../../test/orderShop'
 
 const record = (fields: Record<string, unknown> = {}) => ({
   name: '张三',

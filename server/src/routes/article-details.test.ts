@@ -1,4 +1,4 @@
-import { openShop } from '../../../test/accountShop'
+import { openShop } from '../../test/accountShop'
 
 describe('/article/details', () => {
   it.each([7, 8, 13])('answers article %i with its rich text', async (id) => {

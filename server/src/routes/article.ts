@@ -6,13 +6,20 @@ import { articleRecord } from '../views/content'
 
 const routes: Routes = async (app) => {
   app.post('/article/getList', { schema: { body: ArticleListBody } }, async (req) => {
-    const { rows, total } = listArticles(app.db, req.body)
+    const { rows, total } = await listArticles(app.db, req.body)
     const base = baseOf(req)
-    return ok(page(rows.map((r) => articleRecord(r, base)), total, req.body.page, req.body.limit))
+    return ok(
+      page(
+        rows.map((r) => articleRecord(r, base)),
+        total,
+        req.body.page,
+        req.body.limit,
+      ),
+    )
   })
 
   app.get('/article/details', { schema: { querystring: ArticleIdQuery } }, async (req) => {
-    const article = findArticle(app.db, req.query.id)
+    const article = await findArticle(app.db, req.query.id)
     if (!article) refuse('文章不存在')
     return ok(articleRecord(article, baseOf(req)))
   })

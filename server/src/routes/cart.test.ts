@@ -13,70 +13,82 @@ let shopIds: number[]
 // goods A (shop 1): sku a1 stock 5 at 12.00, a2 stock 0; goods B (shop 2): sku b1 stock 9 at 0.10
 const ids = { goodsA: 0, a1: 0, a2: 0, goodsB: 0, b1: 0, hidden: 0, hiddenSku: 0 }
 
-const db = () => shop.app.db
+const db = () => shop.db
 const cartRows = (userId: number) =>
-  db().prepare('SELECT goods_id, sku_id, number FROM cart WHERE user_id = ? ORDER BY id').all(userId) as {
-    goods_id: number
-    sku_id: number
-    number: number
-  }[]
+  db()
+    .selectFrom('cart')
+    .select(['goods_id', 'sku_id', 'number'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute()
+const cartIdsOf = async (userId: number) =>
+  (await db().selectFrom('cart').select('id').where('user_id', '=', userId).orderBy('id').execute()).map(
+    (r) => r.id,
+  )
 
-function signIn(mobile: string) {
-  const user = createUser(db(), { mobile, verify: VERIFY.approved })
-  return { id: user.id, headers: { token: issueToken(db(), user.id, 1) } }
+async function signIn(mobile: string) {
+  const user = await createUser(db(), { mobile, verify: VERIFY.approved })
+  return { id: user.id, headers: { token: await issueToken(db(), user.id, 1) } }
 }
 
-function addGoods(
+async function addGoods(
   shopId: number,
   title: string,
   skus: { price_cents: number; stock: number; difference: string[] }[],
-  status = 'normal',
+  status: 'normal' | 'hidden' = 'normal',
 ) {
   const now = Math.floor(Date.now() / 1000)
-  const goodsId = Number(
-    db()
-      .prepare(
-        `INSERT INTO goods (shop_id, title, image, price_cents, stock, status, createtime, updatetime)
-         VALUES (?, ?, '/uploads/seed/t.svg', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        shopId,
-        title,
-        skus[0].price_cents,
-        skus.reduce((n, s) => n + s.stock, 0),
-        status,
-        now,
-        now,
-      ).lastInsertRowid,
-  )
-  const skuIds = skus.map((s) =>
-    Number(
-      db()
-        .prepare('INSERT INTO goods_sku (goods_id, difference, price_cents, stock) VALUES (?, ?, ?, ?)')
-        .run(goodsId, JSON.stringify(s.difference), s.price_cents, s.stock).lastInsertRowid,
-    ),
-  )
+  const stock = skus.reduce((n, s) => n + s.stock, 0)
+  const { id: goodsId } = await db()
+    .insertInto('goods')
+    .values({
+      shop_id: shopId,
+      title,
+      image: '/uploads/seed/t.svg',
+      price_cents: skus[0].price_cents,
+      stock,
+      status,
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const skuIds: number[] = []
+  for (const s of skus) {
+    const sku = {
+      goods_id: goodsId,
+      difference: JSON.stringify(s.difference),
+      price_cents: s.price_cents,
+      stock: s.stock,
+    }
+    skuIds.push((await db().insertInto('goods_sku').values(sku).returning('id').executeTakeFirstOrThrow()).id)
+  }
   return { goodsId, skuIds }
 }
 
 beforeAll(async () => {
   shop = await freshShop()
-  const first = signIn('13922220001')
+  const first = await signIn('13922220001')
   buyer = first.headers
   buyerId = first.id
-  const second = signIn('13922220002')
+  const second = await signIn('13922220002')
   other = second.headers
   otherId = second.id
-  shopIds = db()
-    .prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 2")
-    .pluck()
-    .all() as number[]
-  const a = addGoods(shopIds[0], '测试苹果', [
+  shopIds = (
+    await db()
+      .selectFrom('shops')
+      .select('id')
+      .where('status', '=', 'normal')
+      .orderBy('id')
+      .limit(2)
+      .execute()
+  ).map((r) => r.id)
+  const a = await addGoods(shopIds[0], '测试苹果', [
     { price_cents: 1200, stock: 5, difference: ['500g', '一级'] },
     { price_cents: 2000, stock: 0, difference: ['1kg'] },
   ])
-  const b = addGoods(shopIds[1], '测试白菜', [{ price_cents: 10, stock: 9, difference: ['1斤'] }])
-  const hidden = addGoods(
+  const b = await addGoods(shopIds[1], '测试白菜', [{ price_cents: 10, stock: 9, difference: ['1斤'] }])
+  const hidden = await addGoods(
     shopIds[0],
     '下架梨',
     [{ price_cents: 500, stock: 9, difference: ['1斤'] }],
@@ -93,8 +105,8 @@ beforeAll(async () => {
   })
 })
 afterAll(() => shop.close())
-beforeEach(() => {
-  db().prepare('DELETE FROM cart').run()
+beforeEach(async () => {
+  await db().deleteFrom('cart').execute()
 })
 
 const add = (goods: unknown, headers = buyer) => shop.post('/cart/addCarts', { goods }, headers)
@@ -106,7 +118,7 @@ describe('adding to the cart', () => {
       code: 1,
     })
     expect((await add([line(ids.goodsA, ids.a1, '3')])).body.code).toBe(1)
-    expect(cartRows(buyerId)).toEqual([
+    expect(await cartRows(buyerId)).toEqual([
       { goods_id: ids.goodsA, sku_id: ids.a1, number: 5 },
       { goods_id: ids.goodsB, sku_id: ids.b1, number: 1 },
     ])
@@ -130,7 +142,7 @@ describe('adding to the cart', () => {
       const { status, body } = await add([line(ids.goodsB, ids.b1, 1), ...bad()])
       expect(status).toBe(200)
       expect(body).toEqual({ code: 0, msg, data: null })
-      expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
+      expect(await cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
     },
   )
 
@@ -143,18 +155,18 @@ describe('adding to the cart', () => {
       code: 0,
       msg: expect.stringMatching(/请选择商品规格|商品不存在/),
     })
-    expect(cartRows(buyerId)).toEqual([])
+    expect(await cartRows(buyerId)).toEqual([])
   })
 
   it('counts what is already in the cart against the stock', async () => {
     await add([line(ids.goodsA, ids.a1, 4)])
     expect((await add([line(ids.goodsA, ids.a1, 2)])).body.msg).toBe('「测试苹果」库存不足，仅剩5件')
-    expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsA, sku_id: ids.a1, number: 4 }])
+    expect(await cartRows(buyerId)).toEqual([{ goods_id: ids.goodsA, sku_id: ids.a1, number: 4 }])
   })
 
   it('accepts the goods list as JSON text', async () => {
     expect((await add(JSON.stringify([line(ids.goodsA, ids.a1, 1)]))).body.code).toBe(1)
-    expect(cartRows(buyerId)).toHaveLength(1)
+    expect(await cartRows(buyerId)).toHaveLength(1)
   })
 })
 
@@ -162,7 +174,7 @@ describe('the cart by store', () => {
   it('groups the entries by store with prices from the database, newest first', async () => {
     await add([line(ids.goodsA, ids.a1, 2)])
     await add([line(ids.goodsB, ids.b1, 3)])
-    db().prepare('UPDATE goods_sku SET price_cents = 1350 WHERE id = ?').run(ids.a1)
+    await db().updateTable('goods_sku').set({ price_cents: 1350 }).where('id', '=', ids.a1).execute()
     const { body } = await shop.post('/cart/synchro', undefined, buyer)
     expect(body.code).toBe(1)
     expect(body.data.map((g: { shop_id: number }) => g.shop_id)).toEqual([shopIds[1], shopIds[0]])
@@ -185,14 +197,14 @@ describe('the cart by store', () => {
   it("shows only the caller's cart and leaves out goods no longer for sale", async () => {
     await add([line(ids.goodsA, ids.a1, 1)], other)
     await add([line(ids.goodsB, ids.b1, 1)])
-    db().prepare("UPDATE goods SET status = 'hidden' WHERE id = ?").run(ids.goodsB)
+    await db().updateTable('goods').set({ status: 'hidden' }).where('id', '=', ids.goodsB).execute()
     try {
       expect((await shop.post('/cart/synchro', undefined, buyer)).body.data).toEqual([])
       expect((await shop.post('/cart/synchro', undefined, other)).body.data[0].goods[0].goods_id).toBe(
         ids.goodsA,
       )
     } finally {
-      db().prepare("UPDATE goods SET status = 'normal' WHERE id = ?").run(ids.goodsB)
+      await db().updateTable('goods').set({ status: 'normal' }).where('id', '=', ids.goodsB).execute()
     }
   })
 
@@ -215,9 +227,9 @@ describe('changing the cart', () => {
   it('bcadd and bcsub set the new quantity', async () => {
     await add([line(ids.goodsA, ids.a1, 2)])
     expect((await step('bcadd', 3)).body.code).toBe(1)
-    expect(cartRows(buyerId)[0].number).toBe(3)
+    expect(await (await cartRows(buyerId))[0].number).toBe(3)
     expect((await step('bcsub', 1)).body.code).toBe(1)
-    expect(cartRows(buyerId)[0].number).toBe(1)
+    expect(await (await cartRows(buyerId))[0].number).toBe(1)
   })
 
   it.each([
@@ -228,26 +240,23 @@ describe('changing the cart', () => {
   ])('%s to %s is refused (%s) and the quantity stays', async (type, number, msg) => {
     await add([line(ids.goodsA, ids.a1, 2)])
     expect((await step(type, number)).body).toMatchObject({ code: 0, msg })
-    expect(cartRows(buyerId)[0].number).toBe(2)
+    expect(await (await cartRows(buyerId))[0].number).toBe(2)
   })
 
   it("a step on an entry that is not in the caller's cart is refused", async () => {
     await add([line(ids.goodsA, ids.a1, 2)], other)
     expect((await step('bcadd', 3)).body).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
-    expect(cartRows(otherId)[0].number).toBe(2)
+    expect(await (await cartRows(otherId))[0].number).toBe(2)
   })
 
   it("del removes only the caller's own entries", async () => {
     await add([line(ids.goodsA, ids.a1, 1), line(ids.goodsB, ids.b1, 1)])
     await add([line(ids.goodsA, ids.a1, 1)], other)
-    const mine = db()
-      .prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id')
-      .pluck()
-      .all(buyerId) as number[]
-    const theirs = db().prepare('SELECT id FROM cart WHERE user_id = ?').pluck().get(otherId) as number
+    const mine = await cartIdsOf(buyerId)
+    const [theirs] = await cartIdsOf(otherId)
     expect((await storage({ type: 'del', cart_ids: `${mine[0]},${theirs}` })).body.code).toBe(1)
-    expect(cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
-    expect(cartRows(otherId)).toHaveLength(1)
+    expect(await cartRows(buyerId)).toEqual([{ goods_id: ids.goodsB, sku_id: ids.b1, number: 1 }])
+    expect(await cartRows(otherId)).toHaveLength(1)
   })
 
   it.each([
@@ -264,21 +273,23 @@ describe('changing the cart', () => {
 
   it('"/product/follows" keeps the goods of the caller\'s chosen entries as favourites', async () => {
     await add([line(ids.goodsA, ids.a1, 1), line(ids.goodsB, ids.b1, 1)])
-    const mine = db()
-      .prepare('SELECT id FROM cart WHERE user_id = ? ORDER BY id')
-      .pluck()
-      .all(buyerId) as number[]
+    const mine = await cartIdsOf(buyerId)
     expect((await shop.post('/product/follows', { ids: mine.join(',') }, buyer)).body).toMatchObject({
       code: 1,
     })
     expect((await shop.post('/product/follows', { ids: mine.join(',') }, buyer)).body.code).toBe(1)
-    const kept = db()
-      .prepare('SELECT goods_id FROM goods_follows WHERE user_id = ? ORDER BY goods_id')
-      .pluck()
-      .all(buyerId)
-    expect(kept).toEqual([ids.goodsA, ids.goodsB].sort((x, y) => x - y))
+    const keptBy = async (userId: number) =>
+      (
+        await db()
+          .selectFrom('goods_follows')
+          .select('goods_id')
+          .where('user_id', '=', userId)
+          .orderBy('goods_id')
+          .execute()
+      ).map((r) => r.goods_id)
+    expect(await keptBy(buyerId)).toEqual([ids.goodsA, ids.goodsB].sort((x, y) => x - y))
     expect((await shop.post('/product/follows', { ids: String(mine[0]) }, other)).body.code).toBe(1)
-    expect(db().prepare('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?').pluck().get(otherId)).toBe(0)
+    expect(await keptBy(otherId)).toEqual([])
     expect((await shop.post('/product/follows', { ids: '' }, buyer)).body).toMatchObject({
       code: 0,
       msg: '请选择要收藏的商品',

@@ -9,28 +9,28 @@ import { cartByStore } from '../views/cart'
 
 const routes: Routes = async (app) => {
   app.post('/cart/addCarts', { schema: { body: AddBody }, config: { auth: true } }, async (req) => {
-    addToCart(app.db, requireUser(req).id, req.body.goods, nowSeconds())
+    await addToCart(app.db, requireUser(req).id, req.body.goods, nowSeconds())
     return ok(null, '已加入购物车')
   })
 
   app.post('/cart/synchro', { config: { auth: true } }, async (req) =>
-    ok(cartByStore(cartEntries(app.db, requireUser(req).id), baseOf(req))),
+    ok(cartByStore(await cartEntries(app.db, requireUser(req).id), baseOf(req))),
   )
 
   app.post('/cart/storage', { schema: { body: StorageBody }, config: { auth: true } }, async (req) => {
     const user = requireUser(req)
     const body = req.body
     if (body.type === 'del') {
-      removeCartEntries(app.db, user.id, body.cart_ids)
+      await removeCartEntries(app.db, user.id, body.cart_ids)
       return ok(null, '删除成功')
     }
-    setCartNumber(app.db, user.id, body, nowSeconds())
+    await setCartNumber(app.db, user.id, body, nowSeconds())
     return ok(null, 'ok')
   })
 
   app.post('/product/follows', { schema: { body: FollowsBody }, config: { auth: true } }, async (req) => {
     const user = requireUser(req)
-    followGoods(app.db, user.id, goodsOfCartEntries(app.db, user.id, req.body.ids), nowSeconds())
+    await followGoods(app.db, user.id, await goodsOfCartEntries(app.db, user.id, req.body.ids), nowSeconds())
     return ok(null, '收藏成功')
   })
 }

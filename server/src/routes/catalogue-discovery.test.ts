@@ -2,24 +2,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
 import { createUser, VERIFY } from '../repos/users'
 import { issueToken } from '../repos/tokens'
+import { column, run, scalar as scalarOf } from '../../test/sql'
 
 let shop: FreshShop
 let buyer: Record<string, string>
 let other: Record<string, string>
 let otherId: number
 
-const scalar = (sql: string, ...args: unknown[]) => shop.app.db.prepare(sql).pluck().get(...args) as number
+const scalar = (text: string, ...args: unknown[]) => scalarOf(shop.db, text, ...args)
 const likesOf = (shopId: number) => scalar('SELECT like_count FROM shops WHERE id = ?', shopId)
 
-function signIn(mobile: string) {
-  const user = createUser(shop.app.db, { mobile, verify: VERIFY.approved })
-  return { id: user.id, headers: { token: issueToken(shop.app.db, user.id, 1) } }
+async function signIn(mobile: string) {
+  const user = await createUser(shop.db, { mobile, verify: VERIFY.approved })
+  return { id: user.id, headers: { token: await issueToken(shop.db, user.id, 1) } }
 }
 
 beforeAll(async () => {
   shop = await freshShop()
-  buyer = signIn('13911110001').headers
-  const second = signIn('13911110002')
+  buyer = (await signIn('13911110001')).headers
+  const second = await signIn('13911110002')
   other = second.headers
   otherId = second.id
 })
@@ -29,10 +30,14 @@ describe('category tree', () => {
   it('gives the top categories with their sub-categories as childlist', async () => {
     const { body } = await shop.post('/category/index', {})
     expect(body.code).toBe(1)
-    const tops = scalar("SELECT COUNT(*) FROM category WHERE pid = 0 AND status = 'normal'")
+    const tops = await scalar("SELECT COUNT(*) FROM category WHERE pid = 0 AND status = 'normal'")
     expect(body.data).toHaveLength(tops)
     const [first] = body.data
-    expect(first).toMatchObject({ id: expect.any(Number), name: expect.any(String), image: expect.stringContaining('/uploads/') })
+    expect(first).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      image: expect.stringContaining('/uploads/'),
+    })
     expect(first.childlist.length).toBeGreaterThan(0)
     expect(first.childlist.every((c: { pid: number }) => c.pid === first.id)).toBe(true)
   })
@@ -82,11 +87,14 @@ describe('wholesale markets', () => {
     expect(page.lists.every((m) => m.name.includes('水产'))).toBe(true)
   })
 
-  it.each(["%' OR 1=1 --", '_', '<img src=x onerror=alert(1)>', '%'])('searches "%s" as plain text', async (title) => {
-    const page = await markets({ page: 1, title })
-    expect(page).toMatchObject({ lists: [], total: 0 })
-    expect(scalar('SELECT COUNT(*) FROM wholesale')).toBeGreaterThan(10)
-  })
+  it.each(["%' OR 1=1 --", '_', '<img src=x onerror=alert(1)>', '%'])(
+    'searches "%s" as plain text',
+    async (title) => {
+      const page = await markets({ page: 1, title })
+      expect(page).toMatchObject({ lists: [], total: 0 })
+      expect(await scalar('SELECT COUNT(*) FROM wholesale')).toBeGreaterThan(10)
+    },
+  )
 })
 
 describe('shop facts and following', () => {
@@ -97,7 +105,7 @@ describe('shop facts and following', () => {
       id: 2,
       shopname: expect.any(String),
       avatar: expect.stringContaining('/uploads/'),
-      like: likesOf(2),
+      like: await likesOf(2),
       isFollow: 0,
       score_service: expect.any(Number),
       score_describe: expect.any(Number),
@@ -113,37 +121,55 @@ describe('shop facts and following', () => {
   })
 
   it('follows once however often it is asked, and unfollows back to the count before', async () => {
-    const before = likesOf(3)
+    const before = await likesOf(3)
     expect((await shop.post('/shop/follow', { id: 3 }, buyer)).body.code).toBe(1)
     expect((await shop.post('/shop/follow', { id: '3' }, buyer)).body.code).toBe(1)
-    expect(likesOf(3)).toBe(before + 1)
-    expect((await shop.get('/shop/getShopInfo?id=3', buyer)).body.data).toMatchObject({ isFollow: 1, like: before + 1 })
+    expect(await likesOf(3)).toBe(before + 1)
+    expect((await shop.get('/shop/getShopInfo?id=3', buyer)).body.data).toMatchObject({
+      isFollow: 1,
+      like: before + 1,
+    })
     expect((await shop.get('/shop/getShopInfo?id=3', other)).body.data.isFollow).toBe(0)
 
     expect((await shop.post('/product/multiCancelFollow', { ids: '3', type: '2' }, buyer)).body.code).toBe(1)
-    expect((await shop.get('/shop/getShopInfo?id=3', buyer)).body.data).toMatchObject({ isFollow: 0, like: before })
+    expect((await shop.get('/shop/getShopInfo?id=3', buyer)).body.data).toMatchObject({
+      isFollow: 0,
+      like: before,
+    })
     // unfollowing again leaves the count alone
     await shop.post('/product/multiCancelFollow', { ids: '3', type: 2 }, buyer)
-    expect(likesOf(3)).toBe(before)
+    expect(await likesOf(3)).toBe(before)
   })
 
   it('refuses to follow a shop that does not exist, and asks a guest to sign in', async () => {
     const refused = await shop.post('/shop/follow', { id: 424242 }, buyer)
     expect(refused.body).toMatchObject({ code: 0, msg: '店铺不存在' })
-    expect(scalar('SELECT COUNT(*) FROM shop_follow WHERE shop_id = 424242')).toBe(0)
+    expect(await scalar('SELECT COUNT(*) FROM shop_follow WHERE shop_id = 424242')).toBe(0)
     expect((await shop.post('/shop/follow', { id: 3 })).status).toBe(401)
   })
 })
 
 describe('batch removal', () => {
   it('removes only the caller’s own rows of the given kind', async () => {
-    const db = shop.app.db
-    const buyerId = scalar("SELECT id FROM users WHERE mobile = '13911110001'")
+    const db = shop.db
+    const buyerId = await scalar("SELECT id FROM users WHERE mobile = '13911110001'")
     const now = Math.floor(Date.now() / 1000)
     for (const userId of [buyerId, otherId]) {
       for (const goodsId of [1, 2]) {
-        db.prepare('INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)').run(userId, goodsId, now)
-        db.prepare('INSERT INTO footprints (user_id, goods_id, time) VALUES (?, ?, ?)').run(userId, goodsId, now)
+        await run(
+          db,
+          'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)',
+          userId,
+          goodsId,
+          now,
+        )
+        await run(
+          db,
+          'INSERT INTO footprints (user_id, goods_id, time) VALUES (?, ?, ?)',
+          userId,
+          goodsId,
+          now,
+        )
       }
     }
     await shop.post('/shop/follow', { id: 5 }, other)
@@ -152,10 +178,10 @@ describe('batch removal', () => {
     expect((await shop.post('/product/multiCancelFollow', { ids: '2', type: 3 }, buyer)).body.code).toBe(1)
     expect((await shop.post('/product/multiCancelFollow', { ids: '5', type: 2 }, buyer)).body.code).toBe(1)
 
-    expect(scalar('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?', buyerId)).toBe(0)
-    expect(scalar('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?', otherId)).toBe(2)
-    expect(db.prepare('SELECT goods_id FROM footprints WHERE user_id = ?').pluck().all(buyerId)).toEqual([1])
-    expect(scalar('SELECT COUNT(*) FROM footprints WHERE user_id = ?', otherId)).toBe(2)
+    expect(await scalar('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?', buyerId)).toBe(0)
+    expect(await scalar('SELECT COUNT(*) FROM goods_follows WHERE user_id = ?', otherId)).toBe(2)
+    expect(await column(db, 'SELECT goods_id FROM footprints WHERE user_id = ?', buyerId)).toEqual([1])
+    expect(await scalar('SELECT COUNT(*) FROM footprints WHERE user_id = ?', otherId)).toBe(2)
     expect((await shop.get('/shop/getShopInfo?id=5', other)).body.data.isFollow).toBe(1)
   })
 
@@ -166,19 +192,21 @@ describe('batch removal', () => {
     [{ ids: '1', type: 4 }],
     [{ ids: '1' }],
   ])('refuses %o with a message and removes nothing', async (body) => {
-    const before = scalar('SELECT COUNT(*) FROM goods_follows')
+    const before = await scalar('SELECT COUNT(*) FROM goods_follows')
     const { status, body: reply } = await shop.post('/product/multiCancelFollow', body, other)
     expect(status).toBe(200)
     expect(reply.code).toBe(0)
     expect(reply.msg).toEqual(expect.any(String))
-    expect(scalar('SELECT COUNT(*) FROM goods_follows')).toBe(before)
+    expect(await scalar('SELECT COUNT(*) FROM goods_follows')).toBe(before)
   })
 })
 
 describe('goods reviews', () => {
   it('pages the reviews of a goods item under comment, with reviewer, photos and total', async () => {
-    const goodsId = scalar('SELECT goods_id FROM goods_comments GROUP BY goods_id HAVING COUNT(*) > 10 LIMIT 1')
-    const total = scalar('SELECT COUNT(*) FROM goods_comments WHERE goods_id = ?', goodsId)
+    const goodsId = await scalar(
+      'SELECT goods_id FROM goods_comments GROUP BY goods_id HAVING COUNT(*) > 10 LIMIT 1',
+    )
+    const total = await scalar('SELECT COUNT(*) FROM goods_comments WHERE goods_id = ?', goodsId)
     const first = (await shop.post('/product/comment', { id: goodsId, page: 1 })).body.data.comment
     expect(first).toMatchObject({ current_page: 1, last_page: Math.ceil(total / 10), total })
     expect(first.data).toHaveLength(10)
@@ -195,8 +223,13 @@ describe('goods reviews', () => {
   })
 
   it('gives an empty list for goods without reviews and refuses a missing id', async () => {
-    const quiet = scalar('SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_comments) LIMIT 1')
-    expect((await shop.post('/product/comment', { id: quiet })).body.data.comment).toMatchObject({ data: [], total: 0 })
+    const quiet = await scalar(
+      'SELECT id FROM goods WHERE id NOT IN (SELECT goods_id FROM goods_comments) LIMIT 1',
+    )
+    expect((await shop.post('/product/comment', { id: quiet })).body.data.comment).toMatchObject({
+      data: [],
+      total: 0,
+    })
     expect((await shop.post('/product/comment', { page: 1 })).body.code).toBe(0)
   })
 })

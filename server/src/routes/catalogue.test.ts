@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
 import { localDayStart } from '../repos/seckill'
+import { run, scalar } from '../../test/sql'
 
 let shop: FreshShop
 const list = async (body: Record<string, unknown>) => {
@@ -8,7 +9,7 @@ const list = async (body: Record<string, unknown>) => {
   expect(res.body.code).toBe(1)
   return res.body.data as { data: any[]; current_page: number; last_page: number; total: number }
 }
-const count = (sql: string, ...args: unknown[]) => shop.app.db.prepare(sql).pluck().get(...args) as number
+const count = (text: string, ...args: unknown[]) => scalar(shop.db, text, ...args)
 
 beforeAll(async () => {
   shop = await freshShop()
@@ -20,7 +21,7 @@ describe('goods list', () => {
 
   it('pages ten at a time with the paged-list shape and the card fields', async () => {
     const first = await list({ page: 1, flag1: 'index', sort: 'desc', flag: 'index' })
-    const total = count(NEW_GOODS)
+    const total = await count(NEW_GOODS)
     expect(first).toMatchObject({ current_page: 1, total, last_page: Math.ceil(total / 10) })
     expect(first.data).toHaveLength(10)
     expect(first.data[0]).toMatchObject({
@@ -30,7 +31,11 @@ describe('goods list', () => {
       price: expect.stringMatching(/^\d+\.\d{2}$/),
       market_price: expect.stringMatching(/^\d+\.\d{2}$/),
       sales: expect.any(Number),
-      shop: { id: expect.any(Number), shopname: expect.any(String), avatar: expect.stringContaining('/uploads/seed/') },
+      shop: {
+        id: expect.any(Number),
+        shopname: expect.any(String),
+        avatar: expect.stringContaining('/uploads/seed/'),
+      },
     })
     const second = await list({ page: 2 })
     expect(second.data.map((g) => g.id)).not.toContain(first.data[0].id)
@@ -39,7 +44,7 @@ describe('goods list', () => {
   it('answers a page past the end with no rows and the real last page', async () => {
     const page = await list({ page: 999 })
     expect(page.data).toEqual([])
-    expect(page.last_page).toBe(Math.ceil(count(NEW_GOODS) / 10))
+    expect(page.last_page).toBe(Math.ceil((await count(NEW_GOODS)) / 10))
   })
 
   it('caps the page size', async () => {
@@ -53,13 +58,16 @@ describe('goods list', () => {
     ['price', 'desc', 'price', (a: number, b: number) => a >= b],
   ])('orders by %s %s', async (flag1, sort, field, inOrder) => {
     const rows = (await list({ flag1, sort, limit: 50 })).data
-    for (let i = 1; i < rows.length; i++) expect(inOrder(Number(rows[i - 1][field]), Number(rows[i][field]))).toBe(true)
+    for (let i = 1; i < rows.length; i++)
+      expect(inOrder(Number(rows[i - 1][field]), Number(rows[i][field]))).toBe(true)
   })
 
   it('puts recommended goods first', async () => {
-    const recommended = count(`${NEW_GOODS} AND is_recommend = 1`)
+    const recommended = await count(`${NEW_GOODS} AND is_recommend = 1`)
     const rows = (await list({ flag1: 'recommend', limit: 50 })).data
-    const flags = rows.map((g) => count('SELECT is_recommend FROM goods WHERE id = ?', g.id))
+    const flags = await Promise.all(
+      rows.map((g) => count('SELECT is_recommend FROM goods WHERE id = ?', g.id)),
+    )
     expect(flags.slice(0, Math.min(recommended, 50))).toEqual(Array(Math.min(recommended, 50)).fill(1))
   })
 
@@ -76,48 +84,67 @@ describe('goods list', () => {
     expect(bounded.total).toBeLessThan((await list(near)).total)
   })
 
-  it.each([
-    [{ lng: '', lat: '' }],
-    [{ lng: 'abc', lat: '23' }],
-    [{ lng: '113', lat: '95' }],
-  ])('without a usable position %j it lists without distances', async (pos) => {
-    const page = await list({ flag1: 'position', distance: 800, ...pos })
-    expect(page.total).toBe(count(NEW_GOODS))
-    expect(page.data[0]).not.toHaveProperty('distance')
-  })
+  it.each([[{ lng: '', lat: '' }], [{ lng: 'abc', lat: '23' }], [{ lng: '113', lat: '95' }]])(
+    'without a usable position %j it lists without distances',
+    async (pos) => {
+      const page = await list({ flag1: 'position', distance: 800, ...pos })
+      expect(page.total).toBe(await count(NEW_GOODS))
+      expect(page.data[0]).not.toHaveProperty('distance')
+    },
+  )
 
   it('includes the children of a top category and narrows to a sub-category', async () => {
-    const top = count("SELECT id FROM category WHERE pid = 0 AND name = '水果'")
-    const child = count("SELECT id FROM category WHERE pid = ? ORDER BY weigh DESC LIMIT 1", top)
+    const top = await count("SELECT id FROM category WHERE pid = 0 AND name = '水果'")
+    const child = await count('SELECT id FROM category WHERE pid = ? ORDER BY weigh DESC LIMIT 1', top)
     const all = await list({ category_id: top, limit: 50 })
-    expect(all.total).toBe(count(`${NEW_GOODS} AND category_id IN (SELECT id FROM category WHERE pid = ?)`, top))
+    expect(all.total).toBe(
+      await count(`${NEW_GOODS} AND category_id IN (SELECT id FROM category WHERE pid = ?)`, top),
+    )
     const sub = await list({ category_id: String(child), activity_type: 'goods' })
     expect(sub.total).toBeGreaterThan(0)
     expect(sub.total).toBeLessThan(all.total)
   })
 
   it.each([
-    ['shop_id', { shop_id: 6 }, 'SELECT COUNT(*) FROM goods WHERE shop_id = 6 AND activity_type != ?', 'second'],
-    ['second-hand', { activity_type: 'second' }, 'SELECT COUNT(*) FROM goods WHERE activity_type = ?', 'second'],
-    ['flash sale', { activity_type: 'seckill' }, 'SELECT COUNT(*) FROM goods WHERE activity_type = ?', 'seckill'],
+    [
+      'shop_id',
+      { shop_id: 6 },
+      'SELECT COUNT(*) FROM goods WHERE shop_id = 6 AND activity_type != ?',
+      'second',
+    ],
+    [
+      'second-hand',
+      { activity_type: 'second' },
+      'SELECT COUNT(*) FROM goods WHERE activity_type = ?',
+      'second',
+    ],
+    [
+      'flash sale',
+      { activity_type: 'seckill' },
+      'SELECT COUNT(*) FROM goods WHERE activity_type = ?',
+      'seckill',
+    ],
   ])('filters by %s', async (_name, body, sql, arg) => {
     const page = await list(body)
-    expect(page.total).toBe(count(sql, arg))
+    expect(page.total).toBe(await count(sql, arg))
     expect(page.total).toBeGreaterThan(0)
   })
 
   it('hides goods taken off sale', async () => {
     const before = (await list({ shop_id: 7 })).total
-    shop.app.db.prepare("UPDATE goods SET status = 'hidden' WHERE id = (SELECT MIN(id) FROM goods WHERE shop_id = 7 AND activity_type = 'goods')").run()
+    await run(
+      shop.db,
+      "UPDATE goods SET status = 'hidden' WHERE id = (SELECT MIN(id) FROM goods WHERE shop_id = 7 AND activity_type = 'goods')",
+    )
     expect((await list({ shop_id: 7 })).total).toBe(before - 1)
   })
 
   it('matches search text literally, wildcards and quotes included', async () => {
-    const db = shop.app.db
-    db.prepare(
+    await run(
+      shop.db,
       `INSERT INTO goods (shop_id, title, price_cents, createtime, updatetime) VALUES
        (1, '100% 纯天然蜂蜜', 100, 0, 0), (1, 'a_b 礼盒', 100, 0, 0), (1, '老王''s <b>腊肠</b>', 100, 0, 0)`,
-    ).run()
+    )
     const titles = async (title: string) => (await list({ title, limit: 50 })).data.map((g) => g.title)
     expect(await titles('%')).toEqual(['100% 纯天然蜂蜜'])
     expect(await titles('_')).toEqual(['a_b 礼盒'])
@@ -130,22 +157,35 @@ describe('goods list', () => {
 describe('home screen lists', () => {
   it('lists top categories as a plain list', async () => {
     const res = await shop.post('/category/index1')
-    expect(res.body.data).toHaveLength(count('SELECT COUNT(*) FROM category WHERE pid = 0'))
-    expect(res.body.data[0]).toEqual({ id: expect.any(Number), name: '蔬菜', image: expect.stringContaining('/uploads/seed/') })
+    expect(res.body.data).toHaveLength(await count('SELECT COUNT(*) FROM category WHERE pid = 0'))
+    expect(res.body.data[0]).toEqual({
+      id: expect.any(Number),
+      name: '蔬菜',
+      image: expect.stringContaining('/uploads/seed/'),
+    })
   })
 
   it('lists the banners of a module as a plain list of routes', async () => {
     const banners = (await shop.post('/common/adverts', { module: 'page' })).body.data
     expect(banners.length).toBeGreaterThanOrEqual(3)
-    expect(banners[0]).toMatchObject({ id: expect.any(Number), media: expect.stringMatching(/^http.*\.svg$/), url: '/pages/page/goodsDetail?id=3' })
+    expect(banners[0]).toMatchObject({
+      id: expect.any(Number),
+      media: expect.stringMatching(/^http.*\.svg$/),
+      url: '/pages/page/goodsDetail?id=3',
+    })
   })
 
   it('pages the shops and narrows them to a market', async () => {
     const first = (await shop.post('/shop/shops', { page: 1, shop_id: null, wholesale_id: '' })).body.data
     expect(first).toMatchObject({ current_page: 1, last_page: 2, total: 12 })
-    expect(first.data[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), avatar: expect.any(String), star: expect.any(Number) })
+    expect(first.data[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      avatar: expect.any(String),
+      star: expect.any(Number),
+    })
     const market = (await shop.post('/shop/shops', { page: 1, wholesale_id: 2 })).body.data
-    expect(market.total).toBe(count('SELECT COUNT(*) FROM shops WHERE wholesale_id = 2'))
+    expect(market.total).toBe(await count('SELECT COUNT(*) FROM shops WHERE wholesale_id = 2'))
   })
 
   it("lists today's running flash sales and tomorrow's", async () => {
@@ -159,12 +199,22 @@ describe('home screen lists', () => {
     }
     const tomorrow = (await shop.post('/seckill/lists', { time: '2', page: 1, limit: 10 })).body.data
     expect(tomorrow.data.length).toBeGreaterThan(0)
-    expect(tomorrow.data.every((k: any) => k.begintime >= localDayStart(now, 1) && k.begintime < localDayStart(now, 2))).toBe(true)
-    expect(tomorrow.data[0]).toMatchObject({ shop: { shopname: expect.any(String) }, wholesale: { address: expect.any(String) } })
+    expect(
+      tomorrow.data.every(
+        (k: any) => k.begintime >= localDayStart(now, 1) && k.begintime < localDayStart(now, 2),
+      ),
+    ).toBe(true)
+    expect(tomorrow.data[0]).toMatchObject({
+      shop: { shopname: expect.any(String) },
+      wholesale: { address: expect.any(String) },
+    })
   })
 
   it('refuses a flash-sale day other than today or tomorrow', async () => {
-    expect((await shop.post('/seckill/lists', { time: 3 })).body).toMatchObject({ code: 0, msg: expect.stringContaining('time') })
+    expect((await shop.post('/seckill/lists', { time: 3 })).body).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('time'),
+    })
   })
 
   it('gives the notice as the first article of type 3 and searches news by title', async () => {

@@ -10,24 +10,47 @@ import { shopListItem } from '../views/discovery'
 import { goodsListItem, seckillItem } from '../views/goods'
 
 const routes: Routes = async (app) => {
-  app.post('/category/index1', async (req) => ok(topCategories(app.db).map((r) => topCategoryItem(r, baseOf(req)))))
+  app.post('/category/index1', async (req) =>
+    ok((await topCategories(app.db)).map((r) => topCategoryItem(r, baseOf(req)))),
+  )
 
   app.post('/product/lists', { schema: { body: GoodsListBody } }, async (req) => {
-    const { rows, total } = listGoods(app.db, req.body)
+    const { rows, total } = await listGoods(app.db, req.body)
     const base = baseOf(req)
-    return ok(page(rows.map((r) => goodsListItem(r, base)), total, req.body.page, req.body.limit))
+    return ok(
+      page(
+        rows.map((r) => goodsListItem(r, base)),
+        total,
+        req.body.page,
+        req.body.limit,
+      ),
+    )
   })
 
   app.post('/shop/shops', { schema: { body: ShopsBody } }, async (req) => {
-    const { rows, total } = listShops(app.db, req.body)
+    const { rows, total } = await listShops(app.db, req.body)
     const base = baseOf(req)
-    return ok(page(rows.map((r) => shopListItem(r, base)), total, req.body.page, req.body.limit))
+    return ok(
+      page(
+        rows.map((r) => shopListItem(r, base)),
+        total,
+        req.body.page,
+        req.body.limit,
+      ),
+    )
   })
 
   app.post('/seckill/lists', { schema: { body: SeckillBody } }, async (req) => {
-    const { rows, total } = listSeckill(app.db, req.body)
+    const { rows, total } = await listSeckill(app.db, req.body)
     const base = baseOf(req)
-    return ok(page(rows.map((r) => seckillItem(r, base)), total, req.body.page, req.body.limit))
+    return ok(
+      page(
+        rows.map((r) => seckillItem(r, base)),
+        total,
+        req.body.page,
+        req.body.limit,
+      ),
+    )
   })
 }
 

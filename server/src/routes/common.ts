@@ -17,27 +17,32 @@ const routes: Routes = async (app) => {
     return reply.status(401).send(failure(SIGN_IN_FIRST))
   })
 
-  app.get('/orvamart/common/init', { schema: { querystring: VersionQuery } }, async () =>
-    ok({
-      appConfig: getSetting(app.db, 'appConfig', DEFAULT_APP_CONFIG),
-      appStyle: getSetting(app.db, 'appStyle', DEFAULT_APP_STYLE),
-      modulesData: { homeModules: { item: getSetting(app.db, 'homeModules', DEFAULT_HOME_MODULES) } },
-    }),
-  )
+  app.get('/orvamart/common/init', { schema: { querystring: VersionQuery } }, async () => {
+    const [appConfig, appStyle, homeModules] = await Promise.all([
+      getSetting(app.db, 'appConfig', DEFAULT_APP_CONFIG),
+      getSetting(app.db, 'appStyle', DEFAULT_APP_STYLE),
+      getSetting(app.db, 'homeModules', DEFAULT_HOME_MODULES),
+    ])
+    return ok({ appConfig, appStyle, modulesData: { homeModules: { item: homeModules } } })
+  })
 
   app.get('/orvamart/common/adverts', { schema: { querystring: VersionQuery } }, async (req) => {
     const base = baseOf(req)
-    const adverts = (module: string) => listAdverts(app.db, module).map((r) => advertItem(r, base))
-    return ok({
-      syspopup: getSetting(app.db, 'syspopup', ''),
-      data: { openAdverts: adverts('open'), pageAdverts: adverts('page'), popupAdverts: adverts('popup') },
-    })
+    const adverts = async (module: string) =>
+      (await listAdverts(app.db, module)).map((r) => advertItem(r, base))
+    const [syspopup, openAdverts, pageAdverts, popupAdverts] = await Promise.all([
+      getSetting(app.db, 'syspopup', ''),
+      adverts('open'),
+      adverts('page'),
+      adverts('popup'),
+    ])
+    return ok({ syspopup, data: { openAdverts, pageAdverts, popupAdverts } })
   })
 
   app.post('/common/adverts', { schema: { body: AdvertsBody } }, async (req) => {
     const base = baseOf(req)
     return ok(
-      listAdverts(app.db, req.body.module).map((r) => {
+      (await listAdverts(app.db, req.body.module)).map((r) => {
         const { id, media, url, title } = advertItem(r, base)
         return { id, media, url, title }
       }),

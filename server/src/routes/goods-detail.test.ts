@@ -4,6 +4,7 @@ import { freshShop, type FreshShop } from '../../test/freshShop'
 import { localDayStart } from '../repos/seckill'
 import { issueToken } from '../repos/tokens'
 import { createUser, VERIFY } from '../repos/users'
+import { run, scalar } from '../../test/sql'
 
 let shop: FreshShop
 let buyer: Record<string, string>
@@ -13,55 +14,65 @@ let skuIds: number[]
 let shopId: number
 let saleGoodsId: number
 
-const db = () => shop.app.db
+const db = () => shop.db
 const now = () => Math.floor(Date.now() / 1000)
 
-function insertGoods(title: string, activity = 'goods') {
-  const id = Number(
-    db()
-      .prepare(
-        `INSERT INTO goods (shop_id, title, image, images, images_detail, price_cents, market_price_cents, activity_type, sales, createtime, updatetime)
-         VALUES (?, ?, '/uploads/seed/g.svg', '["/uploads/seed/g1.svg","/uploads/seed/g2.svg"]', '["/uploads/seed/d1.svg"]', 1200, 1500, ?, 42, ?, ?)`,
-      )
-      .run(shopId, title, activity, now(), now()).lastInsertRowid,
+async function insertGoods(title: string, activity = 'goods') {
+  const id = await scalar(
+    db(),
+    `INSERT INTO goods (shop_id, title, image, images, images_detail, price_cents, market_price_cents, activity_type, sales, createtime, updatetime)
+     VALUES (?, ?, '/uploads/seed/g.svg', '["/uploads/seed/g1.svg","/uploads/seed/g2.svg"]', '["/uploads/seed/d1.svg"]', 1200, 1500, ?, 42, ?, ?)
+     RETURNING id`,
+    shopId,
+    title,
+    activity,
+    now(),
+    now(),
   )
-  const skus = [
+  const skus: number[] = []
+  for (const [price, stock, difference] of [
     [1200, 5, '["500g","一级"]'],
     [2000, 0, '["1kg"]'],
-  ].map(([price, stock, difference]) =>
-    Number(
-      db()
-        .prepare('INSERT INTO goods_sku (goods_id, difference, price_cents, stock) VALUES (?, ?, ?, ?)')
-        .run(id, difference, price, stock).lastInsertRowid,
-    ),
-  )
+  ]) {
+    skus.push(
+      await scalar(
+        db(),
+        'INSERT INTO goods_sku (goods_id, difference, price_cents, stock) VALUES (?, ?, ?, ?) RETURNING id',
+        id,
+        difference,
+        price,
+        stock,
+      ),
+    )
+  }
   return { id, skus }
 }
 
 beforeAll(async () => {
   shop = await freshShop()
-  const user = createUser(db(), { mobile: '13933330001', verify: VERIFY.approved })
+  const user = await createUser(db(), { mobile: '13933330001', verify: VERIFY.approved })
   buyerId = user.id
-  buyer = { token: issueToken(db(), user.id, 1) }
-  shopId = db()
-    .prepare("SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 1")
-    .pluck()
-    .get() as number
-  const plain = insertGoods('详情测试苹果')
+  buyer = { token: await issueToken(db(), user.id, 1) }
+  shopId = await scalar(db(), "SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 1")
+  const plain = await insertGoods('详情测试苹果')
   goodsId = plain.id
   skuIds = plain.skus
-  db()
-    .prepare(
-      "INSERT INTO goods_comments (goods_id, user_id, score, content, images, createtime) VALUES (?, ?, 4, '很新鲜', '[]', ?)",
-    )
-    .run(goodsId, buyerId, now())
-  saleGoodsId = insertGoods('秒杀测试橙', 'seckill').id
+  await run(
+    db(),
+    "INSERT INTO goods_comments (goods_id, user_id, score, content, images, createtime) VALUES (?, ?, 4, '很新鲜', '[]', ?)",
+    goodsId,
+    buyerId,
+    now(),
+  )
+  saleGoodsId = (await insertGoods('秒杀测试橙', 'seckill')).id
   const dayStart = localDayStart(Date.now())
-  db()
-    .prepare(
-      'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, NULL, 800, 10, NULL, ?, ?)',
-    )
-    .run(saleGoodsId, Math.max(dayStart, now() - 60), now() + 3600)
+  await run(
+    db(),
+    'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, NULL, 800, 10, NULL, ?, ?)',
+    saleGoodsId,
+    Math.max(dayStart, now() - 60),
+    now() + 3600,
+  )
 })
 afterAll(() => shop.close())
 
@@ -112,19 +123,21 @@ describe('the goods record', () => {
   })
 
   it('answers guests too, without favourites and without a footprint', async () => {
-    const before = db().prepare('SELECT COUNT(*) FROM footprints').pluck().get()
+    const before = await scalar(db(), 'SELECT COUNT(*) FROM footprints')
     const { body } = await detail(goodsId, {})
     expect(body.data.follow).toBe(false)
-    expect(db().prepare('SELECT COUNT(*) FROM footprints').pluck().get()).toBe(before)
+    expect(await scalar(db(), 'SELECT COUNT(*) FROM footprints')).toBe(before)
   })
 
   it('a signed-in visit leaves a footprint', async () => {
     await detail(goodsId)
     expect(
-      db()
-        .prepare('SELECT COUNT(*) FROM footprints WHERE user_id = ? AND goods_id = ?')
-        .pluck()
-        .get(buyerId, goodsId),
+      await scalar(
+        db(),
+        'SELECT COUNT(*) FROM footprints WHERE user_id = ? AND goods_id = ?',
+        buyerId,
+        goodsId,
+      ),
     ).toBeGreaterThan(0)
   })
 

@@ -10,16 +10,16 @@ const NO_GOODS = '商品不存在或已下架'
 
 const routes: Routes = async (app) => {
   app.post('/product/goods', { schema: { body: RecordIdInput } }, async (req) => {
-    const detail = goodsDetail(app.db, req.body.id, req.user?.id)
+    const detail = await goodsDetail(app.db, req.body.id, req.user?.id)
     if (!detail) refuse(NO_GOODS)
-    if (req.user) recordFootprint(app.db, req.user.id, detail.goods.id, nowSeconds())
+    if (req.user) await recordFootprint(app.db, req.user.id, detail.goods.id, nowSeconds())
     return ok(goodsDetailRecord(detail, baseOf(req)))
   })
 
   app.post('/product/follow', { schema: { body: RecordIdInput }, config: { auth: true } }, async (req) => {
     const user = requireUser(req)
-    if (!findSaleableGoods(app.db, req.body.id)) refuse(NO_GOODS)
-    const followed = toggleGoodsFollow(app.db, user.id, req.body.id, nowSeconds())
+    if (!(await findSaleableGoods(app.db, req.body.id))) refuse(NO_GOODS)
+    const followed = await toggleGoodsFollow(app.db, user.id, req.body.id, nowSeconds())
     return ok({ follow: followed }, followed ? '收藏成功' : '已取消收藏')
   })
 }

@@ -1,4 +1,5 @@
-import { openOrderShop, type OrderShop, type SkuInStock } from '../../../test/orderShop'
+import { openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import { run, scalar } from '../../test/sql'
 
 const line = (sku: SkuInStock, number: number | string = 2) => ({
   goods_id: sku.goods_id,
@@ -29,7 +30,7 @@ async function submit(shop: OrderShop, orderData: unknown, extra: Record<string,
 describe('/order/getOrderGoodsList', () => {
   it('prices the lines from the database, whatever the client says, grouped by store', async () => {
     const shop = await openOrderShop()
-    const [a, b] = shop.skus(2)
+    const [a, b] = await shop.skus(2)
     const reply = await priced(shop, [{ ...line(a, 3), price: '0.01' }, line(b, '1')], {
       lat: 23.17,
       lng: 113.24,
@@ -48,7 +49,7 @@ describe('/order/getOrderGoodsList', () => {
 
   it("proposes the chosen own address, else the default one; never another user's", async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
+    const [a] = await shop.skus(1)
     const add = (token: string, name: string, isDefault: number) =>
       shop.post(
         '/address/address',
@@ -85,7 +86,7 @@ describe('/order/getOrderGoodsList', () => {
 describe('/order/addOrder', () => {
   it('creates one order per store, takes the stock and hands over the payment records', async () => {
     const shop = await openOrderShop()
-    const skus = shop.skus(40)
+    const skus = await shop.skus(40)
     const a = skus[0]
     const b = skus.find((s) => s.shop_id !== a.shop_id)!
     const orderData = (await priced(shop, [line(a, 2), line(b, 1)])).data.orderData
@@ -108,8 +109,8 @@ describe('/order/addOrder', () => {
         order_id: expect.any(Number),
       },
     ])
-    expect(shop.stockOf(a.sku_id)).toBe(a.stock - 2)
-    expect(shop.stockOf(b.sku_id)).toBe(b.stock - 1)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 2)
+    expect(await shop.stockOf(b.sku_id)).toBe(b.stock - 1)
   })
 
   it.each([
@@ -125,14 +126,14 @@ describe('/order/addOrder', () => {
     ['more than the stock', (s: SkuInStock) => line(s, s.stock + 1), '库存不足'],
   ])('refuses %s and changes nothing', async (_case, bad, msg) => {
     const shop = await openOrderShop()
-    const [good, other] = shop.skus(2)
+    const [good, other] = await shop.skus(2)
     const orderData = { lists: [{ products: [line(good, 1), bad(other)] }] }
     const reply = await submit(shop, orderData)
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain(msg)
-    expect(shop.orderCount()).toBe(0)
-    expect(shop.stockOf(good.sku_id)).toBe(good.stock)
-    expect(shop.stockOf(other.sku_id)).toBe(other.stock)
+    expect(await shop.orderCount()).toBe(0)
+    expect(await shop.stockOf(good.sku_id)).toBe(good.stock)
+    expect(await shop.stockOf(other.sku_id)).toBe(other.stock)
   })
 
   it.each([
@@ -142,12 +143,12 @@ describe('/order/addOrder', () => {
     const shop = await openOrderShop()
     const reply = await shop.post('/order/addOrder', { order }, shop.buyer)
     expect(reply).toMatchObject({ code: 0, msg: '订单数据不正确，请重新下单' })
-    expect(shop.orderCount()).toBe(0)
+    expect(await shop.orderCount()).toBe(0)
   })
 
   it("refuses another user's address and changes nothing", async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
+    const [a] = await shop.skus(1)
     const foreign = await shop.post(
       '/address/address',
       {
@@ -166,8 +167,8 @@ describe('/order/addOrder', () => {
     )
     const reply = await submit(shop, { lists: [{ products: [line(a)] }] }, { address_id: foreign.data.id })
     expect(reply).toMatchObject({ code: 0, msg: '收货地址不存在，请重新选择' })
-    expect(shop.orderCount()).toBe(0)
-    expect(shop.stockOf(a.sku_id)).toBe(a.stock)
+    expect(await shop.orderCount()).toBe(0)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock)
   })
 
   it('needs a signed-in user', async () => {
@@ -180,9 +181,9 @@ describe('/order/addOrder', () => {
 describe('/order/cancelOrder', () => {
   it('cancels an own unpaid order once and gives the stock back', async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
+    const [a] = await shop.skus(1)
     const { list } = (await submit(shop, { lists: [{ products: [line(a, 4)] }] })).data
-    expect(shop.stockOf(a.sku_id)).toBe(a.stock - 4)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 4)
     expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.other)).toMatchObject({
       code: 0,
       msg: '订单不存在',
@@ -190,12 +191,12 @@ describe('/order/cancelOrder', () => {
     expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({
       code: 1,
     })
-    expect(shop.stockOf(a.sku_id)).toBe(a.stock)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock)
     expect(await shop.post('/order/cancelOrder', { id: list[0].order_id }, shop.buyer)).toMatchObject({
       code: 0,
       msg: '订单已取消',
     })
-    expect(shop.stockOf(a.sku_id)).toBe(a.stock)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock)
     const pay = await shop.post(
       '/pay/payment',
       { order_type: 'goods', type: 'balance', order_id: list[0].order_id },
@@ -208,7 +209,7 @@ describe('/order/cancelOrder', () => {
 describe('orders from the cart', () => {
   it('the entries an order was settled from leave the cart; others stay', async () => {
     const shop = await openOrderShop()
-    const [a, b, c] = shop.skus(3)
+    const [a, b, c] = await shop.skus(3)
     await shop.post('/cart/addCarts', { goods: [line(a, 1), line(b, 1), line(c, 1)] }, shop.buyer)
     const entries = (await shop.post('/cart/synchro', {}, shop.buyer)).data.flatMap(
       (g: { goods: { cart_id: number; sku_id: number }[] }) => g.goods,
@@ -226,22 +227,22 @@ describe('orders from the cart', () => {
 
   it('a refused order and an order bought at once leave the cart as it was', async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
+    const [a] = await shop.skus(1)
     await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
-    const cartCount = () => shop.app.db.prepare('SELECT COUNT(*) FROM cart').pluck().get() as number
-    const cartId = shop.app.db.prepare('SELECT id FROM cart').pluck().get()
+    const cartCount = () => scalar(shop.db, 'SELECT COUNT(*) FROM cart')
+    const cartId = await scalar(shop.db, 'SELECT id FROM cart')
     const tooMany = { lists: [{ products: [line(a, a.stock + 1)] }], cart_ids: [cartId] }
     expect((await submit(shop, tooMany)).code).toBe(0)
-    expect(cartCount()).toBe(1)
+    expect(await cartCount()).toBe(1)
     const { orderData } = (await priced(shop, [line(a, 1)])).data
     expect(orderData.cart_ids).toBeUndefined()
     expect((await submit(shop, orderData)).code).toBe(1)
-    expect(cartCount()).toBe(1)
+    expect(await cartCount()).toBe(1)
   })
 
   it('refuses cart entries that are no list of numbers', async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
+    const [a] = await shop.skus(1)
     const reply = await priced(shop, [line(a, 1)], { cart_ids: '1,x' })
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain('cart_ids')
@@ -251,13 +252,17 @@ describe('orders from the cart', () => {
 describe('flash-sale prices', () => {
   it('the detail, the cart and the order price a running flash sale alike', async () => {
     const shop = await openOrderShop()
-    const [a] = shop.skus(1)
-    const db = shop.app.db
+    const [a] = await shop.skus(1)
     const now = Math.floor(Date.now() / 1000)
-    db.prepare("UPDATE goods SET activity_type = 'seckill' WHERE id = ?").run(a.goods_id)
-    db.prepare(
+    await run(shop.db, "UPDATE goods SET activity_type = 'seckill' WHERE id = ?", a.goods_id)
+    await run(
+      shop.db,
       'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, ?, 1, 10, NULL, ?, ?)',
-    ).run(a.goods_id, a.sku_id, now - 60, now + 3600)
+      a.goods_id,
+      a.sku_id,
+      now - 60,
+      now + 3600,
+    )
     const detail = (await shop.post('/product/goods', { id: a.goods_id }, shop.buyer)).data
     expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe('0.01')
     await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)

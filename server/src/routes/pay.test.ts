@@ -1,7 +1,7 @@
-import { BUYER_MOBILE, openOrderShop, type OrderShop } from '../../../test/orderShop'
+import { BUYER_MOBILE, openOrderShop, type OrderShop } from '../../test/orderShop'
 
 async function placeOrder(shop: OrderShop, number = 2) {
-  const [sku] = shop.skus(1)
+  const [sku] = await shop.skus(1)
   const reply = await shop.post(
     '/order/addOrder',
     {
@@ -20,8 +20,8 @@ const pay = (shop: OrderShop, orderId: number, type: string, token = shop.buyer)
   shop.post('/pay/payment', { order_type: 'goods', type, order_id: orderId }, token)
 const status = (shop: OrderShop, orderId: number, token = shop.buyer) =>
   shop.post('/pay/getpaytype', { order_type: 'goods', order_id: orderId }, token)
-const orderState = (shop: OrderShop, id: number) =>
-  (shop.app.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+const orderState = async (shop: OrderShop, id: number) =>
+  (await shop.db.selectFrom('orders').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state
 
 async function sandboxPage(shop: OrderShop, payCode: string) {
   const address = new URL(payCode)
@@ -41,11 +41,11 @@ describe('balance payment', () => {
   it('takes the amount from the balance once and marks the order paid', async () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
-    const before = shop.balanceOf(BUYER_MOBILE)
+    const before = await shop.balanceOf(BUYER_MOBILE)
     expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0 } })
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
-    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
-    expect(orderState(shop, order.order_id)).toBe(2)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
+    expect(await orderState(shop, order.order_id)).toBe(2)
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
 
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
@@ -56,19 +56,19 @@ describe('balance payment', () => {
       code: 0,
       msg: '订单已支付，请勿重复支付',
     })
-    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
   })
 
   it('refuses a short balance and changes nothing', async () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
-    shop.setBalance(BUYER_MOBILE, order.cents - 1)
+    await shop.setBalance(BUYER_MOBILE, order.cents - 1)
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
       code: 0,
       msg: '余额不足，请先充值或选择其他支付方式',
     })
-    expect(shop.balanceOf(BUYER_MOBILE)).toBe(order.cents - 1)
-    expect(orderState(shop, order.order_id)).toBe(1)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(order.cents - 1)
+    expect(await orderState(shop, order.order_id)).toBe(1)
   })
 
   it.each([
@@ -77,10 +77,10 @@ describe('balance payment', () => {
   ])("refuses paying another user's order (%s)", async (type, msg) => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
-    shop.setBalance('13900000009', 10_000_000)
+    await shop.setBalance('13900000009', 10_000_000)
     expect(await pay(shop, order.order_id, type, shop.other)).toMatchObject({ code: 0, msg })
     expect(await status(shop, order.order_id, shop.other)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(orderState(shop, order.order_id)).toBe(1)
+    expect(await orderState(shop, order.order_id)).toBe(1)
   })
 
   it.each([
@@ -97,7 +97,7 @@ describe('sandbox provider payment', () => {
   it('gives the page address; confirming there pays the order once', async () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
-    const before = shop.balanceOf(BUYER_MOBILE)
+    const before = await shop.balanceOf(BUYER_MOBILE)
     const reply = await pay(shop, order.order_id, 'mallbookali')
     expect(reply.code).toBe(1)
     const payCode: string = reply.data.payCode
@@ -112,9 +112,9 @@ describe('sandbox provider payment', () => {
     const confirmed = await sandboxConfirm(shop, token)
     expect(confirmed.body).toContain('支付成功')
     expect(confirmed.body).toContain('请返回 App')
-    expect(orderState(shop, order.order_id)).toBe(2)
+    expect(await orderState(shop, order.order_id)).toBe(2)
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
-    expect(shop.balanceOf(BUYER_MOBILE)).toBe(before)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
 
     expect((await sandboxConfirm(shop, token)).body).toContain('该订单已支付')
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
@@ -130,7 +130,7 @@ describe('sandbox provider payment', () => {
     expect(page.statusCode).toBe(404)
     expect(page.body).toContain('支付链接无效')
     expect((await sandboxConfirm(shop, 'nope')).body).toContain('支付失败')
-    expect(orderState(shop, order.order_id)).toBe(1)
+    expect(await orderState(shop, order.order_id)).toBe(1)
   })
 
   it('cancelling on the page leaves the order unpaid; an order cancelled in the app cannot be paid there', async () => {

@@ -16,11 +16,11 @@ const routes: Routes = async (app) => {
     const user = requireUser(req)
     const { order_type, type, order_id } = req.body
     if (type === 'balance') {
-      payFromBalance(app.db, user.id, order_type, order_id)
+      await payFromBalance(app.db, user.id, order_type, order_id)
       return ok({ paystatus: 1 }, '支付成功')
     }
     if (type === 'mallbookali') {
-      const payment = startProviderPayment(app.db, user.id, order_type, order_id)
+      const payment = await startProviderPayment(app.db, user.id, order_type, order_id)
       const query = new URLSearchParams({ token: payment.provider_token!, pay_no: payment.pay_no })
       return ok({ payCode: `${baseOf(req)}/api${SANDBOX_PAY_PATH}?${query}` })
     }
@@ -30,12 +30,12 @@ const routes: Routes = async (app) => {
 
   app.post('/pay/getpaytype', { config: { auth: true }, schema: { body: PayStatusBody } }, async (req) => {
     const { order_type, order_id } = req.body
-    return ok({ paystatus: payStatus(app.db, requireUser(req).id, order_type, order_id) })
+    return ok({ paystatus: await payStatus(app.db, requireUser(req).id, order_type, order_id) })
   })
 
   // the provider's own pages: the secret token in the address names the payment
   app.get(SANDBOX_PAY_PATH, { schema: { querystring: ProviderTokenInput } }, async (req, reply) => {
-    const payment = findPaymentByProviderToken(app.db, req.query.token)
+    const payment = await findPaymentByProviderToken(app.db, req.query.token)
     reply.headers(PAGE_HEADERS)
     if (!payment) return reply.status(404).send(outcomePage('支付链接无效', '请返回 App 重新发起支付'))
     if (payment.status === 'paid') return reply.send(outcomePage('该订单已支付'))
@@ -43,7 +43,7 @@ const routes: Routes = async (app) => {
   })
 
   app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: ProviderTokenInput } }, async (req, reply) => {
-    const result = confirmProviderPayment(app.db, req.body.token)
+    const result = await confirmProviderPayment(app.db, req.body.token)
     reply.headers(PAGE_HEADERS)
     if (result.outcome === 'paid') return reply.send(outcomePage('支付成功'))
     if (result.outcome === 'already') return reply.send(outcomePage('该订单已支付'))

@@ -2,22 +2,25 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import { commands } from '../cli/accounts'
-import { openShop, type TestShop } from '../../../test/accountShop'
+import { openShop, type TestShop } from '../../test/accountShop'
+import { scalar } from '../../test/sql'
 
 const NEW_NUMBER = '13912345678'
 
 /** A picture as the upload endpoint would have stored it. */
-function storedPicture(shop: TestShop, name: string): string {
+async function storedPicture(shop: TestShop, name: string): Promise<string> {
   const stored = `/uploads/2026/01/${name}`
   fs.mkdirSync(path.join(shop.dataDir, 'uploads', '2026', '01'), { recursive: true })
   fs.writeFileSync(path.join(shop.dataDir, 'uploads', '2026', '01', name), 'jpeg')
-  shop.app.db
-    .prepare('INSERT OR IGNORE INTO uploads (path, size, mime, createtime) VALUES (?, 4, ?, 0)')
-    .run(stored, 'image/jpeg')
+  await shop.db
+    .insertInto('uploads')
+    .values({ path: stored, size: 4, mime: 'image/jpeg', user_id: null, createtime: 0 })
+    .onConflict((oc) => oc.doNothing())
+    .execute()
   return stored
 }
 
-function application(shop: TestShop, fields: Record<string, unknown> = {}) {
+async function application(shop: TestShop, fields: Record<string, unknown> = {}) {
   return {
     shopname: '老王鲜果',
     name: '王小二',
@@ -26,22 +29,24 @@ function application(shop: TestShop, fields: Record<string, unknown> = {}) {
     city: '北京市/北京市/东城区',
     address: '东华门大街 1 号',
     avatar: '/uploads/seed/logo-1.svg',
-    image: storedPicture(shop, 'id.jpg'),
-    business_image: storedPicture(shop, 'licence.jpg'),
+    image: await storedPicture(shop, 'id.jpg'),
+    business_image: await storedPicture(shop, 'licence.jpg'),
     state: 0,
     lng: '',
     lat: '',
-    store_images: storedPicture(shop, 'front.jpg'),
+    store_images: await storedPicture(shop, 'front.jpg'),
     ...fields,
   }
 }
 
 function verifyOf(shop: TestShop, mobile: string) {
-  return (shop.app.db.prepare('SELECT verify, refuse FROM users WHERE mobile = ?').get(mobile) as {
-    verify: number
-    refuse: string
-  })
+  return shop.db
+    .selectFrom('users')
+    .select(['verify', 'refuse'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow()
 }
+const applications = (shop: TestShop) => scalar(shop.db, 'SELECT COUNT(*) FROM shop_apply')
 
 describe('store types and logos', () => {
   it('lists the store types in the server order', async () => {
@@ -66,13 +71,13 @@ describe('/shop/apply', () => {
   it('files the application and puts the account under review; a second one is refused', async () => {
     const shop = await openShop()
     const token = await shop.signIn(NEW_NUMBER)
-    const reply = await shop.post('/shop/apply', application(shop), token)
+    const reply = await shop.post('/shop/apply', await application(shop), token)
     expect(reply.code).toBe(1)
-    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(2)
+    expect((await verifyOf(shop, NEW_NUMBER)).verify).toBe(2)
     expect((await shop.post('/user/getUserInfo', {}, token)).data.verify).toBe(2)
-    const again = await shop.post('/shop/apply', application(shop), token)
+    const again = await shop.post('/shop/apply', await application(shop), token)
     expect(again).toMatchObject({ code: 0, msg: '入驻申请正在审核中，请耐心等待' })
-    expect(shop.app.db.prepare('SELECT COUNT(*) AS n FROM shop_apply').get()).toEqual({ n: 1 })
+    expect(await applications(shop)).toBe(1)
   })
 
   it('needs a signed-in user', async () => {
@@ -104,17 +109,20 @@ describe('/shop/apply', () => {
   ])('refuses %o with "%s" and changes nothing', async (fields, msg) => {
     const shop = await openShop()
     const token = await shop.signIn(NEW_NUMBER)
-    const reply = await shop.post('/shop/apply', application(shop, fields), token)
+    const reply = await shop.post('/shop/apply', await application(shop, fields), token)
     expect(reply).toMatchObject({ code: 0, msg })
-    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(-1)
-    expect(shop.app.db.prepare('SELECT COUNT(*) AS n FROM shop_apply').get()).toEqual({ n: 0 })
+    expect((await verifyOf(shop, NEW_NUMBER)).verify).toBe(-1)
+    expect(await applications(shop)).toBe(0)
   })
 
   it('keeps a position when one is sent', async () => {
     const shop = await openShop()
     const token = await shop.signIn(NEW_NUMBER)
-    await shop.post('/shop/apply', application(shop, { lng: '116.4', lat: 39.9 }), token)
-    expect(shop.app.db.prepare('SELECT lng, lat FROM shop_apply').get()).toEqual({ lng: 116.4, lat: 39.9 })
+    await shop.post('/shop/apply', await application(shop, { lng: '116.4', lat: 39.9 }), token)
+    expect(await shop.db.selectFrom('shop_apply').select(['lng', 'lat']).executeTakeFirst()).toEqual({
+      lng: 116.4,
+      lat: 39.9,
+    })
   })
 })
 
@@ -122,15 +130,21 @@ describe('operator review commands', () => {
   async function underReview() {
     const shop = await openShop()
     const token = await shop.signIn(NEW_NUMBER)
-    await shop.post('/shop/apply', application(shop), token)
+    await shop.post('/shop/apply', await application(shop), token)
     return { shop, token }
   }
 
   it('approve opens the store and lets the account past sign-in', async () => {
     const { shop } = await underReview()
-    expect(commands.approve.run(shop.app.db, [NEW_NUMBER])).toContain('老王鲜果')
-    expect(verifyOf(shop, NEW_NUMBER).verify).toBe(3)
-    expect(shop.app.db.prepare('SELECT shopname, avatar FROM shops WHERE mobile = ?').get(NEW_NUMBER)).toEqual({
+    expect(await commands.approve.run(shop.db, [NEW_NUMBER])).toContain('老王鲜果')
+    expect((await verifyOf(shop, NEW_NUMBER)).verify).toBe(3)
+    expect(
+      await shop.db
+        .selectFrom('shops')
+        .select(['shopname', 'avatar'])
+        .where('mobile', '=', NEW_NUMBER)
+        .executeTakeFirst(),
+    ).toEqual({
       shopname: '老王鲜果',
       avatar: '/uploads/seed/logo-1.svg',
     })
@@ -141,9 +155,12 @@ describe('operator review commands', () => {
 
   it('refuse keeps the reason for the applicant', async () => {
     const { shop, token } = await underReview()
-    commands.refuse.run(shop.app.db, [NEW_NUMBER, '门头照', '不清晰'])
-    expect(verifyOf(shop, NEW_NUMBER)).toEqual({ verify: 4, refuse: '门头照 不清晰' })
-    expect((await shop.post('/user/getUserInfo', {}, token)).data).toMatchObject({ verify: 4, refuse: '门头照 不清晰' })
+    await commands.refuse.run(shop.db, [NEW_NUMBER, '门头照', '不清晰'])
+    expect(await verifyOf(shop, NEW_NUMBER)).toEqual({ verify: 4, refuse: '门头照 不清晰' })
+    expect((await shop.post('/user/getUserInfo', {}, token)).data).toMatchObject({
+      verify: 4,
+      refuse: '门头照 不清晰',
+    })
   })
 
   it.each([
@@ -152,12 +169,12 @@ describe('operator review commands', () => {
     ['refuse', [NEW_NUMBER], '请给出驳回原因'],
   ])('%s %j is refused: %s', async (name, args, message) => {
     const { shop } = await underReview()
-    expect(() => commands[name].run(shop.app.db, args)).toThrow(message)
+    await expect(commands[name].run(shop.db, args)).rejects.toThrow(message)
   })
 
   it('approves a seeded account under review that has no application on file', async () => {
     const shop = await openShop()
-    commands.approve.run(shop.app.db, ['13800000002'])
-    expect(verifyOf(shop, '13800000002').verify).toBe(3)
+    await commands.approve.run(shop.db, ['13800000002'])
+    expect((await verifyOf(shop, '13800000002')).verify).toBe(3)
   })
 })

@@ -12,17 +12,17 @@ const LOGOS_PER_PAGE = 12
 const routes: Routes = async (app) => {
   const uploadsDir = path.join(app.serverConfig.dataDir, 'uploads')
 
-  app.post('/shop/shopType', { schema: { body: ShopTypeBody } }, async () => ok(listShopTypes(app.db)))
+  app.post('/shop/shopType', { schema: { body: ShopTypeBody } }, async () => ok(await listShopTypes(app.db)))
 
   app.get('/shop/logos', { schema: { querystring: LogoQuery } }, async (req) => {
-    const { rows, total } = listLogos(app.db, req.query.type ?? 1, req.query.page, LOGOS_PER_PAGE)
+    const { rows, total } = await listLogos(app.db, req.query.type ?? 1, req.query.page, LOGOS_PER_PAGE)
     const base = baseOf(req)
     const logos = rows.map((logo) => ({ ...logo, image_text: fileUrl(base, logo.image) }))
     return ok(page(logos, total, req.query.page, LOGOS_PER_PAGE))
   })
 
   app.post('/shop/apply', { config: { auth: true }, schema: { body: ApplyBody } }, async (req) => {
-    applyForShop(app.db, uploadsDir, requireUser(req), req.body)
+    await applyForShop(app.db, uploadsDir, requireUser(req), req.body)
     return ok(null, '资料提交成功')
   })
 }

@@ -1,11 +1,11 @@
 import { vi } from 'vitest'
 
-import { openShop } from '../../../test/accountShop'
+import { openShop } from '../../test/accountShop'
 
 const NEW_NUMBER = '13912345678'
 
 function codeRows(shop: Awaited<ReturnType<typeof openShop>>, mobile: string) {
-  return shop.app.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').all(mobile)
+  return shop.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).orderBy('id').execute()
 }
 
 describe('/sms/send', () => {
@@ -15,7 +15,9 @@ describe('/sms/send', () => {
     const shop = await openShop()
     const reply = await shop.post('/sms/send', { mobile: NEW_NUMBER, event: 'mobilelogin' })
     expect(reply.code).toBe(1)
-    expect(shop.codes).toEqual([{ mobile: NEW_NUMBER, event: 'mobilelogin', code: expect.stringMatching(/^\d{6}$/) }])
+    expect(shop.codes).toEqual([
+      { mobile: NEW_NUMBER, event: 'mobilelogin', code: expect.stringMatching(/^\d{6}$/) },
+    ])
   })
 
   it.each([
@@ -50,6 +52,6 @@ describe('/sms/send', () => {
   it('never stores or prints anything for a refused request', async () => {
     const shop = await openShop()
     await shop.post('/sms/send', { mobile: '154', event: 'mobilelogin' })
-    expect(codeRows(shop, '154')).toEqual([])
+    expect(await codeRows(shop, '154')).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import { SmsSendBody } from '../schemas/user'
 
 const routes: Routes = async (app) => {
   app.post('/sms/send', { schema: { body: SmsSendBody } }, async (req) => {
-    sendCode(app.db, req.body.mobile, req.body.event)
+    await sendCode(app.db, req.body.mobile, req.body.event)
     return ok(null, '发送成功')
   })
 }

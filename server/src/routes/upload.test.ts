@@ -3,14 +3,19 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 3)])
 
 function multipart(field: string, fileName: string, content: Buffer, type = 'application/octet-stream') {
   const boundary = '----hejimall-test-boundary'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -20,14 +25,19 @@ function multipart(field: string, fileName: string, content: Buffer, type = 'app
 let shop: FreshShop
 let token: string
 const upload = async (form: ReturnType<typeof multipart>, tokenHeader = token) => {
-  const res = await shop.app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token: tokenHeader } })
+  const res = await shop.app.inject({
+    method: 'POST',
+    url: '/api/common/upload',
+    payload: form.payload,
+    headers: { ...form.headers, token: tokenHeader },
+  })
   return { status: res.statusCode, body: res.json() }
 }
 
 beforeAll(async () => {
   // small limits keep the oversized cases cheap; the checks are the same as with 10 MB / 15 MB
   shop = await freshShop({ seed: true, config: { uploadImageMaxBytes: 1000, uploadVideoMaxBytes: 2000 } })
-  token = shop.tokenOf('13800000001')
+  token = await shop.tokenOf('13800000001')
 })
 afterAll(() => shop.close())
 
@@ -49,7 +59,9 @@ describe('file upload', () => {
   })
 
   it('judges the type by content, not by the name', async () => {
-    const res = await upload(multipart('file', 'evil.png', Buffer.from('<?php echo "hi"; ?>'.padEnd(64, ' ')), 'image/png'))
+    const res = await upload(
+      multipart('file', 'evil.png', Buffer.from('<?php echo "hi"; ?>'.padEnd(64, ' ')), 'image/png'),
+    )
     expect(res).toMatchObject({ status: 200, body: { code: 0, msg: expect.stringContaining('只能上传') } })
   })
 
@@ -68,7 +80,10 @@ describe('file upload', () => {
   })
 
   it('asks for the field named file', async () => {
-    expect((await upload(multipart('picture', 'a.png', PNG))).body).toMatchObject({ code: 0, msg: '上传文件的字段名应为 file' })
+    expect((await upload(multipart('picture', 'a.png', PNG))).body).toMatchObject({
+      code: 0,
+      msg: '上传文件的字段名应为 file',
+    })
   })
 
   it('needs a signed-in user', async () => {

@@ -35,7 +35,7 @@ const routes: Routes = async (app) => {
     await fs.mkdir(path.join(uploadsDir, month), { recursive: true })
     await fs.writeFile(path.join(uploadsDir, month, name), content, { flag: 'wx' })
     const stored = `/uploads/${month.split(path.sep).join('/')}/${name}`
-    recordUpload(app.db, { userId: user.id, path: stored, size: content.length, mime: media.mime })
+    await recordUpload(app.db, { userId: user.id, path: stored, size: content.length, mime: media.mime })
     return ok({ url: stored, fullurl: fileUrl(baseOf(req), stored) })
   })
 }

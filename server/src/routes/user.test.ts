@@ -1,12 +1,13 @@
 import { vi } from 'vitest'
 
-import { openShop, type TestShop } from '../../../test/accountShop'
+import { openShop, type TestShop } from '../../test/accountShop'
+import { scalar } from '../../test/sql'
 
 const NEW_NUMBER = '13912345678'
 const APPROVED_DEMO = '13800000001'
 
-function userCount(shop: TestShop): number {
-  return (shop.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+function userCount(shop: TestShop): Promise<number> {
+  return scalar(shop.db, 'SELECT COUNT(*) FROM users')
 }
 
 function wrongCode(code: string): string {
@@ -18,34 +19,39 @@ describe('/user/mobilelogin', () => {
 
   it('creates the account of a new number and answers with its record, token and counters', async () => {
     const shop = await openShop()
-    const before = userCount(shop)
+    const before = await userCount(shop)
     const captcha = await shop.codeFor(NEW_NUMBER)
     const reply = await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })
     expect(reply.code).toBe(1)
     expect(reply.data.userinfo).toMatchObject({ mobile: NEW_NUMBER, verify: -1, money: '0.00' })
     expect(reply.data.userinfo.token).toMatch(/^[0-9a-f]{64}$/)
     expect(reply.data.statistics).toMatchObject({ order: { unpaid: 0 } })
-    expect(userCount(shop)).toBe(before + 1)
+    expect(await userCount(shop)).toBe(before + 1)
     const info = await shop.post('/user/getUserInfo', {}, reply.data.userinfo.token)
-    expect(info.data).toMatchObject({ mobile: NEW_NUMBER, verify: -1, refuse: '', level_name: expect.any(String) })
+    expect(info.data).toMatchObject({
+      mobile: NEW_NUMBER,
+      verify: -1,
+      refuse: '',
+      level_name: expect.any(String),
+    })
   })
 
   it('finds the existing account of a known number', async () => {
     const shop = await openShop()
-    const before = userCount(shop)
+    const before = await userCount(shop)
     const token = await shop.signIn(APPROVED_DEMO)
     const info = await shop.post('/user/getUserInfo', {}, token)
     expect(info.data).toMatchObject({ mobile: APPROVED_DEMO, verify: 3, money: '500.00' })
-    expect(userCount(shop)).toBe(before)
+    expect(await userCount(shop)).toBe(before)
   })
 
   it('refuses a wrong code, creates nothing and still takes the right one', async () => {
     const shop = await openShop()
-    const before = userCount(shop)
+    const before = await userCount(shop)
     const captcha = await shop.codeFor(NEW_NUMBER)
     const wrong = await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha: wrongCode(captcha) })
     expect(wrong).toMatchObject({ code: 0, msg: '验证码不正确' })
-    expect(userCount(shop)).toBe(before)
+    expect(await userCount(shop)).toBe(before)
     expect((await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })).code).toBe(1)
   })
 
@@ -60,12 +66,12 @@ describe('/user/mobilelogin', () => {
   it('refuses an expired code (after 5 minutes)', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const shop = await openShop()
-    const before = userCount(shop)
+    const before = await userCount(shop)
     const captcha = await shop.codeFor(NEW_NUMBER)
     vi.advanceTimersByTime(301_000)
     const late = await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })
     expect(late).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
-    expect(userCount(shop)).toBe(before)
+    expect(await userCount(shop)).toBe(before)
   })
 
   it('voids a code after five wrong guesses', async () => {
@@ -77,7 +83,7 @@ describe('/user/mobilelogin', () => {
     expect(await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })).toMatchObject({ code: 0 })
   })
 
-  it("refuses a code sent for another number or event", async () => {
+  it('refuses a code sent for another number or event', async () => {
     const shop = await openShop()
     const captcha = await shop.codeFor(NEW_NUMBER, 'register')
     expect((await shop.post('/user/mobilelogin', { mobile: NEW_NUMBER, captcha })).code).toBe(0)
@@ -95,14 +101,17 @@ describe('/user/mobilelogin', () => {
 })
 
 describe('registration', () => {
-  it.each(['/user/register', '/orvamart/user/register'])('%s creates and signs in a new account', async (url) => {
-    const shop = await openShop()
-    const captcha = await shop.codeFor(NEW_NUMBER, 'register')
-    const reply = await shop.post(url, { mobile: NEW_NUMBER, captcha, invite_code: '' })
-    expect(reply.code).toBe(1)
-    expect(reply.data.userinfo).toMatchObject({ mobile: NEW_NUMBER, verify: -1 })
-    expect(reply.data.userinfo.token).toBeTruthy()
-  })
+  it.each(['/user/register', '/orvamart/user/register'])(
+    '%s creates and signs in a new account',
+    async (url) => {
+      const shop = await openShop()
+      const captcha = await shop.codeFor(NEW_NUMBER, 'register')
+      const reply = await shop.post(url, { mobile: NEW_NUMBER, captcha, invite_code: '' })
+      expect(reply.code).toBe(1)
+      expect(reply.data.userinfo).toMatchObject({ mobile: NEW_NUMBER, verify: -1 })
+      expect(reply.data.userinfo.token).toBeTruthy()
+    },
+  )
 
   it('refuses a number that already has an account', async () => {
     const shop = await openShop()
@@ -113,19 +122,24 @@ describe('registration', () => {
 
   it('refuses an unknown invitation code and accepts a known one', async () => {
     const shop = await openShop()
-    const known = (shop.app.db.prepare('SELECT invite_code FROM users LIMIT 1').get() as { invite_code: string })
-      .invite_code
+    const known = await scalar<string>(shop.db, 'SELECT invite_code FROM users LIMIT 1')
     const captcha = await shop.codeFor(NEW_NUMBER, 'register')
     const unknown = await shop.post('/user/register', { mobile: NEW_NUMBER, captcha, invite_code: 'NOPE' })
     expect(unknown).toMatchObject({ code: 0, msg: '邀请码不存在' })
-    expect((await shop.post('/user/register', { mobile: NEW_NUMBER, captcha, invite_code: known })).code).toBe(1)
+    expect(
+      (await shop.post('/user/register', { mobile: NEW_NUMBER, captcha, invite_code: known })).code,
+    ).toBe(1)
   })
 })
 
 describe('/user/getUserInfo', () => {
   it('answers 401 without a valid token', async () => {
     const shop = await openShop()
-    const res = await shop.app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token: 'nope' } })
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/api/user/getUserInfo',
+      headers: { token: 'nope' },
+    })
     expect(res.statusCode).toBe(401)
   })
 

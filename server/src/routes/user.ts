@@ -18,26 +18,35 @@ const routes: Routes = async (app) => {
   const tokenDays = app.serverConfig.tokenLifetimeDays
 
   /** The sign-in reply: the user record with a fresh session token, and the user's counters. */
-  function signedIn(req: FastifyRequest, user: UserRow) {
-    const current = recordSignIn(app.db, user, req.ip)
-    const token = issueToken(app.db, current.id, tokenDays)
-    return ok({ userinfo: userInfo(current, { token }), statistics: userStatistics(app.db, current.id) }, '登录成功')
+  async function signedIn(req: FastifyRequest, user: UserRow) {
+    const current = await recordSignIn(app.db, user, req.ip)
+    const token = await issueToken(app.db, current.id, tokenDays)
+    return ok(
+      { userinfo: userInfo(current, { token }), statistics: await userStatistics(app.db, current.id) },
+      '登录成功',
+    )
   }
 
   app.post('/user/mobilelogin', { schema: { body: SignInBody } }, async (req) => {
     const { mobile, captcha } = req.body
-    const existing = findUserByMobile(app.db, mobile)
+    const existing = await findUserByMobile(app.db, mobile)
     if (existing) checkActive(existing)
-    useCode(app.db, mobile, 'mobilelogin', captcha)
-    const user = existing ?? createUser(app.db, { mobile })
+    await useCode(app.db, mobile, 'mobilelogin', captcha)
+    const user = existing ?? (await createUser(app.db, { mobile }))
     return signedIn(req, user)
   })
 
-  function register(req: FastifyRequest, body: { mobile: string; captcha: string; invite_code: string; nickname?: string }) {
-    if (findUserByMobile(app.db, body.mobile)) refuse('该手机号已注册，请直接登录')
-    if (body.invite_code && !inviteCodeExists(app.db, body.invite_code)) refuse('邀请码不存在')
-    useCode(app.db, body.mobile, 'register', body.captcha)
-    const user = createUser(app.db, { mobile: body.mobile, ...(body.nickname ? { nickname: body.nickname } : {}) })
+  async function register(
+    req: FastifyRequest,
+    body: { mobile: string; captcha: string; invite_code: string; nickname?: string },
+  ) {
+    if (await findUserByMobile(app.db, body.mobile)) refuse('该手机号已注册，请直接登录')
+    if (body.invite_code && !(await inviteCodeExists(app.db, body.invite_code))) refuse('邀请码不存在')
+    await useCode(app.db, body.mobile, 'register', body.captcha)
+    const user = await createUser(app.db, {
+      mobile: body.mobile,
+      ...(body.nickname ? { nickname: body.nickname } : {}),
+    })
     return signedIn(req, user)
   }
 

@@ -24,17 +24,25 @@ export const AddressFields = z
     address: text(200),
     address_name: text(100),
     location: text(64),
-    default: z.preprocess((v) => (v === 1 || v === '1' || v === true ? 1 : 0), z.union([z.literal(0), z.literal(1)])),
+    default: z.preprocess(
+      (v) => (v === 1 || v === '1' || v === true ? 1 : 0),
+      z.union([z.literal(0), z.literal(1)]),
+    ),
   })
   .superRefine((fields, ctx) => {
-    const problem = addressProblem(fields) ?? (fields.location && !LOCATION.test(fields.location) ? '位置格式不正确' : undefined)
+    const problem =
+      addressProblem(fields) ??
+      (fields.location && !LOCATION.test(fields.location) ? '位置格式不正确' : undefined)
     if (problem) ctx.addIssue({ code: 'custom', message: problem })
   })
 export type AddressInput = Omit<z.output<typeof AddressFields>, 'id'>
 
 // the record arrives nested (JSON body) or as JSON text (a form-encoded body)
 const AddressRecord = jsonValue.pipe(
-  z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), '地址数据格式不正确'),
+  z.custom<Record<string, unknown>>(
+    (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+    '地址数据格式不正确',
+  ),
 )
 
 export const SaveAddressBody = input({

@@ -1,7 +1,18 @@
 // What the catalogue and discovery screens send: goods lists, shops, flash sales, markets, reviews.
 import { z } from 'zod'
 
-import { blankTo, coordinate, idList, input, optionalId, optionalInt, pageNumber, pageSize, requiredId, text } from './common'
+import {
+  blankTo,
+  coordinate,
+  idList,
+  input,
+  optionalId,
+  optionalInt,
+  pageNumber,
+  pageSize,
+  requiredId,
+  text,
+} from './common'
 
 export const GOODS_ORDERS = ['index', 'hot', 'position', 'price', 'recommend'] as const
 export const ACTIVITY_TYPES = ['goods', 'seckill', 'second'] as const
@@ -30,7 +41,12 @@ export const GoodsListBody = input({
 })
 export type GoodsListQuery = z.output<typeof GoodsListBody>
 
-export const ShopsBody = input({ page: pageNumber, limit: pageSize(PAGE_SIZE), wholesale_id: optionalId, shop_id: optionalId })
+export const ShopsBody = input({
+  page: pageNumber,
+  limit: pageSize(PAGE_SIZE),
+  wholesale_id: optionalId,
+  shop_id: optionalId,
+})
 
 export const SeckillBody = input({
   /** 1 today, 2 tomorrow */

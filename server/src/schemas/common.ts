@@ -30,22 +30,35 @@ export const optionalId = z.preprocess(
   z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
 )
 
-export const requiredId = z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER))
+export const requiredId = z.preprocess(
+  (v) => (blank(v) ? undefined : v),
+  z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+)
 
 /** Page number from 1; blank means 1. */
-export const pageNumber = z.preprocess((v) => (blank(v) ? 1 : v), z.coerce.number().int().min(1).max(MAX_PAGE))
+export const pageNumber = z.preprocess(
+  (v) => (blank(v) ? 1 : v),
+  z.coerce.number().int().min(1).max(MAX_PAGE),
+)
 
 /** Page size with a default; larger sizes are capped rather than refused. */
 export function pageSize(fallback: number) {
   return z.preprocess(
     (v) => (blank(v) ? fallback : v),
-    z.coerce.number().int().min(1).transform((n) => Math.min(n, MAX_PAGE_SIZE)),
+    z.coerce
+      .number()
+      .int()
+      .min(1)
+      .transform((n) => Math.min(n, MAX_PAGE_SIZE)),
   )
 }
 
 /** Short free text; numbers are accepted as their text, blank means "". */
 export function text(max = 200) {
-  return z.preprocess((v) => (v == null ? '' : typeof v === 'number' ? String(v) : v), z.string().trim().max(max))
+  return z.preprocess(
+    (v) => (v == null ? '' : typeof v === 'number' ? String(v) : v),
+    z.string().trim().max(max),
+  )
 }
 
 /** A coordinate; anything missing, malformed or out of range reads as "unknown" rather than failing. */

@@ -5,6 +5,11 @@ import { input, optionalInt, pageNumber, pageSize, requiredId, text } from './co
 
 export const VersionQuery = input({ version: text(32).optional() })
 export const AdvertsBody = input({ module: text(32).pipe(z.string().min(1)).default('page') })
-export const ArticleListBody = input({ type: optionalInt(0, 99), title: text(100), page: pageNumber, limit: pageSize(10) })
+export const ArticleListBody = input({
+  type: optionalInt(0, 99),
+  title: text(100),
+  page: pageNumber,
+  limit: pageSize(10),
+})
 export type ArticleQuery = z.output<typeof ArticleListBody>
 export const ArticleIdQuery = input({ id: requiredId })

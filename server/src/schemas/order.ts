@@ -7,12 +7,16 @@ import { MAX_ORDER_LINES, orderLines } from './orderLine'
 const ORDER_DATA_WRONG = '订单数据不正确，请重新下单'
 const PICK_UP_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
-const linesToBuy = orderLines({ empty: '请选择要购买的商品', tooMany: `一次最多购买${MAX_ORDER_LINES}种商品` })
+const linesToBuy = orderLines({
+  empty: '请选择要购买的商品',
+  tooMany: `一次最多购买${MAX_ORDER_LINES}种商品`,
+})
 
 /** The cart entries an order is settled from: "3,5" or [3, 5]; none when it does not come from the cart. */
 function cartIds(message: string) {
   return z.preprocess(
-    (v) => (v == null || v === '' ? [] : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : v),
+    (v) =>
+      v == null || v === '' ? [] : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : v,
     z
       .array(z.coerce.number({ error: message }).int(message).positive(message), { error: message })
       .max(MAX_ORDER_LINES, message)
@@ -54,7 +58,10 @@ export const OrderBody = input({
   order: PlacedOrder,
   address_id: optionalId,
   coupon_receive_id: z.unknown().optional(),
-  remarks: z.preprocess((v) => (v == null ? '' : v), z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字')),
+  remarks: z.preprocess(
+    (v) => (v == null ? '' : v),
+    z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字'),
+  ),
   self_pickup_time: text(32).refine((t) => t === '' || PICK_UP_TIME.test(t), '自取时间格式不正确'),
   is_use_vip: z.unknown().optional(),
 })

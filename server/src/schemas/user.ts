@@ -25,7 +25,9 @@ function checkNumberAndCode(body: { mobile: string; captcha: string }, ctx: z.Re
 }
 
 export const SignInBody = input({ mobile: text(32), captcha: text(16) }).superRefine(checkNumberAndCode)
-export const RegisterBody = input({ mobile: text(32), captcha: text(16), invite_code: text(32) }).superRefine(checkNumberAndCode)
+export const RegisterBody = input({ mobile: text(32), captcha: text(16), invite_code: text(32) }).superRefine(
+  checkNumberAndCode,
+)
 export const BindBody = input({
   mobile: text(32),
   captcha: text(16),

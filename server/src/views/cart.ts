@@ -20,7 +20,12 @@ export function cartByStore(rows: CartRow[], base: string) {
       title: r.title,
       image: fileUrl(base, r.image),
       stock: r.stock,
-      sku: { id: r.sku_id, goods_id: r.goods_id, price: yuan(r.price_cents), difference: textList(r.difference) },
+      sku: {
+        id: r.sku_id,
+        goods_id: r.goods_id,
+        price: yuan(r.price_cents),
+        difference: textList(r.difference),
+      },
     })
   }
   return [...groups.values()]

@@ -20,7 +20,9 @@ export function praiseText(percent: number): string {
 export function textList(json: string): string[] {
   try {
     const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((p) => p !== null && p !== undefined && p !== '').map(String) : []
+    return Array.isArray(list)
+      ? list.filter((p) => p !== null && p !== undefined && p !== '').map(String)
+      : []
   } catch {
     return []
   }

@@ -9,7 +9,11 @@ import { praiseText, textList } from './format'
 import { reviewItem } from './discovery'
 
 /** The goods' market as the lists show it, from the joined market columns. */
-function marketOf(r: { wholesale_id: number | null; wholesale_name: string | null; wholesale_address: string | null }) {
+function marketOf(r: {
+  wholesale_id: number | null
+  wholesale_name: string | null
+  wholesale_address: string | null
+}) {
   return r.wholesale_id ? { id: r.wholesale_id, name: r.wholesale_name, address: r.wholesale_address } : null
 }
 
@@ -25,7 +29,12 @@ export function goodsListItem(r: GoodsListRow, base: string) {
     sales: r.sales,
     unit: r.unit,
     activity_type: r.activity_type,
-    shop: { id: r.shop_id, shopname: r.shopname, avatar: fileUrl(base, r.shop_avatar), address: r.shop_address },
+    shop: {
+      id: r.shop_id,
+      shopname: r.shopname,
+      avatar: fileUrl(base, r.shop_avatar),
+      address: r.shop_address,
+    },
     wholesale: marketOf(r),
     ...(r.distance !== undefined ? { distance: r.distance } : {}),
   }

@@ -27,58 +27,90 @@ const SHOPS: [string, number, number, string][] = [
 ]
 
 const DEMO_ACCOUNTS = [
-  { mobile: '13800000001', nickname: '鲜丰果业老板', verify: VERIFY.approved, money_cents: 50000, score: 260 },
+  {
+    mobile: '13800000001',
+    nickname: '鲜丰果业老板',
+    verify: VERIFY.approved,
+    money_cents: 50000,
+    score: 260,
+  },
   { mobile: '13800000002', nickname: '审核中用户', verify: VERIFY.reviewing },
-  { mobile: '13800000003', nickname: '被驳回用户', verify: VERIFY.refused, refuse: '营业执照照片不清晰，请重新上传' },
+  {
+    mobile: '13800000003',
+    nickname: '被驳回用户',
+    verify: VERIFY.refused,
+    refuse: '营业执照照片不清晰，请重新上传',
+  },
   { mobile: '13800000004', nickname: '新用户', verify: VERIFY.none },
 ]
 
-export function seed({ db, rng, now, picture }: SeedContext): void {
-  const insertMarket = db.prepare(
-    'INSERT INTO wholesale (id, name, address, lng, lat, image, weigh, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  MARKETS.forEach((m, i) => {
-    const image = picture(`market-${i + 1}.svg`, m.name.slice(0, 4), 30 + i * 70, 'market')
-    insertMarket.run(i + 1, m.name, m.address, m.lng, m.lat, image, MARKETS.length - i, now)
-  })
+export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+  for (const [i, m] of MARKETS.entries()) {
+    const image = await picture(`market-${i + 1}.svg`, m.name.slice(0, 4), 30 + i * 70, 'market')
+    await db
+      .insertInto('wholesale')
+      .values({
+        id: i + 1,
+        name: m.name,
+        address: m.address,
+        lng: m.lng,
+        lat: m.lat,
+        image,
+        weigh: MARKETS.length - i,
+        createtime: now,
+      })
+      .execute()
+  }
 
-  const insertType = db.prepare('INSERT INTO shop_type (id, name, weigh) VALUES (?, ?, ?)')
-  SHOP_TYPES.forEach((name, i) => insertType.run(i + 1, name, SHOP_TYPES.length - i))
+  await db
+    .insertInto('shop_type')
+    .values(SHOP_TYPES.map((name, i) => ({ id: i + 1, name, weigh: SHOP_TYPES.length - i })))
+    .execute()
 
-  const users = DEMO_ACCOUNTS.map((a) => createUser(db, { ...a, avatar: picture(`avatar-${a.mobile}.svg`, a.nickname.slice(0, 2), 200, 'shop') }))
+  const users = []
+  for (const a of DEMO_ACCOUNTS) {
+    const avatar = await picture(`avatar-${a.mobile}.svg`, a.nickname.slice(0, 2), 200, 'shop')
+    users.push(await createUser(db, { ...a, avatar }))
+  }
 
-  const insertShop = db.prepare(
-    `INSERT INTO shops (id, user_id, wholesale_id, shop_type_id, shopname, avatar, images, star, score_service,
-       score_describe, mobile, address, lng, lat, bio, business_hours, like_count, weigh, createtime)
-     VALUES (@id, @user_id, @wholesale_id, @shop_type_id, @shopname, @avatar, @images, @star, @score_service,
-       @score_describe, @mobile, @address, @lng, @lat, @bio, @business_hours, @like_count, @weigh, @createtime)`,
-  )
-  SHOPS.forEach(([shopname, type, market, stall], i) => {
+  for (const [i, [shopname, type, market, stall]] of SHOPS.entries()) {
     const id = i + 1
     const m = MARKETS[market - 1]
     const hue = (id * 37) % 360
-    const avatar = picture(`shop-${id}.svg`, shopname.slice(0, 4), hue, 'shop')
-    const photos = [1, 2].map((n) => picture(`shop-${id}-photo-${n}.svg`, `${shopname.slice(0, 4)}档口`, (hue + n * 40) % 360, 'shop'))
-    insertShop.run({
-      id,
-      user_id: id === 1 ? users[0].id : null,
-      wholesale_id: market,
-      shop_type_id: type,
-      shopname,
-      avatar,
-      images: JSON.stringify(photos),
-      star: rng.int(40, 50) / 10,
-      score_service: rng.int(42, 50) / 10,
-      score_describe: rng.int(42, 50) / 10,
-      mobile: `020-8${rng.int(1000000, 9999999)}`,
-      address: `${m.address}${m.name}${stall}`,
-      lng: m.lng + rng.int(-20, 20) / 10000,
-      lat: m.lat + rng.int(-20, 20) / 10000,
-      bio: `${shopname}扎根${m.name}多年，货源稳定，当日到货当日配送，欢迎各位老板批发订购。`,
-      business_hours: '04:00-18:00',
-      like_count: rng.int(12, 980),
-      weigh: SHOPS.length - i,
-      createtime: now - rng.int(60, 900) * 86400,
-    })
-  })
+    const avatar = await picture(`shop-${id}.svg`, shopname.slice(0, 4), hue, 'shop')
+    const photos = []
+    for (const n of [1, 2])
+      photos.push(
+        await picture(
+          `shop-${id}-photo-${n}.svg`,
+          `${shopname.slice(0, 4)}档口`,
+          (hue + n * 40) % 360,
+          'shop',
+        ),
+      )
+    await db
+      .insertInto('shops')
+      .values({
+        id,
+        user_id: id === 1 ? users[0].id : null,
+        wholesale_id: market,
+        shop_type_id: type,
+        shopname,
+        avatar,
+        images: JSON.stringify(photos),
+        star: rng.int(40, 50) / 10,
+        score_service: rng.int(42, 50) / 10,
+        score_describe: rng.int(42, 50) / 10,
+        mobile: `020-8${rng.int(1000000, 9999999)}`,
+        address: `${m.address}${m.name}${stall}`,
+        lng: m.lng + rng.int(-20, 20) / 10000,
+        lat: m.lat + rng.int(-20, 20) / 10000,
+        bio: `${shopname}扎根${m.name}多年，货源稳定，当日到货当日配送，欢迎各位老板批发订购。`,
+        business_hours: '04:00-18:00',
+        like_count: rng.int(12, 980),
+        weigh: SHOPS.length - i,
+        createtime: now - rng.int(60, 900) * 86400,
+      })
+      .execute()
+  }
 }

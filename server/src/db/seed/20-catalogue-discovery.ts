@@ -3,24 +3,24 @@ import { createUser, VERIFY } from '../../repos/users'
 
 // More markets (so the market list pages), second-hand goods across the sub-categories, and reviews.
 const MORE_MARKETS: [string, string, number, number][] = [
-  ['嘉禾望岗蔬菜批发市场', '广州市白云区嘉禾街望岗', 113.2830, 23.2420],
-  ['石井农副产品市场', '广州市白云区石井大道', 113.2170, 23.2040],
-  ['天河棠下农贸批发市场', '广州市天河区棠下村', 113.3760, 23.1450],
-  ['员村果蔬批发市场', '广州市天河区员村一横路', 113.3690, 23.1240],
-  ['海珠南洲水果市场', '广州市海珠区南洲路', 113.3270, 23.0830],
-  ['芳村茶叶批发市场', '广州市荔湾区芳村大道中', 113.2300, 23.0950],
-  ['花都新华农产品市场', '广州市花都区新华街', 113.2160, 23.4040],
-  ['番禺沙湾蔬菜市场', '广州市番禺区沙湾镇', 113.3470, 22.9080],
-  ['增城荔城农贸市场', '广州市增城区荔城街', 113.8290, 23.2910],
-  ['从化街口水果市场', '广州市从化区街口街', 113.5860, 23.5480],
-  ['南沙黄阁水产市场', '广州市南沙区黄阁镇', 113.5170, 22.8220],
-  ['黄埔大沙地综合市场', '广州市黄埔区大沙地东', 113.4530, 23.1040],
-  ['佛山澜石蔬菜批发市场', '佛山市禅城区澜石', 113.1290, 23.0010],
-  ['佛山南海平洲水产市场', '佛山市南海区平洲', 113.1800, 23.0200],
-  ['东莞虎门粮油批发市场', '东莞市虎门镇', 113.6720, 22.8150],
-  ['深圳布吉农产品中心批发市场', '深圳市龙岗区布吉', 114.1220, 22.6050],
-  ['中山小榄蔬果市场', '中山市小榄镇', 113.2500, 22.6710],
-  ['清远城北农贸批发市场', '清远市清城区城北', 113.0500, 23.7150],
+  ['嘉禾望岗蔬菜批发市场', '广州市白云区嘉禾街望岗', 113.283, 23.242],
+  ['石井农副产品市场', '广州市白云区石井大道', 113.217, 23.204],
+  ['天河棠下农贸批发市场', '广州市天河区棠下村', 113.376, 23.145],
+  ['员村果蔬批发市场', '广州市天河区员村一横路', 113.369, 23.124],
+  ['海珠南洲水果市场', '广州市海珠区南洲路', 113.327, 23.083],
+  ['芳村茶叶批发市场', '广州市荔湾区芳村大道中', 113.23, 23.095],
+  ['花都新华农产品市场', '广州市花都区新华街', 113.216, 23.404],
+  ['番禺沙湾蔬菜市场', '广州市番禺区沙湾镇', 113.347, 22.908],
+  ['增城荔城农贸市场', '广州市增城区荔城街', 113.829, 23.291],
+  ['从化街口水果市场', '广州市从化区街口街', 113.586, 23.548],
+  ['南沙黄阁水产市场', '广州市南沙区黄阁镇', 113.517, 22.822],
+  ['黄埔大沙地综合市场', '广州市黄埔区大沙地东', 113.453, 23.104],
+  ['佛山澜石蔬菜批发市场', '佛山市禅城区澜石', 113.129, 23.001],
+  ['佛山南海平洲水产市场', '佛山市南海区平洲', 113.18, 23.02],
+  ['东莞虎门粮油批发市场', '东莞市虎门镇', 113.672, 22.815],
+  ['深圳布吉农产品中心批发市场', '深圳市龙岗区布吉', 114.122, 22.605],
+  ['中山小榄蔬果市场', '中山市小榄镇', 113.25, 22.671],
+  ['清远城北农贸批发市场', '清远市清城区城北', 113.05, 23.715],
 ]
 
 const SECOND_HAND: [string, number][] = [
@@ -56,88 +56,128 @@ function specText(difference: unknown): string {
   }
 }
 
-export function seed({ db, rng, now, picture }: SeedContext): void {
-  const insertMarket = db.prepare('INSERT INTO wholesale (name, address, lng, lat, image, weigh, createtime) VALUES (?, ?, ?, ?, ?, 0, ?)')
-  MORE_MARKETS.forEach(([name, address, lng, lat], i) => {
-    insertMarket.run(name, address, lng, lat, picture(`market-more-${i + 1}.svg`, name.slice(0, 4), (i * 41) % 360, 'market'), now)
-  })
-
-  const children = db.prepare('SELECT c.id, c.name FROM category c WHERE c.pid <> 0 ORDER BY c.id').all() as { id: number; name: string }[]
-  const shops = db.prepare("SELECT id, wholesale_id FROM shops WHERE status = 'normal' ORDER BY id").all() as {
-    id: number
-    wholesale_id: number | null
-  }[]
-  if (children.length > 0 && shops.length > 0) {
-    const insertGoods = db.prepare(
-      `INSERT INTO goods (shop_id, category_id, wholesale_id, title, description, image, images, price_cents,
-         market_price_cents, unit, stock, activity_type, second_condition, weigh, createtime, updatetime)
-       VALUES (@shop_id, @category_id, @wholesale_id, @title, @description, @image, @images, @price_cents,
-         @market_price_cents, '件', 1, 'second', @second_condition, @weigh, @createtime, @createtime)`,
-    )
-    const insertSku = db.prepare(
-      `INSERT INTO goods_sku (goods_id, difference, price_cents, market_price_cents, stock) VALUES (?, '["1件"]', ?, ?, 1)`,
-    )
-    SECOND_HAND.forEach(([title, price], i) => {
-      const child = children[(i * 3 + 1) % children.length]
-      const shop = shops[i % shops.length]
-      const image = picture(`second-more-${i + 1}.svg`, title.slice(2, 6), (i * 53) % 360, 'box')
-      const goodsId = Number(
-        insertGoods.run({
-          shop_id: shop.id,
-          category_id: child.id,
-          wholesale_id: shop.wholesale_id,
-          title,
-          description: `${title}，正常使用中，因店面调整转让，可到店查看。`,
-          image,
-          images: JSON.stringify([image]),
-          price_cents: price,
-          market_price_cents: Math.round(price * 1.8),
-          second_condition: rng.pick(['九成新', '八成新', '七成新']),
-          weigh: rng.int(0, 100),
-          createtime: now - rng.int(0, 30) * DAY_S,
-        }).lastInsertRowid,
-      )
-      insertSku.run(goodsId, price, Math.round(price * 1.8))
-    })
+export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+  for (const [i, [name, address, lng, lat]] of MORE_MARKETS.entries()) {
+    const image = await picture(`market-more-${i + 1}.svg`, name.slice(0, 4), (i * 41) % 360, 'market')
+    await db
+      .insertInto('wholesale')
+      .values({ name, address, lng, lat, image, weigh: 0, createtime: now })
+      .execute()
   }
 
-  const reviewers = REVIEWERS.map((nickname, i) =>
-    createUser(db, {
-      mobile: `1370000${String(i + 1).padStart(4, '0')}`,
-      nickname,
-      verify: VERIFY.approved,
-      avatar: picture(`reviewer-${i + 1}.svg`, nickname.slice(0, 2), (i * 60) % 360, 'shop'),
-    }),
-  )
-  const reviewed = db
-    .prepare("SELECT g.id, g.title FROM goods g WHERE g.activity_type <> 'second' AND g.status = 'normal' ORDER BY g.id LIMIT 40")
-    .all() as { id: number; title: string }[]
-  const specOf = db.prepare('SELECT difference FROM goods_sku WHERE goods_id = ? ORDER BY id LIMIT 1').pluck()
-  const insertComment = db.prepare(
-    `INSERT INTO goods_comments (goods_id, user_id, suk, number, score, content, images, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const countComments = db.prepare('UPDATE goods SET comment_count = (SELECT COUNT(*) FROM goods_comments WHERE goods_id = ?) WHERE id = ?')
-  reviewed.forEach((goods, gi) => {
+  const children = await db
+    .selectFrom('category')
+    .select(['id', 'name'])
+    .where('pid', '<>', 0)
+    .orderBy('id')
+    .execute()
+  const shops = await db
+    .selectFrom('shops')
+    .select(['id', 'wholesale_id'])
+    .where('status', '=', 'normal')
+    .orderBy('id')
+    .execute()
+  if (children.length > 0 && shops.length > 0) {
+    for (const [i, [title, price]] of SECOND_HAND.entries()) {
+      const child = children[(i * 3 + 1) % children.length]
+      const shop = shops[i % shops.length]
+      const image = await picture(`second-more-${i + 1}.svg`, title.slice(2, 6), (i * 53) % 360, 'box')
+      const goods = {
+        shop_id: shop.id,
+        category_id: child.id,
+        wholesale_id: shop.wholesale_id,
+        title,
+        description: `${title}，正常使用中，因店面调整转让，可到店查看。`,
+        image,
+        images: JSON.stringify([image]),
+        price_cents: price,
+        market_price_cents: Math.round(price * 1.8),
+        unit: '件',
+        stock: 1,
+        activity_type: 'second' as const,
+        second_condition: rng.pick(['九成新', '八成新', '七成新']),
+        weigh: rng.int(0, 100),
+      }
+      const createtime = now - rng.int(0, 30) * DAY_S
+      const { id: goodsId } = await db
+        .insertInto('goods')
+        .values({ ...goods, createtime, updatetime: createtime })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db
+        .insertInto('goods_sku')
+        .values({
+          goods_id: goodsId,
+          difference: '["1件"]',
+          price_cents: price,
+          market_price_cents: Math.round(price * 1.8),
+          stock: 1,
+        })
+        .execute()
+    }
+  }
+
+  const reviewers = []
+  for (const [i, nickname] of REVIEWERS.entries()) {
+    const avatar = await picture(`reviewer-${i + 1}.svg`, nickname.slice(0, 2), (i * 60) % 360, 'shop')
+    reviewers.push(
+      await createUser(db, {
+        mobile: `1370000${String(i + 1).padStart(4, '0')}`,
+        nickname,
+        verify: VERIFY.approved,
+        avatar,
+      }),
+    )
+  }
+  const reviewed = await db
+    .selectFrom('goods')
+    .select(['id', 'title'])
+    .where('activity_type', '<>', 'second')
+    .where('status', '=', 'normal')
+    .orderBy('id')
+    .limit(40)
+    .execute()
+  for (const [gi, goods] of reviewed.entries()) {
     // the first goods item gets enough reviews to page
     const count = gi === 0 ? 14 : rng.int(0, 4)
-    const specLabel = specText(specOf.get(goods.id))
+    const firstSku = await db
+      .selectFrom('goods_sku')
+      .select('difference')
+      .where('goods_id', '=', goods.id)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
+    const specLabel = specText(firstSku?.difference)
     for (let k = 0; k < count; k++) {
-      const photos =
-        k % 2 === 0
-          ? [1, 2].slice(0, rng.int(1, 2)).map((n) => picture(`review-${goods.id}-${k}-${n}.svg`, '买家实拍', (gi * 29 + n * 50) % 360, 'fruit'))
-          : []
-      insertComment.run(
-        goods.id,
-        reviewers[(gi + k) % reviewers.length].id,
-        specLabel,
-        rng.int(1, 20),
-        rng.int(3, 5),
-        REVIEW_TEXTS[(gi + k) % REVIEW_TEXTS.length],
-        JSON.stringify(photos),
-        now - (k + 1) * DAY_S - rng.int(0, DAY_S),
-      )
+      const photos: string[] = []
+      if (k % 2 === 0) {
+        for (const n of [1, 2].slice(0, rng.int(1, 2))) {
+          photos.push(
+            await picture(`review-${goods.id}-${k}-${n}.svg`, '买家实拍', (gi * 29 + n * 50) % 360, 'fruit'),
+          )
+        }
+      }
+      const review = {
+        goods_id: goods.id,
+        user_id: reviewers[(gi + k) % reviewers.length].id,
+        suk: specLabel,
+        number: rng.int(1, 20),
+        score: rng.int(3, 5),
+        content: REVIEW_TEXTS[(gi + k) % REVIEW_TEXTS.length],
+        images: JSON.stringify(photos),
+        createtime: now - (k + 1) * DAY_S - rng.int(0, DAY_S),
+      }
+      await db.insertInto('goods_comments').values(review).execute()
     }
-    countComments.run(goods.id, goods.id)
-  })
+    await db
+      .updateTable('goods')
+      .set((eb) => ({
+        comment_count: eb
+          .selectFrom('goods_comments')
+          .select((c) => c.fn.countAll<number>().as('n'))
+          .where('goods_id', '=', goods.id),
+      }))
+      .where('id', '=', goods.id)
+      .execute()
+  }
 }

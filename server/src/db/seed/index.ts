@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Db } from '../database'
+import { sql } from 'kysely'
+
+import type { Db, Engine } from '../database'
 import { createRng, type Rng } from './random'
 import { pictureSvg, type PictureShape } from './pictures'
 
@@ -12,11 +14,11 @@ export interface SeedContext {
   /** Unix seconds at seed time. */
   now: number
   /** Keeps a generated SVG picture and returns its stored path ("/uploads/seed/x.svg"). */
-  picture(fileName: string, caption: string, hue: number, shape: PictureShape): string
+  picture(fileName: string, caption: string, hue: number, shape: PictureShape): Promise<string>
 }
 
 export interface Seeder {
-  seed(ctx: SeedContext): void
+  seed(ctx: SeedContext): Promise<void>
 }
 
 // Seeders are the files NN-name.ts of this folder, run in name order, each once (recorded in seed_log).
@@ -24,24 +26,51 @@ export const SEED_PICTURE_PREFIX = '/uploads/seed/'
 const SEEDER_FILE = /^\d{2,3}-[\w-]+\.ts$/
 const seedDir = path.dirname(fileURLToPath(import.meta.url))
 
-export async function seedDatabase(db: Db, dir = seedDir): Promise<string[]> {
-  const done = new Set(db.prepare('SELECT name FROM seed_log').pluck().all() as string[])
+// Seeders give some rows their ids (the articles the app asks for by number); PostgreSQL's id
+// counters then move past the highest id, so that the next row numbered by the database is free.
+const SYNC_ID_COUNTERS = sql`DO $$
+DECLARE t text;
+BEGIN
+  FOR t IN SELECT table_name FROM information_schema.columns
+           WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES' LOOP
+    EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, ''id''), COALESCE((SELECT MAX(id) FROM %I), 0) + 1, false)', t, t);
+  END LOOP;
+END $$`
+
+function pictureKeeper(db: Db): SeedContext['picture'] {
+  return async (fileName, caption, hue, shape) => {
+    const name = path.basename(fileName)
+    const svg = pictureSvg(caption, hue, shape)
+    const stored = `${SEED_PICTURE_PREFIX}${name}`
+    await db
+      .insertInto('seed_pictures')
+      .values({ name, svg })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ svg }))
+      .execute()
+    // also listed with the stored files, so checks of "is this one of our files" accept them
+    await db
+      .insertInto('uploads')
+      .values({
+        user_id: null,
+        path: stored,
+        size: Buffer.byteLength(svg),
+        mime: 'image/svg+xml',
+        createtime: Math.floor(Date.now() / 1000),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+    return stored
+  }
+}
+
+/** Runs the seeders not run yet, inside the caller's transaction; returns their names. */
+export async function seedDatabase(db: Db, engine: Engine, dir = seedDir): Promise<string[]> {
+  const done = new Set((await db.selectFrom('seed_log').select('name').execute()).map((r) => r.name))
   const files = fs
     .readdirSync(dir)
     .filter((f) => SEEDER_FILE.test(f) && !f.endsWith('.test.ts'))
     .sort()
-  const keepPicture = db.prepare('INSERT OR REPLACE INTO seed_pictures (name, svg) VALUES (?, ?)')
-  // also listed with the stored files, so checks of "is this one of our files" accept them
-  const listPicture = db.prepare(
-    "INSERT OR IGNORE INTO uploads (user_id, path, size, mime, createtime) VALUES (NULL, ?, ?, 'image/svg+xml', ?)",
-  )
-  const picture: SeedContext['picture'] = (fileName, caption, hue, shape) => {
-    const name = path.basename(fileName)
-    const svg = pictureSvg(caption, hue, shape)
-    keepPicture.run(name, svg)
-    listPicture.run(`${SEED_PICTURE_PREFIX}${name}`, Buffer.byteLength(svg), Math.floor(Date.now() / 1000))
-    return `${SEED_PICTURE_PREFIX}${name}`
-  }
+  const picture = pictureKeeper(db)
   const ran: string[] = []
   for (const file of files) {
     const name = file.replace(/\.ts$/, '')
@@ -49,10 +78,9 @@ export async function seedDatabase(db: Db, dir = seedDir): Promise<string[]> {
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as Partial<Seeder>
     if (typeof mod.seed !== 'function') throw new Error(`seeder ${file} exports no seed(ctx)`)
     const ctx: SeedContext = { db, rng: createRng(name), now: Math.floor(Date.now() / 1000), picture }
-    db.transaction(() => {
-      mod.seed!(ctx)
-      db.prepare('INSERT INTO seed_log (name, applied_at) VALUES (?, ?)').run(name, ctx.now)
-    })()
+    await mod.seed(ctx)
+    if (engine === 'postgres') await SYNC_ID_COUNTERS.execute(db)
+    await db.insertInto('seed_log').values({ name, applied_at: ctx.now }).execute()
     ran.push(name)
   }
   return ran

@@ -1,5 +1,6 @@
 /** Generated demo pictures: a tinted tile with a simple drawn shape, titled with its caption. */
-export type PictureShape = 'leaf' | 'fruit' | 'meat' | 'fish' | 'grain' | 'box' | 'shop' | 'banner' | 'market' | 'news'
+export type PictureShape =
+  'leaf' | 'fruit' | 'meat' | 'fish' | 'grain' | 'box' | 'shop' | 'banner' | 'market' | 'news'
 
 const SHAPES: Record<PictureShape, (fg: string, accent: string) => string> = {
   leaf: (fg, a) =>
@@ -31,7 +32,10 @@ const SHAPES: Record<PictureShape, (fg: string, accent: string) => string> = {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string)
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  )
 }
 
 /**

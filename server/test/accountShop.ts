@@ -1,53 +1,52 @@
-// A fresh shop server on a temporary folder, with the SMS codes it sends caught for the test.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+// A fresh shop server whose SMS codes are caught for the test; closed after each test.
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 
-import { buildApp } from '../server/src/app'
-import { setSmsSender } from '../server/src/sandbox/sms'
+import type { Db } from '../src/db/database'
+import { setSmsSender } from '../src/sandbox/sms'
+import { freshShop, type FreshShop } from './freshShop'
 
 export interface TestShop {
   app: FastifyInstance
+  db: Db
   dataDir: string
   codes: { mobile: string; event: string; code: string }[]
   post(url: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: any }>
-  get(url: string, query?: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: any }>
+  get(
+    url: string,
+    query?: Record<string, string | number>,
+    token?: string,
+  ): Promise<{ code: number; msg: string; data: any }>
   /** Asks for a code and answers with it. */
   codeFor(mobile: string, event?: string): Promise<string>
   /** Signs in with a fresh code and answers with the session token. */
   signIn(mobile: string): Promise<string>
 }
 
-const open: TestShop[] = []
+const open: FreshShop[] = []
 
 afterEach(async () => {
   setSmsSender(null)
-  for (const shop of open.splice(0)) {
-    await shop.app.close()
-    fs.rmSync(shop.dataDir, { recursive: true, force: true })
-  }
+  for (const shop of open.splice(0)) await shop.close()
 })
 
 export async function openShop(): Promise<TestShop> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-gate-'))
-  const app = await buildApp({ dataDir, distDir: path.join(dataDir, 'no-dist') })
+  const fresh = await freshShop()
+  open.push(fresh)
   const codes: TestShop['codes'] = []
   setSmsSender((mobile, event, code) => codes.push({ mobile, event, code }))
-  const headers = (token?: string) => (token ? { token } : {})
+  const headers = (token?: string): Record<string, string> => (token ? { token } : {})
   const shop: TestShop = {
-    app,
-    dataDir,
+    app: fresh.app,
+    db: fresh.db,
+    dataDir: fresh.dataDir,
     codes,
     async post(url, body = {}, token) {
-      const res = await app.inject({ method: 'POST', url: `/api${url}`, payload: body as object, headers: headers(token) })
-      return res.json()
+      return (await fresh.post(url, body, headers(token))).body
     },
     async get(url, query = {}, token) {
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-      const res = await app.inject({ method: 'GET', url: `/api${url}?${search}`, headers: headers(token) })
-      return res.json()
+      return (await fresh.get(`${url}?${search}`, headers(token))).body
     },
     async codeFor(mobile, event = 'mobilelogin') {
       const sent = await shop.post('/sms/send', { mobile, event })
@@ -61,6 +60,5 @@ export async function openShop(): Promise<TestShop> {
       return reply.data.userinfo.token
     },
   }
-  open.push(shop)
   return shop
 }

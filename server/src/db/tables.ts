@@ -1,0 +1,431 @@
+// The shop database's tables as the query builder sees them. Money is kept in integer cents and
+// times in unix seconds, on both engines. `Generated` marks a column the database fills in (an id,
+// or a column with a default) that an insert may leave out.
+import type { Generated, Selectable } from 'kysely'
+
+type Id = Generated<number>
+/** A column with a default value. */
+type Defaulted<T> = Generated<T>
+
+export interface UsersTable {
+  id: Id
+  mobile: string
+  username: Defaulted<string>
+  nickname: Defaulted<string>
+  avatar: Defaulted<string>
+  realname: Defaulted<string>
+  alipay_account: Defaulted<string>
+  qrcode: Defaulted<string>
+  money_cents: Defaulted<number>
+  score: Defaulted<number>
+  level: Defaulted<number>
+  gender: Defaulted<number>
+  birthday: Defaulted<string>
+  bio: Defaulted<string>
+  successions: Defaulted<number>
+  maxsuccessions: Defaulted<number>
+  prevtime: number | null
+  logintime: number | null
+  loginip: Defaulted<string>
+  jointime: number
+  /** store approval: -1 none, 2 under review, 3 approved, 4 refused (reason in `refuse`) */
+  verify: Defaulted<number>
+  refuse: Defaulted<string>
+  invite_code: string
+  status: Defaulted<string>
+  createtime: number
+  updatetime: number
+}
+
+export interface TokensTable {
+  /** only the sha256 of a session token is stored */
+  token_hash: string
+  user_id: number
+  createtime: number
+  expiretime: number
+}
+
+export interface UserMoneyLogTable {
+  id: Id
+  user_id: number
+  change_cents: number
+  before_cents: number
+  after_cents: number
+  memo: Defaulted<string>
+  createtime: number
+}
+
+export interface SettingsTable {
+  name: string
+  /** JSON text */
+  value: string
+}
+
+export interface UploadsTable {
+  id: Id
+  user_id: number | null
+  path: string
+  size: number
+  mime: string
+  createtime: number
+}
+
+export interface WholesaleTable {
+  id: Id
+  name: string
+  address: Defaulted<string>
+  lng: number | null
+  lat: number | null
+  image: Defaulted<string>
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+  createtime: number
+}
+
+export interface ShopTypeTable {
+  id: Id
+  name: string
+  weigh: Defaulted<number>
+}
+
+export interface ShopsTable {
+  id: Id
+  user_id: number | null
+  wholesale_id: number | null
+  shop_type_id: number | null
+  shopname: string
+  avatar: Defaulted<string>
+  /** JSON list of photo paths */
+  images: Defaulted<string>
+  star: Defaulted<number>
+  score_service: Defaulted<number>
+  score_describe: Defaulted<number>
+  mobile: Defaulted<string>
+  address: Defaulted<string>
+  lng: number | null
+  lat: number | null
+  bio: Defaulted<string>
+  business_hours: Defaulted<string>
+  like_count: Defaulted<number>
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+  createtime: number
+}
+
+export interface ShopFollowTable {
+  user_id: number
+  shop_id: number
+  createtime: number
+}
+
+export interface CategoryTable {
+  id: Id
+  /** 0 for a top category */
+  pid: Defaulted<number>
+  name: string
+  image: Defaulted<string>
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+}
+
+export interface GoodsTable {
+  id: Id
+  shop_id: number
+  category_id: number | null
+  wholesale_id: number | null
+  title: string
+  description: Defaulted<string>
+  level: Defaulted<string>
+  image: Defaulted<string>
+  images: Defaulted<string>
+  images_detail: Defaulted<string>
+  video: Defaulted<string>
+  content: Defaulted<string>
+  /** lowest specification price */
+  price_cents: Defaulted<number>
+  market_price_cents: Defaulted<number>
+  unit: Defaulted<string>
+  sales: Defaulted<number>
+  /** sum of the specification rows */
+  stock: Defaulted<number>
+  /** praise rate in percent, 0 = none yet */
+  goods_praise: Defaulted<number>
+  comment_count: Defaulted<number>
+  activity_type: Defaulted<'goods' | 'seckill' | 'second'>
+  is_recommend: Defaulted<number>
+  is_hot: Defaulted<number>
+  second_condition: Defaulted<string>
+  weigh: Defaulted<number>
+  status: Defaulted<'normal' | 'hidden'>
+  createtime: number
+  updatetime: number
+  deletetime: number | null
+}
+
+export interface GoodsSkuTable {
+  id: Id
+  goods_id: number
+  /** JSON list of value texts; the first names the row */
+  difference: Defaulted<string>
+  price_cents: number
+  market_price_cents: Defaulted<number>
+  stock: Defaulted<number>
+  sales: Defaulted<number>
+  image: Defaulted<string>
+  status: Defaulted<'normal' | 'hidden'>
+  is_good: Defaulted<number>
+  begintime: number | null
+  endtime: number | null
+  weigh: Defaulted<number>
+}
+
+export interface SeckillTable {
+  id: Id
+  goods_id: number
+  sku_id: number | null
+  price_cents: number
+  stock: Defaulted<number>
+  /** null: begintime/endtime are unix seconds; n: the session recurs on today + n days, times are seconds after midnight */
+  day_offset: number | null
+  begintime: number
+  endtime: number
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+}
+
+export interface AdvertsTable {
+  id: Id
+  /** page (home banners), open (launch), popup … */
+  module: string
+  title: Defaulted<string>
+  media: Defaulted<string>
+  media_type: Defaulted<string>
+  url: Defaulted<string>
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+  createtime: number
+}
+
+export interface ArticlesTable {
+  id: Id
+  /** 1 agreements and rules, 2 news, 3 notice */
+  type: number
+  title: string
+  description: Defaulted<string>
+  content: Defaulted<string>
+  image: Defaulted<string>
+  views: Defaulted<number>
+  weigh: Defaulted<number>
+  status: Defaulted<string>
+  createtime: number
+}
+
+export interface NamedStepTable {
+  name: string
+  applied_at: number
+}
+
+export interface SeedPicturesTable {
+  name: string
+  svg: string
+}
+
+export interface SmsCodesTable {
+  id: Id
+  mobile: string
+  event: string
+  code: string
+  attempts: Defaulted<number>
+  createtime: number
+  expiretime: number
+  used_at: number | null
+}
+
+export interface ShopLogosTable {
+  id: Id
+  /** 1 store logos */
+  type: Defaulted<number>
+  image: string
+  weigh: Defaulted<number>
+}
+
+export interface ShopApplyTable {
+  id: Id
+  user_id: number
+  shopname: string
+  name: string
+  mobile: string
+  shop_type_id: number
+  city: string
+  address: string
+  avatar: string
+  image: string
+  business_image: string
+  store_images: string
+  lng: number | null
+  lat: number | null
+  status: Defaulted<'review' | 'approved' | 'refused'>
+  refuse: Defaulted<string>
+  createtime: number
+  updatetime: number
+}
+
+export interface GoodsFollowsTable {
+  user_id: number
+  goods_id: number
+  createtime: number
+}
+
+export interface FootprintsTable {
+  id: Id
+  user_id: number
+  goods_id: number
+  time: number
+}
+
+export interface GoodsCommentsTable {
+  id: Id
+  goods_id: number
+  user_id: number
+  order_id: number | null
+  /** the chosen specification, as text */
+  suk: Defaulted<string>
+  number: Defaulted<number>
+  score: Defaulted<number>
+  content: Defaulted<string>
+  images: Defaulted<string>
+  status: Defaulted<'normal' | 'hidden'>
+  createtime: number
+}
+
+export interface CartTable {
+  id: Id
+  user_id: number
+  shop_id: number
+  goods_id: number
+  sku_id: number
+  number: number
+  createtime: number
+  updatetime: number
+}
+
+export interface AddressesTable {
+  id: Id
+  user_id: number
+  name: string
+  mobile: string
+  country: Defaulted<string>
+  province: Defaulted<string>
+  city: Defaulted<string>
+  citycode: Defaulted<string>
+  district: Defaulted<string>
+  adcode: Defaulted<string>
+  formatted_address: Defaulted<string>
+  address: Defaulted<string>
+  address_name: Defaulted<string>
+  /** "lng,lat" or '' */
+  location: Defaulted<string>
+  is_default: Defaulted<number>
+  createtime: number
+  updatetime: number
+}
+
+export interface OrdersTable {
+  id: Id
+  order_no: string
+  user_id: number
+  shop_id: number
+  /** see ORDER_STATE */
+  state: Defaulted<number>
+  address_id: number | null
+  /** JSON copy of the address as it was when ordered */
+  contact: Defaulted<string>
+  remarks: Defaulted<string>
+  self_pickup_time: Defaulted<string>
+  order_money_cents: number
+  coupon_money_cents: Defaulted<number>
+  pay_money_cents: number
+  /** 'balance' or 'mallbookali' once paid */
+  pay_type: Defaulted<string>
+  createtime: number
+  paytime: number | null
+  canceltime: number | null
+  updatetime: number
+  deletetime: number | null
+}
+
+export interface OrderGoodsTable {
+  id: Id
+  order_id: number
+  goods_id: number
+  goods_sku_id: number
+  title: string
+  image: Defaulted<string>
+  sku_name: Defaulted<string>
+  price_cents: number
+  market_price_cents: Defaulted<number>
+  number: number
+  is_comment: Defaulted<number>
+}
+
+export interface PaymentsTable {
+  id: Id
+  pay_no: string
+  user_id: number
+  /** what is paid: 'goods' orders, 'recharge' … */
+  order_type: string
+  order_id: number
+  amount_cents: number
+  /** the submission the payment came from */
+  batch_token: Defaulted<string>
+  status: Defaulted<'unpaid' | 'paid' | 'closed'>
+  method: Defaulted<string>
+  /** secret of the provider page, set when it is opened */
+  provider_token: string | null
+  createtime: number
+  paytime: number | null
+}
+
+export interface ContentVersionTable {
+  id: number
+  /** bumped by every change of the tables the goods list reads */
+  version: number
+}
+
+export interface ShopTables {
+  users: UsersTable
+  tokens: TokensTable
+  user_money_log: UserMoneyLogTable
+  settings: SettingsTable
+  uploads: UploadsTable
+  wholesale: WholesaleTable
+  shop_type: ShopTypeTable
+  shops: ShopsTable
+  shop_follow: ShopFollowTable
+  category: CategoryTable
+  goods: GoodsTable
+  goods_sku: GoodsSkuTable
+  seckill: SeckillTable
+  adverts: AdvertsTable
+  articles: ArticlesTable
+  migrations: NamedStepTable
+  seed_log: NamedStepTable
+  seed_pictures: SeedPicturesTable
+  sms_codes: SmsCodesTable
+  shop_logos: ShopLogosTable
+  shop_apply: ShopApplyTable
+  goods_follows: GoodsFollowsTable
+  footprints: FootprintsTable
+  goods_comments: GoodsCommentsTable
+  cart: CartTable
+  addresses: AddressesTable
+  orders: OrdersTable
+  order_goods: OrderGoodsTable
+  payments: PaymentsTable
+  content_version: ContentVersionTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type ShopRow = Selectable<ShopsTable>
+export type AddressRow = Selectable<AddressesTable>
+export type PaymentRow = Selectable<PaymentsTable>

@@ -1,0 +1,65 @@
+// A fresh shop with a signed-in buyer and a few specifications in stock, for order and payment tests.
+import { sql } from 'kysely'
+
+import { issueToken } from '../src/repos/tokens'
+import { createUser, findUserByMobile } from '../src/repos/users'
+import { openShop, type TestShop } from './accountShop'
+
+export const BUYER_MOBILE = '13800000001'
+export const OTHER_MOBILE = '13900000009'
+
+export interface SkuInStock {
+  goods_id: number
+  sku_id: number
+  shop_id: number
+  price_cents: number
+  stock: number
+}
+
+export interface OrderShop extends TestShop {
+  buyer: string
+  other: string
+  /** Plain goods specifications with at least `minStock` in stock, each of another goods item. */
+  skus(count: number, minStock?: number): Promise<SkuInStock[]>
+  stockOf(skuId: number): Promise<number>
+  balanceOf(mobile: string): Promise<number>
+  orderCount(): Promise<number>
+  setBalance(mobile: string, cents: number): Promise<void>
+}
+
+export async function openOrderShop(): Promise<OrderShop> {
+  const shop = await openShop()
+  const db = shop.db
+  const tokenOf = async (mobile: string) => {
+    const user = (await findUserByMobile(db, mobile)) ?? (await createUser(db, { mobile, verify: 3 }))
+    return issueToken(db, user.id, 1)
+  }
+  return {
+    ...shop,
+    buyer: await tokenOf(BUYER_MOBILE),
+    other: await tokenOf(OTHER_MOBILE),
+    async skus(count, minStock = 20) {
+      // the first such specification of each goods item
+      const { rows } = await sql<SkuInStock>`
+        SELECT k.goods_id, k.id AS sku_id, g.shop_id, k.price_cents, k.stock
+        FROM goods_sku k JOIN goods g ON g.id = k.goods_id
+        WHERE g.activity_type = 'goods' AND g.status = 'normal' AND k.status = 'normal' AND k.stock >= ${minStock}
+          AND k.id = (SELECT MIN(k2.id) FROM goods_sku k2 WHERE k2.goods_id = k.goods_id AND k2.status = 'normal' AND k2.stock >= ${minStock})
+        ORDER BY g.shop_id, k.goods_id LIMIT ${count}`.execute(db)
+      return rows
+    },
+    stockOf: async (skuId) =>
+      (await db.selectFrom('goods_sku').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow())
+        .stock,
+    balanceOf: async (mobile) => (await findUserByMobile(db, mobile))!.money_cents,
+    orderCount: async () =>
+      (
+        await db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    setBalance: async (mobile, cents) =>
+      void (await db.updateTable('users').set({ money_cents: cents }).where('mobile', '=', mobile).execute()),
+  }
+}
