@@ -52,3 +52,23 @@ describe('server settings', () => {
     )
   })
 })
+
+describe('the database setting', () => {
+  it.each([
+    ['postgres://shop:secret@db.example.com:5432/shop', 'postgres://shop:secret@db.example.com:5432/shop'],
+    ['postgresql://127.0.0.1/shop', 'postgresql://127.0.0.1/shop'],
+    ['', ''],
+  ])('takes %j', (url, expected) => {
+    expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(expected)
+  })
+
+  it.each(['mysql://shop:secret@127.0.0.1/shop', 'sqlite:./data/shop.sqlite', '127.0.0.1:5432'])(
+    'refuses %j at start-up, never falling back to SQLite, and shows no password',
+    (url) => {
+      expect(() => loadConfig({ DATABASE_URL: url })).toThrow(
+        /DATABASE_URL=.*应为 postgres:\/\/ 开头的 PostgreSQL 地址/,
+      )
+      expect(() => loadConfig({ DATABASE_URL: url })).not.toThrow(/secret/)
+    },
+  )
+})

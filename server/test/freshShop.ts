@@ -9,7 +9,7 @@ import { buildApp, type BuildOptions } from '../src/app'
 import type { Db } from '../src/db/database'
 import { issueToken } from '../src/repos/tokens'
 import { findUserByMobile } from '../src/repos/users'
-import { freshDatabase } from './engine'
+import { freshDatabase, type TestDatabase } from './engine'
 
 export interface FreshShop {
   app: FastifyInstance
@@ -20,12 +20,26 @@ export interface FreshShop {
   get(url: string, headers?: Record<string, string>): Promise<{ status: number; body: any }>
   /** A live session token of a seeded account. */
   tokenOf(mobile: string): Promise<string>
+  /** Another server on the same database and data folder, as a second process would be. */
+  secondServer(): Promise<FreshShop>
   close(): Promise<void>
 }
 
 export async function freshShop(options: BuildOptions = {}): Promise<FreshShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-'))
   const database = await freshDatabase(options.seed === false ? 'migrated' : 'seeded')
+  return shopOn(dataDir, database, options, async () => {
+    await database.drop()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+}
+
+async function shopOn(
+  dataDir: string,
+  database: TestDatabase,
+  options: BuildOptions,
+  dispose: () => Promise<void>,
+): Promise<FreshShop> {
   const app = await buildApp({
     dataDir,
     distDir: path.join(dataDir, 'no-dist'),
@@ -49,10 +63,10 @@ export async function freshShop(options: BuildOptions = {}): Promise<FreshShop> 
       answer(await app.inject({ method: 'POST', url: `/api${url}`, payload: body as object, headers })),
     get: async (url, headers = {}) => answer(await app.inject({ method: 'GET', url: `/api${url}`, headers })),
     tokenOf: async (mobile) => issueToken(app.db, (await findUserByMobile(app.db, mobile))!.id, 1),
+    secondServer: () => shopOn(dataDir, database, options, async () => undefined),
     close: async () => {
       await app.close()
-      await database.drop()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      await dispose()
     },
   }
 }
