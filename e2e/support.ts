@@ -58,11 +58,18 @@ function parseBody(request: Request): unknown {
   }
 }
 
+/** Where the app is served and what the server behind it printed; the journeys' own server unless told. */
+export interface ShopSite {
+  url: string
+  log(): string
+}
+
 /**
  * Opens the app in a fresh phone browser (clean storage) at a route, e.g.
  * openApp('/pages/page/goodsDetail?id=7'); without a route the app starts at its entry screen.
  */
-export async function openApp(route?: string): Promise<AppPage> {
+export async function openApp(route?: string, site: ShopSite = journeySite): Promise<AppPage> {
+  const base = site.url
   const context = await (await theBrowser()).newContext({ ...PHONE })
   contexts.push(context)
   const page = (await context.newPage()) as unknown as AppPage
@@ -73,7 +80,7 @@ export async function openApp(route?: string): Promise<AppPage> {
   page.on('pageerror', (error) => page.pageErrors.push(error))
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.origin !== serverUrl || !url.pathname.startsWith('/api/')) return
+    if (url.origin !== base || !url.pathname.startsWith('/api/')) return
     page.apiRequests.push({
       url: request.url(),
       path: url.pathname.slice('/api'.length),
@@ -82,7 +89,7 @@ export async function openApp(route?: string): Promise<AppPage> {
       body: parseBody(request),
     })
   })
-  await page.goto(route ? `${serverUrl}/#${route}` : `${serverUrl}/`)
+  await page.goto(route ? `${base}/#${route}` : `${base}/`)
   return page
 }
 
@@ -96,13 +103,16 @@ export function serverLog(): string {
   return readFileSync(serverLogFile, 'utf8')
 }
 
+const journeySite: ShopSite = { url: serverUrl, log: serverLog }
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 /** The latest SMS code the server printed for a mobile ("[sms] <mobile> <event> <code>"). */
-export async function smsCode(mobile: string, event?: string): Promise<string> {
+export async function smsCode(mobile: string, event?: string, site: ShopSite = journeySite): Promise<string> {
   const deadline = Date.now() + LOG_WAIT_MS
   for (;;) {
-    const lines = serverLog()
+    const lines = site
+      .log()
       .split('\n')
       .map((line) => /\[sms\]\s+(\S+)\s+(\S+)\s+(\S+)/.exec(line))
       .filter((match): match is RegExpExecArray => !!match && match[1] === mobile && (!event || match[2] === event))
@@ -117,21 +127,21 @@ export async function smsCode(mobile: string, event?: string): Promise<string> {
  * Signs in through the app's own sign-in screen with the code the server printed. Leaves the page
  * where the app sends the account: the home tab (approved) or the store application.
  */
-export async function signIn(page: AppPage, mobile: string): Promise<void> {
+export async function signIn(page: AppPage, mobile: string, site: ShopSite = journeySite): Promise<void> {
   // a fresh load: a change of the address' hash alone would not restart the app
   await page.goto('about:blank')
-  await page.goto(`${serverUrl}/#/pages/user/auth/name`)
+  await page.goto(`${site.url}/#/pages/user/auth/name`)
   const screen = page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]')
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
-  const codesBefore = serverLog().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
+  const codesBefore = site.log().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
   await screen.getByText('获取验证码').click()
   await screen.getByText('60秒后重新发送').or(screen.getByText('59秒后重新发送')).waitFor()
   const deadline = Date.now() + LOG_WAIT_MS
-  while (serverLog().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length <= codesBefore) {
+  while (site.log().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length <= codesBefore) {
     if (Date.now() > deadline) throw new Error(`no new SMS code for ${mobile} in the server log`)
     await sleep(LOG_POLL_MS)
   }
-  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, 'mobilelogin'))
+  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, 'mobilelogin', site))
   await screen.locator('input[type="checkbox"]').check()
   await screen.locator('button', { hasText: '登录' }).click()
   await page
