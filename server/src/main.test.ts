@@ -47,7 +47,7 @@ function startServer(
 
 // the process does not depend on the engine the other server tests run on: once is enough
 describe.skipIf(onPostgres)('starting the server', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a port that is no number', { PORT: '80a' }, 'PORT="80a"：应为 1 到 65535 之间的整数'],
     ['a database address of another kind', { DATABASE_URL: 'mysql://127.0.0.1/shop' }, 'DATABASE_URL='],
     [
@@ -57,12 +57,12 @@ describe.skipIf(onPostgres)('starting the server', () => {
     ],
     [
       'a server that is no PostgreSQL',
-      { DATABASE_URL: '' },
+      { DATABASE_URL: 'the fake server' },
       '无法连接 DATABASE_URL 指定的 PostgreSQL 数据库',
     ],
   ])('stops with a clear message on %s', async (_case, env, message) => {
     const settings =
-      env.DATABASE_URL === '' ? { DATABASE_URL: `postgres://127.0.0.1:${notPostgresPort}/shop` } : env
+      env.DATABASE_URL === 'the fake server' ? { DATABASE_URL: `postgres://127.0.0.1:${notPostgresPort}/shop` } : env
     const run = await startServer(settings)
     expect(run.status).toBe(1)
     expect(run.stderr).toContain(message)
