@@ -8,6 +8,7 @@ import { ensureChromium, launchChromium } from '../e2e/browser'
 import { startServer, type RunningServer } from '../e2e/server'
 import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
+import { printEngineThroughput } from './engines'
 import { goodsListUrl, requestsPerSecond, startConstantServer } from './load'
 import { printReport, type TreeFigures } from './report'
 import { refTree, thisTree, type Tree } from './trees'
@@ -87,6 +88,7 @@ async function main() {
       subjects.map((subject) => subject.figures),
       options.runs,
     )
+    await printEngineThroughput(trees[0].distDir)
   } finally {
     await cleanUp()
   }
