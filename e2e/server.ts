@@ -1,9 +1,9 @@
 // Starts the real shop server as a child process on a fresh data folder, for journeys and the benchmark.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { freePort } from '../server/test/freePort'
 
 const REPO_ROOT = resolve(import.meta.dirname, '..')
 const READY_TIMEOUT_MS = 120_000
@@ -18,17 +18,6 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
-}
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 

@@ -3,10 +3,10 @@
 // temporary folder, a free loopback port, stopped at the end.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
+import { freePort } from './freePort'
 
 const READY_TIMEOUT_MS = 60_000
 const STOP_GRACE_MS = 10_000
@@ -71,17 +71,6 @@ export function ensurePostgres(): string {
   )
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
-}
 
 /** PostgreSQL refuses to run as root: as root, the cluster runs as the package's `postgres` user. */
 function clusterOwner(): { uid: number; gid: number } | undefined {

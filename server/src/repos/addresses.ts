@@ -1,4 +1,5 @@
 import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import type { AddressRow } from '../db/tables'
 import type { AddressInput } from '../schemas/address'
 
@@ -33,15 +34,9 @@ export async function listAddresses(
   perPage: number,
 ): Promise<{ rows: AddressRow[]; total: number }> {
   const own = db.selectFrom('addresses').where('user_id', '=', userId)
-  const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await own
-    .selectAll()
-    .orderBy('is_default', 'desc')
-    .orderBy('id', 'desc')
-    .limit(perPage)
-    .offset((pageNo - 1) * perPage)
-    .execute()
-  return { rows, total }
+  return selectPage(own, { page: pageNo, limit: perPage }, (qb) =>
+    qb.selectAll().orderBy('is_default', 'desc').orderBy('id', 'desc'),
+  )
 }
 
 /** Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. */

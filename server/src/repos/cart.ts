@@ -4,46 +4,13 @@ import { inTransaction, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import { MAX_LINE_NUMBER, type OrderLineInput } from '../schemas/orderLine'
 import { unitPriceNow } from './goodsDetail'
+import { saleableSpecification, type Specification } from './specifications'
 
-interface SaleableSku {
-  sku_id: number
-  goods_id: number
-  shop_id: number
-  title: string
-  stock: number
-}
-
-/** A specification of the goods item that is for sale with its goods and shop; refuses anything else. */
-async function saleableSku(db: Db, goodsId: number, skuId: number): Promise<SaleableSku> {
+/** A specification of the goods item that is for sale; refuses anything else. */
+async function saleableSku(db: Db, goodsId: number, skuId: number): Promise<Specification> {
   if (!(await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()))
     refused('商品不存在')
-  const row = await db
-    .selectFrom('goods_sku as k')
-    .innerJoin('goods as g', 'g.id', 'k.goods_id')
-    .innerJoin('shops as s', 's.id', 'g.shop_id')
-    .select([
-      'k.id as sku_id',
-      'k.goods_id',
-      'g.shop_id',
-      'g.title',
-      'k.stock',
-      'k.status as sku_status',
-      'g.status as goods_status',
-      'g.deletetime',
-      's.status as shop_status',
-    ])
-    .where('k.id', '=', skuId)
-    .executeTakeFirst()
-  if (!row || row.goods_id !== goodsId) refused('商品规格不存在')
-  if (
-    row.sku_status !== 'normal' ||
-    row.goods_status !== 'normal' ||
-    row.deletetime !== null ||
-    row.shop_status !== 'normal'
-  ) {
-    refused(`「${row.title}」已下架`)
-  }
-  return row
+  return saleableSpecification(db, goodsId, skuId)
 }
 
 async function quantityInCart(db: Db, userId: number, skuId: number): Promise<number> {
@@ -56,7 +23,7 @@ async function quantityInCart(db: Db, userId: number, skuId: number): Promise<nu
   return row?.number ?? 0
 }
 
-function checkStock(row: SaleableSku, wanted: number) {
+function checkStock(row: Specification, wanted: number) {
   if (wanted > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
 }
 
@@ -68,7 +35,7 @@ function checkStock(row: SaleableSku, wanted: number) {
  */
 export function addToCart(db: Db, userId: number, lines: OrderLineInput[], now: number): Promise<void> {
   return inTransaction(db, async (trx) => {
-    const wanted = new Map<number, { row: SaleableSku; added: number }>()
+    const wanted = new Map<number, { row: Specification; added: number }>()
     for (const line of lines) {
       const row = await saleableSku(trx, line.goods_id, line.sku_id)
       const added = (wanted.get(row.sku_id)?.added ?? 0) + line.number

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import { containsText } from '../db/text'
 import type { ArticleQuery } from '../schemas/content'
 
@@ -49,17 +50,9 @@ export async function listArticles(db: Db, q: ArticleQuery): Promise<{ rows: Art
     .where('status', '=', 'normal')
     .$if(q.type !== undefined, (qb) => qb.where('type', '=', q.type!))
     .$if(q.title !== '', (qb) => qb.where((eb) => containsText(eb.ref('title'), q.title)))
-  const { total } = await filtered
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-  const rows = await filtered
-    .select(ARTICLE_COLUMNS)
-    .orderBy('weigh', 'desc')
-    .orderBy('id', 'desc')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
-    .execute()
-  return { rows, total }
+  return selectPage(filtered, q, (qb) =>
+    qb.select(ARTICLE_COLUMNS).orderBy('weigh', 'desc').orderBy('id', 'desc'),
+  )
 }
 
 export function findArticle(db: Db, id: number): Promise<ArticleRow | undefined> {

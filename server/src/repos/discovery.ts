@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 
 import { inTransaction, type Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import { containsText } from '../db/text'
 import { refused } from '../domain/errors'
 import { KEPT_KIND, type MarketQuery } from '../schemas/catalogue'
@@ -23,21 +24,16 @@ export async function listMarkets(db: Db, q: MarketQuery): Promise<{ rows: Marke
     .selectFrom('wholesale')
     .where('status', '=', 'normal')
     .$if(q.title !== '', (qb) => qb.where((eb) => containsText(eb.ref('name'), q.title)))
-  const { total } = await filtered
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
   const distance = located
     ? sql<number | null>`distance_m(${q.lat}, ${q.lng}, lat, lng)`
     : sql<number | null>`NULL`
-  const rows = await filtered
-    .select(['id', 'name', 'address', 'image', 'lng', 'lat', distance.as('distance')])
-    .$if(located, (qb) => qb.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()))
-    .orderBy('weigh', 'desc')
-    .orderBy('id')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
-    .execute()
-  return { rows, total }
+  return selectPage(filtered, q, (qb) =>
+    qb
+      .select(['id', 'name', 'address', 'image', 'lng', 'lat', distance.as('distance')])
+      .$if(located, (qb) => qb.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()))
+      .orderBy('weigh', 'desc')
+      .orderBy('id'),
+  )
 }
 
 export async function isFollowingShop(db: Db, userId: number | undefined, shopId: number): Promise<boolean> {

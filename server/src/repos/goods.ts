@@ -2,6 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 
 import type { Db } from '../db/database'
 import { memoised } from '../db/memo'
+import { selectPage } from '../db/paging'
 import { containsText } from '../db/text'
 import type { GoodsListQuery } from '../schemas/catalogue'
 
@@ -84,39 +85,38 @@ async function queryGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListR
     if (located && q.distance !== undefined) all.push(eb(distance, '<=', q.distance))
     return eb.and(all)
   })
-  const { total } = await filtered
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
   const dir = q.sort === 'asc' ? 'asc' : 'desc'
-  let query = filtered.select([
-    'g.id',
-    'g.title',
-    'g.image',
-    'g.price_cents',
-    'g.market_price_cents',
-    'g.goods_praise',
-    'g.sales',
-    'g.unit',
-    'g.activity_type',
-    'g.shop_id',
-    's.shopname',
-    's.avatar as shop_avatar',
-    's.address as shop_address',
-    'w.id as wholesale_id',
-    'w.name as wholesale_name',
-    'w.address as wholesale_address',
-    distance.as('distance'),
-  ])
-  if (q.flag1 === 'hot') query = query.orderBy('g.sales', dir)
-  else if (q.flag1 === 'price') query = query.orderBy('g.price_cents', dir)
-  else if (q.flag1 === 'recommend') query = query.orderBy('g.is_recommend', 'desc').orderBy('g.weigh', 'desc')
-  else if (q.flag1 === 'position' && located)
-    query = query.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()).orderBy('g.weigh', 'desc')
-  else query = query.orderBy('g.weigh', 'desc')
-  const rows = await query
-    .orderBy('g.id', 'desc')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
-    .execute()
+  const { rows, total } = await selectPage(filtered, q, (qb) => {
+    const selected = qb.select([
+      'g.id',
+      'g.title',
+      'g.image',
+      'g.price_cents',
+      'g.market_price_cents',
+      'g.goods_praise',
+      'g.sales',
+      'g.unit',
+      'g.activity_type',
+      'g.shop_id',
+      's.shopname',
+      's.avatar as shop_avatar',
+      's.address as shop_address',
+      'w.id as wholesale_id',
+      'w.name as wholesale_name',
+      'w.address as wholesale_address',
+      distance.as('distance'),
+    ])
+    const ordered =
+      q.flag1 === 'hot'
+        ? selected.orderBy('g.sales', dir)
+        : q.flag1 === 'price'
+          ? selected.orderBy('g.price_cents', dir)
+          : q.flag1 === 'recommend'
+            ? selected.orderBy('g.is_recommend', 'desc').orderBy('g.weigh', 'desc')
+            : q.flag1 === 'position' && located
+              ? selected.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()).orderBy('g.weigh', 'desc')
+              : selected.orderBy('g.weigh', 'desc')
+    return ordered.orderBy('g.id', 'desc')
+  })
   return { rows: located ? rows : rows.map(({ distance: _none, ...row }) => row), total }
 }

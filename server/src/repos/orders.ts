@@ -7,6 +7,7 @@ import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
 import type { AddressRow } from './addresses'
 import { unitPriceNow } from './goodsDetail'
+import { saleableSpecification } from './specifications'
 
 export const ORDER_STATE = {
   afterSales: 0,
@@ -55,31 +56,6 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
   return [...bySku.values()]
 }
 
-function specificationOf(db: Db, skuId: number) {
-  return db
-    .selectFrom('goods_sku as k')
-    .innerJoin('goods as g', 'g.id', 'k.goods_id')
-    .innerJoin('shops as s', 's.id', 'g.shop_id')
-    .select([
-      'k.id as sku_id',
-      'k.goods_id',
-      'k.difference',
-      'k.price_cents',
-      'k.market_price_cents',
-      'k.stock',
-      'k.status as sku_status',
-      'g.title',
-      'g.image',
-      'g.activity_type',
-      'g.status as goods_status',
-      'g.deletetime',
-      'g.shop_id',
-      's.status as shop_status',
-    ])
-    .where('k.id', '=', skuId)
-    .executeTakeFirst()
-}
-
 /**
  * Prices the lines from the database and groups them by store, in the order the stores first appear.
  * Refuses unknown or withdrawn goods and specifications and more than the stock.
@@ -87,16 +63,7 @@ function specificationOf(db: Db, skuId: number) {
 export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): Promise<ShopGroup[]> {
   const groups = new Map<number, ShopGroup>()
   for (const line of mergeLines(input)) {
-    const row = await specificationOf(db, line.sku_id)
-    if (!row || row.goods_id !== line.goods_id) refused('商品规格不存在')
-    if (
-      row.goods_status !== 'normal' ||
-      row.deletetime !== null ||
-      row.shop_status !== 'normal' ||
-      row.sku_status !== 'normal'
-    ) {
-      refused(`「${row.title}」已下架`)
-    }
+    const row = await saleableSpecification(db, line.goods_id, line.sku_id)
     if (line.number > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {

@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 
 import type { Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import type { SeckillQuery } from '../schemas/catalogue'
 import { forSale, goodsMarketId, placeFilters } from './goods'
 
@@ -63,35 +64,30 @@ export async function listSeckill(
     .innerJoin('shops as s', 's.id', 'g.shop_id')
     .leftJoin('wholesale as w', (join) => join.on('w.id', '=', goodsMarketId))
     .where((eb) => eb.and([...forSale, ...onDay(nowMs, offset), ...placeFilters(q)]))
-  const { total } = await filtered
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-  const rows = await filtered
-    .select([
-      'k.id as seckill_id',
-      'g.id as goods_id',
-      'g.title',
-      'g.image',
-      'k.price_cents',
-      'g.price_cents as market_price_cents',
-      'g.sales',
-      'k.stock',
-      beginOn(dayStart).as('begin_at'),
-      endOn(dayStart).as('end_at'),
-      's.id as shop_id',
-      's.shopname',
-      's.avatar as shop_avatar',
-      'w.id as wholesale_id',
-      'w.name as wholesale_name',
-      'w.address as wholesale_address',
-    ])
-    .orderBy(sql`begin_at`)
-    .orderBy('k.weigh', 'desc')
-    .orderBy('k.id')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
-    .execute()
-  return { rows, total }
+  return selectPage(filtered, q, (qb) =>
+    qb
+      .select([
+        'k.id as seckill_id',
+        'g.id as goods_id',
+        'g.title',
+        'g.image',
+        'k.price_cents',
+        'g.price_cents as market_price_cents',
+        'g.sales',
+        'k.stock',
+        beginOn(dayStart).as('begin_at'),
+        endOn(dayStart).as('end_at'),
+        's.id as shop_id',
+        's.shopname',
+        's.avatar as shop_avatar',
+        'w.id as wholesale_id',
+        'w.name as wholesale_name',
+        'w.address as wholesale_address',
+      ])
+      .orderBy(sql`begin_at`)
+      .orderBy('k.weigh', 'desc')
+      .orderBy('k.id'),
+  )
 }
 
 export interface RunningSession {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { ShopApplication } from '../schemas/shop'
 import { findUserByMobile, findUserById, setVerify, VERIFY, type UserRow } from './users'
@@ -19,17 +20,9 @@ export async function listLogos(
   perPage: number,
 ): Promise<{ rows: { id: number; image: string }[]; total: number }> {
   const ofType = db.selectFrom('shop_logos').where('type', '=', type)
-  const { total } = await ofType
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-  const rows = await ofType
-    .select(['id', 'image'])
-    .orderBy('weigh', 'desc')
-    .orderBy('id')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute()
-  return { rows, total }
+  return selectPage(ofType, { page, limit: perPage }, (qb) =>
+    qb.select(['id', 'image']).orderBy('weigh', 'desc').orderBy('id'),
+  )
 }
 
 /** A picture of an application must be a file of the upload store: a known upload or a file on disk. */

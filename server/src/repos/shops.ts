@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { selectPage } from '../db/paging'
 import type { ShopRow } from '../db/tables'
 
 export type { ShopRow }
@@ -20,15 +21,5 @@ export async function listShops(
     .where('status', '=', 'normal')
     .$if(q.wholesale_id !== undefined, (qb) => qb.where('wholesale_id', '=', q.wholesale_id!))
     .$if(q.shop_id !== undefined, (qb) => qb.where('id', '=', q.shop_id!))
-  const { total } = await filtered
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-  const rows = await filtered
-    .selectAll()
-    .orderBy('weigh', 'desc')
-    .orderBy('id')
-    .limit(q.limit)
-    .offset((q.page - 1) * q.limit)
-    .execute()
-  return { rows, total }
+  return selectPage(filtered, q, (qb) => qb.selectAll().orderBy('weigh', 'desc').orderBy('id'))
 }
