@@ -37,14 +37,17 @@ export async function sendCode(db: Db, mobile: string, event: string): Promise<v
     await inTransaction(db, async (trx) => {
       const live = await liveCode(trx, mobile, event, now)
       if (live && now - live.createtime < SMS_RESEND_AFTER_S) refused(TOO_OFTEN)
-      // the new code replaces any earlier one
-      await trx
+      // the new code replaces any earlier one; a code that another request committed since the
+      // check above is seen here, and its age decides again
+      const replaced = await trx
         .updateTable('sms_codes')
         .set({ used_at: now })
         .where('mobile', '=', mobile)
         .where('event', '=', event)
         .where('used_at', 'is', null)
+        .returning('createtime')
         .execute()
+      if (replaced.some((row) => now - row.createtime < SMS_RESEND_AFTER_S)) refused(TOO_OFTEN)
       await trx
         .insertInto('sms_codes')
         .values({ mobile, event, code: fresh, createtime: now, expiretime: now + SMS_CODE_LIFETIME_S })
