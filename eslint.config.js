@@ -5,7 +5,18 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'test-results/**', 'node_modules/**', 'data/**', 'app/auto-imports.d.ts', 'app/components.d.ts', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'test-results/**',
+      'node_modules/**',
+      'data/**',
+      'app/auto-imports.d.ts',
+      'app/components.d.ts',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -27,7 +38,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'history', 'XMLHttpRequest'],
+      'no-restricted-globals': [
+        'error',
+        'fetch',
+        'localStorage',
+        'sessionStorage',
+        'history',
+        'XMLHttpRequest',
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'fetch' },
@@ -36,6 +54,29 @@ export default tseslint.config(
         { object: 'window', property: 'location' },
       ],
     },
+  },
+  {
+    // Screens navigate, ask and tell through tools; the device is reached through the libs.
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/*', '**/platform/*'],
+              message: 'Screens use tools, the gateway and the libs, not the platform layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Replies are read by readers into typed records: nothing in the app is typed as `any`.
+    files: ['app/src/**/*.{ts,vue}', 'rules/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   prettier,
 )

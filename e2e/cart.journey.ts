@@ -68,7 +68,7 @@ describe('cart', () => {
     const allSkus = (await api('/product/goods', { id: goods.id })).data.sku as { id: number }[]
     for (const [times, sku] of [1, 2].map((n, at) => [n, goods.skus[at]] as const)) {
       const row = entries.nth(allSkus.findIndex((s) => s.id === sku.id))
-      for (let i = 0; i < times; i++) await row.locator('.sku-entry__plus').click()
+      for (let i = 0; i < times; i++) await row.locator('.quantity-stepper__plus').click()
     }
     await detail.locator('.sku-popup__cart').click()
     await page.getByText('已加入购物车').waitFor()

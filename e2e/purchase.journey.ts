@@ -109,9 +109,9 @@ describe('purchase', () => {
     const popup = page.locator('.sku-popup')
     await popup.waitFor()
     const entries = popup.locator('.sku-entry')
-    await entries.nth(goods.skus[0].index).locator('.sku-entry__plus').click()
-    await entries.nth(goods.skus[1].index).locator('.sku-entry__plus').click()
-    await entries.nth(goods.skus[1].index).locator('.sku-entry__plus').click()
+    await entries.nth(goods.skus[0].index).locator('.quantity-stepper__plus').click()
+    await entries.nth(goods.skus[1].index).locator('.quantity-stepper__plus').click()
+    await entries.nth(goods.skus[1].index).locator('.quantity-stepper__plus').click()
     await popup.locator('.sku-popup__cart').click()
     await expect.poll(() => sentTo(page, '/cart/addCarts').length).toBe(1)
 

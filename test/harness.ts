@@ -7,7 +7,7 @@ import { nextTick } from 'vue'
 
 import App from '@/App.vue'
 import { config } from '@/config'
-import { routes, screenLoadsSettled } from '@/pages'
+import { routeOptions, screenLoadsSettled } from '@/pages'
 import { answerDialog, dialogsSettled, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { HttpFailure, setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import {
@@ -432,7 +432,7 @@ export async function openScreen(
     refreshing: () => navState.stack[navState.stack.length - 1]?.refreshing ?? false,
     async tapTitleButton() {
       const page = currentPage()
-      const text = (page && routes[page.route]?.buttonText) ?? ''
+      const text = (page && routeOptions(page.route).buttonText) ?? ''
       tapNavigationBarButton(text)
       await later()
     },

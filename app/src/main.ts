@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 
+import './theme.css'
 import App from './App.vue'
 import { useCommonStore } from '@/store/modules/common'
 

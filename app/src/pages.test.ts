@@ -1,4 +1,4 @@
-import { isTabRoute, routeTitle, routes, tabBar, windowDefaults } from './pages'
+import { isTabRoute, routeOptions, routeTitle, routes, tabBar, windowDefaults } from './pages'
 
 // every screen file, as the registry finds them
 const screenFiles = Object.keys(import.meta.glob('./pages/**/*.vue'))
@@ -22,10 +22,10 @@ describe('route registry', () => {
     ['/pages/cart', { title: '购物车', buttonText: '管理', scrollOff: true }, '购物车'],
     ['/pages/my', { title: '我的', ownTopBar: true, pullDownRefresh: true }, '我的'],
     ['/pages/user/feedback/lists', { title: '反馈记录', pullDownRefresh: true }, '反馈记录'],
-    ['/pages/order/assess', { title: '评价', buttonText: '提交' }, '评价'],
+    ['/pages/order/assess', { title: '评价', buttonText: '提交', query: { id: 'required' } }, '评价'],
     ['/pages/mine/myWallet', { title: '我的钱包' }, '我的钱包'],
   ])('%s has its window options', (route, options, title) => {
-    expect(routes[route]).toEqual(options)
+    expect(routeOptions(route)).toEqual(options)
     expect(routeTitle(route)).toBe(title)
   })
 

@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 
+import { loadsSettled, trackLoad } from './common/libs/lazy'
+import type { RouteTable } from './platform/navigator'
+
 import homeIcon from './static/images/tabbar/home.svg'
 import homeSelectIcon from './static/images/tabbar/homeSelect.svg'
 import categoryIcon from './static/images/tabbar/category.svg'
@@ -10,6 +13,9 @@ import cartIcon from './static/images/tabbar/cart.svg'
 import cartSelectIcon from './static/images/tabbar/cartSelect.svg'
 import mainIcon from './static/images/tabbar/main.svg'
 import mainSelectIcon from './static/images/tabbar/mainSelect.svg'
+
+/** A query key a route reads: one it cannot open without, or one it may do without. */
+export type QueryKey = 'required' | 'optional'
 
 /** Window options of one route; anything left out takes the window defaults. */
 export interface RouteOptions {
@@ -22,6 +28,8 @@ export interface RouteOptions {
   pullDownRefresh?: boolean
   /** The page as a whole does not scroll; the screen scrolls inside its own areas. */
   scrollOff?: boolean
+  /** The query keys the screen reads; `tools.to` and friends check them when the app is type-checked. */
+  query?: Readonly<Record<string, QueryKey>>
 }
 
 export const windowDefaults = {
@@ -36,36 +44,39 @@ export const ENTRY_ROUTE = '/pages/index'
 const own = { ownTopBar: true } as const
 const ownFixed = { ownTopBar: true, scrollOff: true } as const
 
-export const routes: Record<string, RouteOptions> = {
+export const routes = {
   '/pages/index': { ...own },
   '/pages/category': { title: '分类', ...ownFixed },
   '/pages/launch': { ...ownFixed },
-  '/pages/webview': { ...ownFixed },
+  '/pages/webview': { ...ownFixed, query: { url: 'required', title: 'optional' } },
   '/pages/goods': { title: '商品', ...ownFixed },
   '/pages/cart': { title: '购物车', buttonText: '管理', scrollOff: true },
   '/pages/message': { title: '资讯', ...ownFixed },
   '/pages/my': { title: '我的', ...own, pullDownRefresh: true },
-  '/pages/order/order': { title: '我的订单' },
-  '/pages/order/confirmOrder': { title: '确认订单', ...own },
+  '/pages/order/order': { title: '我的订单', query: { state: 'optional' } },
+  '/pages/order/confirmOrder': { title: '确认订单', ...own, query: { dataInfo: 'required', id: 'optional' } },
   '/pages/order/orderMessage': { title: '订单消息' },
   '/pages/order/skillGoods': { ...own },
-  '/pages/order/addGoods': { title: '添加商品' },
+  '/pages/order/addGoods': { title: '添加商品', query: { id: 'optional', type: 'optional' } },
   '/pages/order/addSkillGoods': { title: '添加秒杀' },
   '/pages/order/refundSuccess': { title: '退款成功', ...own },
   '/pages/order/requestRefund': { title: '申请退款', ...own },
   '/pages/order/canceled': { title: '已取消', ...own },
-  '/pages/order/applySales': { title: '申请售后' },
-  '/pages/order/assess': { title: '评价', buttonText: '提交' },
+  '/pages/order/applySales': {
+    title: '申请售后',
+    query: { goods: 'required', orderId: 'required', money: 'required' },
+  },
+  '/pages/order/assess': { title: '评价', buttonText: '提交', query: { id: 'required' } },
   '/pages/order/Reviewed': { title: '已评价', ...own },
-  '/pages/order/orderDetail': { title: '订单详情', ...own },
+  '/pages/order/orderDetail': { title: '订单详情', ...own, query: { id: 'required', state: 'optional' } },
   '/pages/user/userData': { title: '用户数据', ...own },
   '/pages/user/order/information': { title: '资讯', buttonText: '发布' },
-  '/pages/user/order/informationDetail': { title: '资讯详情', buttonText: '删除' },
+  '/pages/user/order/informationDetail': { title: '资讯详情', buttonText: '删除', query: { id: 'required' } },
   '/pages/user/order/informationEdit': { title: '资讯详情' },
   '/pages/user/order/releaseInformation': { title: '发布信息', buttonText: '发布' },
-  '/pages/user/order/withdrawal': { title: '提现到微信' },
+  '/pages/user/order/withdrawal': { title: '提现到微信', query: { type: 'required' } },
   '/pages/user/feedback/feedback': { title: '意见反馈', buttonText: '记录' },
-  '/pages/user/feedback/messageDetail': { title: '资讯详情' },
+  '/pages/user/feedback/messageDetail': { title: '资讯详情', query: { id: 'required' } },
   '/pages/user/order/coupon': { title: '优惠券' },
   '/pages/user/order/rechargeDetail': { title: '充值详情', ...own },
   '/pages/user/order/balanceDetail': { title: '提现详情', ...own },
@@ -73,11 +84,11 @@ export const routes: Record<string, RouteOptions> = {
   '/pages/user/feedback/lists': { title: '反馈记录', pullDownRefresh: true },
   '/pages/user/auth/concern': { title: '关注店铺', buttonText: '管理' },
   '/pages/user/auth/concernManage': { title: '关注店铺', buttonText: '完成' },
-  '/pages/user/auth/bindPhone': { title: '绑定手机号', ...own },
-  '/pages/user/auth/pay': { title: '收银台' },
-  '/pages/user/auth/register': { title: '用户注册', ...own },
+  '/pages/user/auth/bindPhone': { title: '绑定手机号', ...own, query: { mobile: 'optional' } },
+  '/pages/user/auth/pay': { title: '收银台', query: { token: 'required', data: 'required' } },
+  '/pages/user/auth/register': { title: '用户注册', ...own, query: { mobile: 'optional' } },
   '/pages/user/auth/name': { ...own },
-  '/pages/user/auth/privacy': { title: '隐私协议' },
+  '/pages/user/auth/privacy': { title: '隐私协议', query: { type: 'optional' } },
   '/pages/user/setting/aboutUs': { title: '关于我们' },
   '/pages/user/setting/switchRoles': { title: '切换角色' },
   '/pages/user/setting/shouzhiDetails': { title: '积分明细' },
@@ -88,17 +99,17 @@ export const routes: Record<string, RouteOptions> = {
   '/pages/page/wholesale': { title: '批发市场', ...own },
   '/pages/page/secondMarked': { title: '二手市场', buttonText: '搜索' },
   '/pages/page/reChargeRecord': { title: '兑换记录' },
-  '/pages/page/toShop': { title: '店铺信息', ...own },
+  '/pages/page/toShop': { title: '店铺信息', ...own, query: { id: 'required' } },
   '/pages/page/goodsStore': { title: '品牌好店' },
   '/pages/page/signin': { title: '签到', ...own },
   '/pages/page/index': { title: '批发市场', ...own },
   '/pages/page/pointRule': { title: '积分规则', ...own },
   '/pages/page/pointShop': { title: '积分商城', ...own },
-  '/pages/page/goodsReviews': { title: '商品评价' },
-  '/pages/page/shopDetail': { title: '店铺详情', ...own },
+  '/pages/page/goodsReviews': { title: '商品评价', query: { id: 'required' } },
+  '/pages/page/shopDetail': { title: '店铺详情', ...own, query: { id: 'required' } },
   '/pages/page/search': { title: '搜索', ...own },
-  '/pages/page/goodsDetail': { title: '商品详情', ...own },
-  '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own },
+  '/pages/page/goodsDetail': { title: '商品详情', ...own, query: { id: 'required' } },
+  '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own, query: { id: 'required', type: 'optional' } },
   '/pages/page/notice': { title: '消息', ...own },
   '/pages/page/dateSeckill': { title: '限时秒杀', ...own },
   '/pages/mine/address': { title: '收货地址' },
@@ -106,7 +117,7 @@ export const routes: Record<string, RouteOptions> = {
   '/pages/mine/logOut': { title: '注销账户' },
   '/pages/mine/eInvoiceRequest': { title: '电子发票申请' },
   '/pages/mine/acountSecurity': { title: '账号与安全' },
-  '/pages/mine/addressManage': { title: '编辑地址' },
+  '/pages/mine/addressManage': { title: '编辑地址', query: { type: 'required', data: 'optional' } },
   '/pages/mine/collection': { title: '我的收藏', buttonText: '管理' },
   '/pages/mine/myVip': { title: '我的会员', ...own },
   '/pages/mine/collectionManage': { title: '我的收藏', buttonText: '完成' },
@@ -122,10 +133,32 @@ export const routes: Record<string, RouteOptions> = {
   '/pages/mine/reCharge': { title: '充值' },
   '/pages/serve/cartPosition': { title: '电话提示', buttonText: '发送' },
   '/pages/serve/message': { title: '消息', ...own },
-}
+} as const satisfies Record<string, RouteOptions>
+
+/** A route of the registry, e.g. "/pages/page/goodsDetail". */
+export type Route = keyof typeof routes
+
+/** What a query value may be: texts and numbers as they are, records and lists as JSON text. */
+export type QueryValue = string | number | boolean | object
+
+type KeysOf<R extends Route> = (typeof routes)[R] extends { query: infer Q } ? Q : Record<never, QueryKey>
+
+/** The query of a route: its required keys must be given, its optional ones may, no others. */
+export type RouteQuery<R extends Route> = [keyof KeysOf<R>] extends [never]
+  ? Record<string, never>
+  : { [K in keyof KeysOf<R> as KeysOf<R>[K] extends 'required' ? K : never]: QueryValue } & {
+      [K in keyof KeysOf<R> as KeysOf<R>[K] extends 'optional' ? K : never]?: QueryValue
+    }
+
+/** The query argument of a navigation to R: required when R has a required key, else optional. */
+export type QueryArgs<R extends Route> = [
+  { [K in keyof KeysOf<R>]: KeysOf<R>[K] extends 'required' ? K : never }[keyof KeysOf<R>],
+] extends [never]
+  ? [query?: RouteQuery<R>]
+  : [query: RouteQuery<R>]
 
 export interface TabItem {
-  route: string
+  route: Route
   text: string
   icon: string
   selectedIcon: string
@@ -142,20 +175,38 @@ export const tabBar = {
     { route: '/pages/message', text: '资讯', icon: zixunIcon, selectedIcon: zixunSelectIcon },
     { route: '/pages/cart', text: '购物车', icon: cartIcon, selectedIcon: cartSelectIcon },
     { route: '/pages/my', text: '我的', icon: mainIcon, selectedIcon: mainSelectIcon },
-  ] satisfies TabItem[],
+  ] as const satisfies readonly TabItem[],
 }
 
-export function isRoute(route: string): boolean {
+export type TabRoute = (typeof tabBar.list)[number]['route']
+
+export function isRoute(route: string): route is Route {
   return Object.hasOwn(routes, route)
 }
 
-export function isTabRoute(route: string): boolean {
+export function isTabRoute(route: string): route is TabRoute {
   return tabBar.list.some((tab) => tab.route === route)
+}
+
+/** The window options of a route (none for a route the registry lacks). */
+export function routeOptions(route: string): RouteOptions {
+  return isRoute(route) ? routes[route] : {}
 }
 
 /** The title a route's system navigation bar starts with. */
 export function routeTitle(route: string): string {
-  return routes[route]?.title ?? windowDefaults.title
+  return routeOptions(route).title ?? windowDefaults.title
+}
+
+/** What the navigator is given at start-up to know the routes. */
+export const routeTable: RouteTable = {
+  entryRoute: ENTRY_ROUTE,
+  isRoute,
+  isTabRoute,
+  title: routeTitle,
+  ownTopBar: (route) => routeOptions(route).ownTopBar === true,
+  tabBarHeightPx: tabBar.heightPx,
+  transitionMs: windowDefaults.transitionMs,
 }
 
 // One lazy chunk per screen file; routes without a file open the placeholder frame.
@@ -189,32 +240,18 @@ export function loadScreen(route: string): Promise<Component> {
   let loading = loadingScreens.get(route)
   if (!loading) {
     const loader = screenModules[screenFile(route)]
-    loading = (
-      loader
-        ? loader().then((m) => m.default)
-        : import('./frame/PlaceholderScreen.vue').then((m) => m.default)
+    loading = trackLoad(
+      (loader ? loader() : import('./frame/PlaceholderScreen.vue'))
+        .then((m) => {
+          loadedScreens.set(route, m.default)
+          return m.default
+        })
+        .finally(() => loadingScreens.delete(route)),
     )
-      .then((component) => {
-        loadedScreens.set(route, component)
-        return component
-      })
-      .finally(() => loadingScreens.delete(route))
     loadingScreens.set(route, loading)
   }
   return loading
 }
 
-const otherLoads = new Set<Promise<unknown>>()
-
-/** Counts a frame part's lazy load (the pull-down refresh widget) among the pending screen loads. */
-export function trackLoad<T>(loading: Promise<T>): Promise<T> {
-  otherLoads.add(loading)
-  loading.finally(() => otherLoads.delete(loading)).catch(() => undefined)
-  return loading
-}
-
-/** Resolves when every screen load started so far has finished (tests wait on it). */
-export async function screenLoadsSettled(): Promise<void> {
-  while (loadingScreens.size > 0 || otherLoads.size > 0)
-    await Promise.allSettled([...loadingScreens.values(), ...otherLoads])
-}
+/** Resolves when every screen load (and other lazy load) started so far has finished (tests wait on it). */
+export const screenLoadsSettled = loadsSettled

@@ -74,7 +74,9 @@ const chooseEntry = (s: Screen, g: number, e: number) =>
   click(s, entryEl(g, e).querySelector('.cart-entry__check'))
 const chooseShop = (s: Screen, g: number) => click(s, groups()[g].querySelector('.cart-group__check'))
 const numbers = () =>
-  [...document.querySelectorAll<HTMLInputElement>('.cart-entry__num')].map((field) => field.value)
+  [...document.querySelectorAll<HTMLInputElement>('.cart-entry .quantity-stepper__field')].map(
+    (field) => field.value,
+  )
 
 describe('cart: showing', () => {
   it('shows the cart grouped by store with line amounts; each showing reloads it once', async () => {
@@ -175,9 +177,9 @@ describe('cart: selection', () => {
 describe('cart: quantities', () => {
   it('"+" raises at once and sends the new quantity; "-" lowers and sends', async () => {
     const s = await open()
-    await click(s, entryEl(0, 0).querySelector('.cart-entry__plus'))
+    await click(s, entryEl(0, 0).querySelector('.quantity-stepper__plus'))
     expect(numbers()[0]).toBe('3')
-    await click(s, entryEl(0, 0).querySelector('.cart-entry__minus'))
+    await click(s, entryEl(0, 0).querySelector('.quantity-stepper__minus'))
     expect(s.sent('/cart/storage').map((r) => r.data)).toEqual([
       { type: 'bcadd', goods_id: 7, shop_id: 3, sku_id: 1, number: 3 },
       { type: 'bcsub', goods_id: 7, shop_id: 3, sku_id: 1, number: 2 },
@@ -186,14 +188,14 @@ describe('cart: quantities', () => {
 
   it('"-" at quantity 1 sends nothing and stays at 1', async () => {
     const s = await open()
-    await click(s, entryEl(0, 1).querySelector('.cart-entry__minus'))
+    await click(s, entryEl(0, 1).querySelector('.quantity-stepper__minus'))
     expect(numbers()[1]).toBe('1')
     expect(s.sent('/cart/storage')).toHaveLength(0)
   })
 
   it('fast steps reach the server one after another and the last quantity is sent last', async () => {
     const s = await open(ok(twoStores()), { '/cart/storage': pending() })
-    for (let i = 0; i < 3; i++) await click(s, entryEl(0, 0).querySelector('.cart-entry__plus'))
+    for (let i = 0; i < 3; i++) await click(s, entryEl(0, 0).querySelector('.quantity-stepper__plus'))
     expect(numbers()[0]).toBe('5')
     expect(s.sent('/cart/storage').map((r) => r.data.number)).toEqual([3])
     s.reply('/cart/storage', ok(null))
@@ -204,9 +206,9 @@ describe('cart: quantities', () => {
   it('a typed quantity changes the total but is not sent; text that is no number counts as 0', async () => {
     const s = await open()
     await chooseEntry(s, 0, 0)
-    await s.type('.cart-entry__num', '5')
+    await s.type('.cart-entry .quantity-stepper__field', '5')
     expect(s.text()).toContain('合计：￥60.00')
-    await s.type('.cart-entry__num', 'x')
+    await s.type('.cart-entry .quantity-stepper__field', 'x')
     expect(s.text()).toContain('合计：￥0.00')
     expect(numbers()[0]).toBe('0')
     expect(s.sent('/cart/storage')).toHaveLength(0)
@@ -234,7 +236,7 @@ describe('cart: settlement and management', () => {
     const s = await open()
     await chooseEntry(s, 0, 0)
     await chooseEntry(s, 1, 0)
-    await s.type('.cart-entry__num', 'x')
+    await s.type('.cart-entry .quantity-stepper__field', 'x')
     await s.tap('去结算')
     expect(openedDataInfo(s)).toMatchObject({
       data: [{ goods_id: 9, sku_id: 5, number: 3 }],

@@ -8,16 +8,6 @@ export type Granted = 1 | 0
 const LOCATION_TIMEOUT_MS = 10000
 const LOCATION_MAX_AGE_MS = 60000
 
-/** Storage entries that belong to the session, not to the cache. */
-const SESSION_KEYS = new Set([
-  'sys:user',
-  'orvamart:statis',
-  'orvamart:cart',
-  'orvamart:location',
-  'wholesale',
-  'userAvatar',
-])
-
 export interface Position {
   latitude: number
   longitude: number
@@ -111,20 +101,21 @@ export async function setClipboard(text: string): Promise<boolean> {
   }
 }
 
-function cacheKeys(): string[] {
-  return storageKeys().filter((key) => !SESSION_KEYS.has(key))
+/** The storage entries that are cache: all but the `kept` ones (the app's registry names them). */
+function cacheKeys(kept: readonly string[]): string[] {
+  return storageKeys().filter((key) => !kept.includes(key))
 }
 
 /** Bytes held by the app's cache entries in device storage. */
-export function getCacheSize(): number {
+export function getCacheSize(kept: readonly string[]): number {
   const encoder = new TextEncoder()
-  return cacheKeys().reduce(
+  return cacheKeys(kept).reduce(
     (bytes, key) => bytes + encoder.encode(key + JSON.stringify(getStorage(key) ?? '')).length,
     0,
   )
 }
 
-/** Removes the cache entries; the signed-in session and the chosen market stay. */
-export function clearCache() {
-  for (const key of cacheKeys()) removeStorage(key)
+/** Removes the cache entries, keeping the `kept` ones. */
+export function clearCacheEntries(kept: readonly string[]) {
+  for (const key of cacheKeys(kept)) removeStorage(key)
 }

@@ -16,6 +16,8 @@ export interface HttpRequest {
   json?: unknown
   form?: HttpForm
   timeoutMs?: number
+  /** Aborting drops the request (fetch is cancelled; the caller ignores what comes back). */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -90,6 +92,8 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
     timedOut = true
     controller.abort()
   }, request.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+  const cancel = () => controller.abort()
+  request.signal?.addEventListener('abort', cancel, { once: true })
   try {
     const { body, contentType } = bodyOf(request)
     const headers: Record<string, string> = { ...request.headers }
@@ -106,6 +110,7 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
     throw new HttpFailure(timedOut ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
+    request.signal?.removeEventListener('abort', cancel)
   }
 }
 

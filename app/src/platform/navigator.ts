@@ -1,7 +1,33 @@
 import { inject, markRaw, onUnmounted, reactive, shallowReactive, type InjectionKey } from 'vue'
 
-import { ENTRY_ROUTE, isRoute, isTabRoute, routeTitle, routes, tabBar, windowDefaults } from '@/pages'
 import { toast } from './dialogs'
+
+/** What the navigator knows of the app's routes; the app hands it over at start-up. */
+export interface RouteTable {
+  /** The screen a launch opens when the address names none. */
+  entryRoute: string
+  isRoute(route: string): boolean
+  isTabRoute(route: string): boolean
+  /** The title a route's navigation bar starts with. */
+  title(route: string): string
+  /** The screen draws its own top bar (the window has no system bar then). */
+  ownTopBar(route: string): boolean
+  tabBarHeightPx: number
+  /** A double tap within this time opens a screen once. */
+  transitionMs: number
+}
+
+const NO_ROUTES: RouteTable = {
+  entryRoute: '/',
+  isRoute: () => false,
+  isTabRoute: () => false,
+  title: () => '',
+  ownTopBar: () => false,
+  tabBarHeightPx: 0,
+  transitionMs: 0,
+}
+
+let table: RouteTable = NO_ROUTES
 
 export type Query = Record<string, string>
 
@@ -87,8 +113,8 @@ function createEntry(url: string, animate: boolean): ScreenEntry {
     route,
     url: queryText ? `${route}?${queryText}` : route,
     query: parseQuery(queryText),
-    isTab: isTabRoute(route),
-    title: routeTitle(route),
+    isTab: table.isTabRoute(route),
+    title: table.title(route),
     refreshing: false,
     activated: false,
     loaded: false,
@@ -230,7 +256,7 @@ function onPopState(event: PopStateEvent) {
   }
   const entry = top()
   if (current === 0 || !entry) {
-    queueHistory({ kind: 'replace', url: entry?.url ?? ENTRY_ROUTE, depth: 0 })
+    queueHistory({ kind: 'replace', url: entry?.url ?? table.entryRoute, depth: 0 })
     return
   }
   if (backIntercepted(entry)) {
@@ -263,22 +289,26 @@ function routeFromHash(): string | undefined {
   const hash = decodePart(location.hash.replace(/^#/, ''))
   if (!hash) return undefined
   const { route } = splitUrl(hash)
-  return isRoute(route) ? location.hash.replace(/^#/, '') : undefined
+  return table.isRoute(route) ? location.hash.replace(/^#/, '') : undefined
 }
 
-/** Starts the stack at the address in the hash (home tab below a pushed route) or at the entry screen. */
-export function startNavigator() {
+/**
+ * Starts the stack with the app's routes at the address in the hash (the entry screen below a
+ * pushed route) or at the entry screen.
+ */
+export function startNavigator(routes: RouteTable) {
   stopNavigator()
+  table = routes
   started = true
   window.addEventListener('popstate', onPopState)
-  const url = routeFromHash() ?? ENTRY_ROUTE
+  const url = routeFromHash() ?? table.entryRoute
   const entry = createEntry(url, false)
   if (entry.isTab) {
     navState.tabs.set(entry.route, entry)
     setStack([entry])
     queueHistory({ kind: 'replace', url: entry.url, depth: 0 })
   } else {
-    const home = createEntry(ENTRY_ROUTE, false)
+    const home = createEntry(table.entryRoute, false)
     navState.tabs.set(home.route, home)
     setStack([home, entry])
     queueHistory({ kind: 'replace', url: home.url, depth: 0 })
@@ -301,7 +331,7 @@ export function stopNavigator() {
 // ---------- navigation ----------
 
 function knownRoute(url: string): boolean {
-  if (isRoute(splitUrl(url).route)) return true
+  if (table.isRoute(splitUrl(url).route)) return true
   console.warn('unknown route', url)
   toast('页面不存在')
   return false
@@ -313,7 +343,7 @@ export function navigateTo(url: string): void {
   if (entry.isTab) return switchTab(url)
   const now = Date.now()
   // a double tap must not open the same screen twice
-  if (lastPush.url === entry.url && now - lastPush.at < windowDefaults.transitionMs) return
+  if (lastPush.url === entry.url && now - lastPush.at < table.transitionMs) return
   lastPush = { url: entry.url, at: now }
   const below = top()
   setStack([...navState.stack, entry])
@@ -362,7 +392,7 @@ function unwindHistory(url: string) {
 /** Shows a tab screen (created on first visit, kept alive) and closes every pushed screen. */
 export function switchTab(url: string): void {
   const { route } = splitUrl(url)
-  if (!isTabRoute(route)) {
+  if (!table.isTabRoute(route)) {
     console.warn('not a tab route', url)
     return navigateTo(url)
   }
@@ -471,6 +501,12 @@ function lifecycleHook<K extends keyof Hooks>(kind: K) {
   }
 }
 
+/** Whether the screen a component belongs to is the one on top (not covered, not a hidden tab). */
+export function useIsOnTop(): () => boolean {
+  const entry = inject(SCREEN_ENTRY, null)
+  return () => entry !== null && top() === entry
+}
+
 export const onLoad = lifecycleHook('load')
 export const onShow = lifecycleHook('show')
 export const onHide = lifecycleHook('hide')
@@ -499,10 +535,9 @@ export interface WindowMetrics {
 
 export function windowMetrics(): WindowMetrics {
   const entry = top()
-  const options = entry ? (routes[entry.route] ?? {}) : {}
   const statusBar = 0
-  const windowBottom = entry?.isTab ? tabBar.heightPx : 0
-  const systemBar = options.ownTopBar ? 0 : SYSTEM_BAR_HEIGHT_PX
+  const windowBottom = entry?.isTab ? table.tabBarHeightPx : 0
+  const systemBar = entry && table.ownTopBar(entry.route) ? 0 : SYSTEM_BAR_HEIGHT_PX
   return {
     top: statusBar,
     height: statusBar + OWN_TOP_BAR_HEIGHT_PX,

@@ -10,6 +10,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeTransport, flush, ok, raw, refused } from '../../../../test/fakeTransport'
 import { api, FAILURE_TEXT, joinUrl, SIGN_IN_ROUTE } from './api'
+import { number, record, text } from './read'
 
 vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(),
@@ -142,7 +143,54 @@ describe('failures', () => {
 
   it('a failure without a fail callback does not throw', async () => {
     fakeTransport({ '/product/goods': raw(200, '<html>') })
-    await expect(api.post({ url: '/product/goods' })).resolves.toBeUndefined()
+    await expect(api.post({ url: '/product/goods' })).resolves.toMatchObject({ ok: false })
+  })
+})
+
+describe('readers', () => {
+  const readShop = (value: unknown) => {
+    const shop = record(value)
+    return { id: number(shop.id), name: text(shop.shopname, '无名') }
+  }
+
+  it('success gets the record the reader made of the payload, and the promise reports it', async () => {
+    fakeTransport({ '/shop/getShopInfo': ok({ id: '9', shopname: 7, extra: true }) })
+    const success = vi.fn()
+    const outcome = await api.get({ url: '/shop/getShopInfo', read: readShop, success })
+    expect(success).toHaveBeenCalledWith({ id: 9, name: '7' })
+    expect(outcome).toEqual({ ok: true, data: { id: 9, name: '7' } })
+  })
+
+  it('a reader that throws makes the reply a bad one: the message, fail, never success', async () => {
+    fakeTransport({ '/shop/getShopInfo': ok({}) })
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined)
+    const success = vi.fn()
+    const fail = vi.fn()
+    const read = () => {
+      throw new Error('unreadable')
+    }
+    await api.get({ url: '/shop/getShopInfo', read, success, fail })
+    expect(success).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ kind: 'badReply' }))
+    expect(toasts()).toEqual([FAILURE_TEXT.badReply])
+  })
+
+  it.each([
+    ['a reply', ok({ id: 1 })],
+    ['a failure', refused('库存不足')],
+  ])('%s to an aborted request calls nothing and shows nothing', async (_case, reply) => {
+    const net = fakeTransport()
+    const controller = new AbortController()
+    const success = vi.fn()
+    const fail = vi.fn()
+    const sending = api.post({ url: '/product/goods', signal: controller.signal, success, fail })
+    await flush()
+    controller.abort()
+    net.answer('/product/goods', reply)
+    expect(await sending).toMatchObject({ ok: false, reason: { kind: 'aborted' } })
+    expect(success).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })
 

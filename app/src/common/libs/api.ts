@@ -5,6 +5,7 @@ import { fileAt } from '@/platform/files'
 import { HttpFailure, send, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { currentPage, navigateTo } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
+import type { Reader } from './read'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SIGN_IN_ROUTE = '/pages/user/auth/name'
@@ -19,30 +20,35 @@ export const FAILURE_TEXT = {
   noFile: '文件读取失败，请重新选择',
 } as const
 
-export type Payload = any
-
-export interface RequestOptions<T = Payload> {
-  url: string
-  data?: Record<string, unknown>
-  success?: (data: T) => void
+interface CallOptions<T> {
+  /** Reads the payload into what `success` gets; without a reader `success` gets it unread. */
+  read?: Reader<T>
+  success?: (data: NoInfer<T>) => void
   fail?: (reason: FailureReason) => void
   /** Caption of the loading indication while the request runs ('' shows it without caption). */
   loadingTip?: string
+  /** Once aborted, the request's reply calls nothing and shows nothing (a newer one took its place). */
+  signal?: AbortSignal
 }
 
-export interface UploadOptions<T = Payload> {
+export interface RequestOptions<T = unknown> extends CallOptions<T> {
+  url: string
+  data?: Record<string, unknown>
+}
+
+export interface UploadOptions<T = unknown> extends CallOptions<T> {
   url: string
   filePath: string
   name: string
   formData?: Record<string, unknown> | null
-  success?: (data: T) => void
-  fail?: (reason: FailureReason) => void
-  loadingTip?: string
 }
+
+/** A reply as the promise of a call reports it, after the callbacks have run. */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; reason: FailureReason }
 
 /** What went wrong, for the few callers that react to it. */
 export interface FailureReason {
-  kind: 'timeout' | 'network' | 'status' | 'badReply' | 'refused' | 'signedOut' | 'noFile'
+  kind: 'timeout' | 'network' | 'status' | 'badReply' | 'refused' | 'signedOut' | 'noFile' | 'aborted'
   status?: number
   msg: string
 }
@@ -134,81 +140,104 @@ function reasonOf(error: unknown): FailureReason {
   return { kind, msg: FAILURE_TEXT[kind] }
 }
 
+const ABORTED: FailureReason = { kind: 'aborted', msg: '' }
+
+/** The payload read by the caller's reader; a reader that throws makes the reply a bad one. */
+function readPayload<T>(
+  data: unknown,
+  read: Reader<T> | undefined,
+): { ok: true; data: T } | { ok: false; reason: FailureReason } {
+  if (!read) return { ok: true, data: data as T }
+  try {
+    return { ok: true, data: read(data) }
+  } catch (error) {
+    console.error(error)
+    return { ok: false, reason: { kind: 'badReply', msg: FAILURE_TEXT.badReply } }
+  }
+}
+
 /** Sends, shows the loading indication and the failure message, and calls back exactly once. */
-async function run<T>(
-  prepare: () => HttpRequest,
-  callbacks: { success?: (data: T) => void; fail?: (reason: FailureReason) => void },
-  loadingTip?: string,
-): Promise<void> {
-  const loading = typeof loadingTip === 'string'
-  if (loading) showLoading(loadingTip)
-  let result: ReturnType<typeof outcome>
+async function run<T>(prepare: () => HttpRequest, options: CallOptions<T>): Promise<Outcome<T>> {
+  const loading = typeof options.loadingTip === 'string'
+  if (loading) showLoading(options.loadingTip)
+  let result: Outcome<unknown>
   try {
     await sessionSettled
-    result = outcome(await send(prepare()))
+    result = outcome(await send({ ...prepare(), signal: options.signal }))
   } catch (error) {
     result = { ok: false, reason: reasonOf(error) }
   }
   if (loading) hideLoading()
-  if (result.ok) {
-    callbacks.success?.(result.data as T)
-    return
+  if (options.signal?.aborted) return { ok: false, reason: ABORTED }
+  const settled = result.ok ? readPayload(result.data, options.read) : result
+  if (settled.ok) {
+    options.success?.(settled.data)
+    return settled
   }
-  toast(result.reason.msg, { icon: 'none' })
-  callbacks.fail?.(result.reason)
+  toast(settled.reason.msg, { icon: 'none' })
+  options.fail?.(settled.reason)
+  return settled
 }
 
-export const api = {
-  get<T = Payload>(options: RequestOptions<T>): Promise<void> {
-    const url = joinUrl(options.url)
-    return run<T>(
-      () => ({
-        method: 'GET',
-        url,
-        headers: headersFor(url),
-        query: options.data ?? {},
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      }),
-      options,
-      options.loadingTip,
-    )
-  },
-
-  post<T = Payload>(options: RequestOptions<T>): Promise<void> {
-    const url = joinUrl(options.url)
-    return run<T>(
-      () => ({
-        method: 'POST',
-        url,
-        headers: headersFor(url),
-        json: options.data ?? {},
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      }),
-      options,
-      options.loadingTip,
-    )
-  },
-
-  /** Sends one file as multipart; the token goes along only to the shop server itself. */
-  upload<T = Payload>(options: UploadOptions<T>): Promise<void> {
-    const url = joinUrl(options.url)
-    const file = fileAt(options.filePath)
-    if (!file) {
-      const reason: FailureReason = { kind: 'noFile', msg: FAILURE_TEXT.noFile }
-      toast(reason.msg, { icon: 'none' })
-      options.fail?.(reason)
-      return Promise.resolve()
-    }
-    const form = {
-      fieldName: options.name || 'file',
-      file,
-      fileName: file.name,
-      fields: options.formData ?? {},
-    }
-    return run<T>(
-      () => ({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }),
-      options,
-      options.loadingTip,
-    )
-  },
+function get<T>(options: RequestOptions<T> & { read: Reader<T> }): Promise<Outcome<T>>
+function get(options: RequestOptions & { read?: undefined }): Promise<Outcome<unknown>>
+function get<T>(options: RequestOptions<T>): Promise<Outcome<T>> {
+  const url = joinUrl(options.url)
+  return run<T>(
+    () => ({
+      method: 'GET',
+      url,
+      headers: headersFor(url),
+      query: options.data ?? {},
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    }),
+    options,
+  )
 }
+
+function post<T>(options: RequestOptions<T> & { read: Reader<T> }): Promise<Outcome<T>>
+function post(options: RequestOptions & { read?: undefined }): Promise<Outcome<unknown>>
+function post<T>(options: RequestOptions<T>): Promise<Outcome<T>> {
+  const url = joinUrl(options.url)
+  return run<T>(
+    () => ({
+      method: 'POST',
+      url,
+      headers: headersFor(url),
+      json: options.data ?? {},
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    }),
+    options,
+  )
+}
+
+/** Sends one file as multipart; the token goes along only to the shop server itself. */
+function upload<T>(options: UploadOptions<T> & { read: Reader<T> }): Promise<Outcome<T>>
+function upload(options: UploadOptions & { read?: undefined }): Promise<Outcome<unknown>>
+function upload<T>(options: UploadOptions<T>): Promise<Outcome<T>> {
+  const url = joinUrl(options.url)
+  const file = fileAt(options.filePath)
+  if (!file) {
+    const reason: FailureReason = { kind: 'noFile', msg: FAILURE_TEXT.noFile }
+    toast(reason.msg, { icon: 'none' })
+    options.fail?.(reason)
+    return Promise.resolve({ ok: false, reason })
+  }
+  const form = {
+    fieldName: options.name || 'file',
+    file,
+    fileName: file.name,
+    fields: options.formData ?? {},
+  }
+  return run<T>(
+    () => ({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }),
+    options,
+  )
+}
+
+/**
+ * The gateway. Give a reader and `success` gets the typed record:
+ * `api.post({ url: '/shop/getShopInfo', data: { id }, read: readShopInfo, success: (shop) => … })`.
+ * Each call resolves with its outcome once the callbacks have run (`useAction` waits on it).
+ */
+export const api = { get, post, upload }

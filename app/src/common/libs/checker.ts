@@ -1,4 +1,6 @@
-// The form checker: ordered rules, stops at the first failure and keeps its message in `error`.
+// The form checker: rules of four check types by field name, read as the one form rule table
+// (`checkerRules`); `check` stops at the first failure and keeps its message in `error`.
+import { firstFailure, type FormRules } from '@rules/form'
 import { isMobile } from '@rules/mobile'
 
 export type CheckType = 'string' | 'int' | 'phoneno' | 'zipcode'
@@ -42,17 +44,21 @@ function passes(value: unknown, rule: CheckRule): boolean {
   }
 }
 
+export type CheckedValues = Record<string, unknown>
+
+/** The checker's rules as a form rule table, for `validate` and `firstFailure`. */
+export function checkerRules(rules: readonly CheckRule[]): FormRules<CheckedValues> {
+  return rules.map((rule) => ({
+    check: (values) => passes(values?.[rule.name], rule),
+    message: rule.errorMsg,
+  }))
+}
+
 export const checker = {
   error: '',
-  check(values: Record<string, unknown>, rules: CheckRule[]): boolean {
-    for (const rule of rules) {
-      if (!passes(values?.[rule.name], rule)) {
-        checker.error = rule.errorMsg
-        return false
-      }
-    }
-    checker.error = ''
-    return true
+  check(values: CheckedValues, rules: readonly CheckRule[]): boolean {
+    checker.error = firstFailure(values, checkerRules(rules)) ?? ''
+    return checker.error === ''
   },
 }
 

@@ -8,5 +8,6 @@ export {
   onReachBottom,
   onShow,
   onUnload,
+  useIsOnTop,
 } from '@/platform/navigator'
 export type { Query } from '@/platform/navigator'

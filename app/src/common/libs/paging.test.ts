@@ -12,11 +12,16 @@ vi.mock('@/platform/navigator', () => ({
 }))
 
 /** A list whose loader keeps every request open until the test answers it. */
-function scripted(options?: PagedListOptions) {
+const readNumber = (value: unknown) => (typeof value === 'number' ? value : undefined)
+
+function scripted(options: Partial<PagedListOptions<number>> = {}) {
   const calls: { page: number; done: (payload: unknown) => void; fail: () => void }[] = []
-  const paged = usePagedList<number>((page, done, fail) => {
-    calls.push({ page, done, fail })
-  }, options)
+  const paged = usePagedList(
+    (page, done, fail) => {
+      calls.push({ page, done, fail })
+    },
+    { read: readNumber, ...options },
+  )
   const answer = (payload: unknown, at = calls.length - 1) => calls[at].done(payload)
   return { ...paged, calls, answer }
 }
@@ -155,6 +160,25 @@ describe('paging', () => {
     expect(list.status.value).toBe(status)
   })
 
+  it('leaves out records its reader cannot read; a page of them still counts as a page', () => {
+    const list = scripted()
+    list.reload()
+    list.answer({ data: [1, 'x', 3], current_page: 1, last_page: 3 })
+    expect(list.list.value).toEqual([1, 3])
+    list.loadMore()
+    list.answer({ data: ['y'], current_page: 2, last_page: 3 })
+    expect(list.list.value).toEqual([1, 3])
+    expect(list.status.value).toBe('more')
+  })
+
+  it('a list of the first page only asks for nothing at its end', () => {
+    const list = scripted({ firstPageOnly: true })
+    list.reload()
+    list.answer(page([1], 1, 3))
+    list.loadMore()
+    expect(list.calls.map((c) => c.page)).toEqual([1])
+  })
+
   it('a reply of the wrong shape gives an empty, ended list', () => {
     const list = scripted()
     list.reload()
@@ -173,7 +197,9 @@ describe('paging', () => {
 
   it('sends a returned request through the gateway with the page number', async () => {
     const net = fakeTransport({ '/product/lists': ok(page([5], 1, 1)) })
-    const goods = usePagedList((p) => ({ url: '/product/lists', data: { flag1: 'index', page: p } }))
+    const goods = usePagedList((p) => ({ url: '/product/lists', data: { flag1: 'index', page: p } }), {
+      read: readNumber,
+    })
     goods.reload()
     await flush()
     expect(net.to('/product/lists')[0].json).toEqual({ flag1: 'index', page: 1 })

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 
 import { stopPullDownRefresh } from '@/platform/navigator'
 import { api } from './api'
+import { isRecord, listOf, optionalNumber, type Dict, type Reader } from './read'
 
 export type PageStatus = 'loading' | 'more' | 'noMore'
 
@@ -42,26 +43,19 @@ export type PageLoader = (
   fail: () => void,
 ) => PageRequest | void
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
+  /** Reads one record of a page; records read as undefined are left out. */
+  read: Reader<T | undefined>
   /** Where the records are: 'data' (default), 'lists' (records beside the page fields) or 'comment' (a paged list inside). */
   listKey?: string
   /** Take `current_page`/`last_page` from the reply and end the list by `total` 0. */
   byTotal?: boolean
+  /** Only the first page of each query is shown: reaching the end asks for nothing. */
+  firstPageOnly?: boolean
   /** Footer captions; null leaves the footer's own defaults. */
   contentText?: Captions | null
   /** Sees every accepted reply, for screens that show more of it than the records. */
   onPage?: (payload: unknown, page: number) => void
-}
-
-type Dict = Record<string, unknown>
-
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function pageNumber(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined
 }
 
 /** The page fields and the records of one reply, wherever the list key puts them. */
@@ -72,8 +66,17 @@ export function readPage(payload: unknown, listKey = 'data'): { page: Dict; reco
   return { page: reply, records: Array.isArray(atKey) ? atKey : [] }
 }
 
-export function usePagedList<T = any>(load: PageLoader, options: PagedListOptions = {}) {
-  const { listKey = 'data', byTotal = false, onPage } = options
+/**
+ * A reader of a paged reply that keeps only the records (a screen that shows page 1 alone). Keep
+ * it in a constant (`const readShops = firstPage(readShopRow)`): built inside a call's options,
+ * TypeScript cannot carry its type over to `success`.
+ */
+export function firstPage<T>(read: Reader<T | undefined>, listKey = 'data'): Reader<T[]> {
+  return (payload) => listOf(readPage(payload, listKey).records, read)
+}
+
+export function usePagedList<T>(load: PageLoader, options: PagedListOptions<T>) {
+  const { read, listKey = 'data', byTotal = false, firstPageOnly = false, onPage } = options
   const contentText = options.contentText === null ? undefined : (options.contentText ?? DEFAULT_CAPTIONS)
 
   const list = shallowRef<T[]>([])
@@ -98,12 +101,13 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
   function apply(payload: unknown, requested: number) {
     const { page, records } = readPage(payload, listKey)
     if (byTotal) {
-      current_page.value = pageNumber(page.current_page) ?? requested
-      total.value = pageNumber(page.total)
+      current_page.value = optionalNumber(page.current_page) ?? requested
+      total.value = optionalNumber(page.total)
     }
-    last_page.value = pageNumber(page.last_page)
+    last_page.value = optionalNumber(page.last_page)
     if (requested === 1) firstPageMissing = false
-    list.value = requested === 1 ? (records as T[]) : [...list.value, ...(records as T[])]
+    const rows = listOf(records, read)
+    list.value = requested === 1 ? rows : [...list.value, ...rows]
     if (byTotal) status.value = total.value === 0 ? 'noMore' : 'more'
     else status.value = records.length === 0 || last_page.value === current_page.value ? 'noMore' : 'more'
     onPage?.(payload, requested)
@@ -150,7 +154,7 @@ export function usePagedList<T = any>(load: PageLoader, options: PagedListOption
 
   /** The end of the list was reached: the next page, if there is one. */
   function loadMore() {
-    if (inFlight) return
+    if (inFlight || firstPageOnly) return
     if (firstPageMissing) {
       request(1)
       return

@@ -1,7 +1,7 @@
 // The way screens ask for a permission: remember it, open the explanation 500 ms later, act when granted.
 import { onUnmounted, ref, type Ref } from 'vue'
 
-import { getLocation, type PermissionID } from '@/platform/device'
+import { getLocation, type PermissionID, type Position } from '@/platform/device'
 
 export const PERMISSION_POPUP_DELAY_MS = 500
 
@@ -53,4 +53,13 @@ export function usePermissionAuth<N extends NoPosition = ''>(options: Permission
   onUnmounted(() => clearTimeout(timer))
 
   return { permissionPopup, permissionID, lat, lng, openAuth, changeAuth }
+}
+
+/** The device position once (WGS84), or undefined when it cannot be read (no permission, no fix). */
+export async function devicePosition(): Promise<Position | undefined> {
+  try {
+    return await getLocation()
+  } catch {
+    return undefined
+  }
 }

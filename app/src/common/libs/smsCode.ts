@@ -1,6 +1,8 @@
 // The SMS code control of the sign-in and registration screens: checks, the request, the countdown.
 import { onUnmounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
 
+import { filled, validate, type FormRules } from './form'
+import { useAction } from './action'
 import { api } from './api'
 import { isMobile } from '@rules/mobile'
 import { tools } from './tools'
@@ -10,6 +12,12 @@ const COUNTDOWN_STEP_MS = 1000
 
 export type SmsEvent = 'mobilelogin' | 'register'
 
+/** The checks of a number before a code is sent to it (registration checks the same first). */
+export const SMS_MOBILE_RULES: FormRules<{ mobile: string }> = [
+  { check: (f) => filled(f.mobile), message: '请先填写手机号' },
+  { check: (f) => isMobile(f.mobile), message: '请先填写正确的手机号' },
+]
+
 export interface SmsCodeOptions {
   /** Message shown when the server refuses to send (after the gateway's own). */
   failMessage?: string
@@ -18,8 +26,6 @@ export interface SmsCodeOptions {
 export function useSmsCode(mobile: MaybeRefOrGetter<string>, event: SmsEvent, options: SmsCodeOptions = {}) {
   const countdown = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
-  // a second tap while the first request is on its way must not send a second code
-  let sending = false
 
   function stopCountdown() {
     clearInterval(timer)
@@ -38,25 +44,25 @@ export function useSmsCode(mobile: MaybeRefOrGetter<string>, event: SmsEvent, op
     }, COUNTDOWN_STEP_MS)
   }
 
-  function getCode() {
-    if (countdown.value > 0 || sending) return
-    const number = toValue(mobile)
-    if (!number) return tools.msg('请先填写手机号')
-    if (!isMobile(number)) return tools.msg('请先填写正确的手机号')
-    sending = true
+  // a second tap while the first request is on its way must not send a second code
+  const send = useAction((_signal, number: string) =>
     api.post({
       url: '/sms/send',
       data: { mobile: number, event },
       success: () => {
-        sending = false
         startCountdown()
         tools.msg('发送验证码成功')
       },
       fail: () => {
-        sending = false
         if (options.failMessage) tools.msg(options.failMessage)
       },
-    })
+    }),
+  )
+
+  function getCode() {
+    if (countdown.value > 0 || send.busy) return
+    const number = toValue(mobile)
+    if (validate({ mobile: number }, SMS_MOBILE_RULES)) send.run(number)
   }
 
   onUnmounted(stopCountdown)

@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { config } from '@/config'
 import { provideScreen, screenLoadsSettled } from '@/pages'
 import { currentPage, routeStack } from '@/platform/navigator'
-import { appstc4, buildUrl, oss, resolveRoute, tools } from './tools'
+import { appstc4, buildUrl, oss, resolveRoute, routeUrl, tools } from './tools'
 
 const cdn = config.cdnurl.replace(/\/+$/, '')
 
@@ -68,9 +68,30 @@ describe('routes and queries', () => {
     ],
     ['/pages/x?id=7&&type=seckill', '/pages/x?id=7&type=seckill'],
   ])('a query written into %s is sent as %s', (route, url) => expect(buildUrl(route)).toBe(url))
+
+  it('builds an address from the route table; the type check refuses unknown routes and keys', () => {
+    expect(routeUrl('/pages/page/goodsSeckill', { id: 7, type: 'seckill' })).toBe(
+      '/pages/page/goodsSeckill?id=7&type=seckill',
+    )
+    expect(routeUrl('/pages/page/search')).toBe('/pages/page/search')
+    // never run: `npm run typecheck` fails when any of these lines type-checks
+    const refused = () => {
+      // @ts-expect-error a route the table lacks
+      routeUrl('/pages/page/goodsDetial', { id: 1 })
+      // @ts-expect-error the goods detail cannot open without its id
+      routeUrl('/pages/page/goodsDetail')
+      // @ts-expect-error a key the goods detail does not read
+      routeUrl('/pages/page/goodsDetail', { id: 1, tpye: 'seckill' })
+      // @ts-expect-error the search screen reads no query
+      routeUrl('/pages/page/search', { title: '苹果' })
+      // @ts-expect-error only tab screens are switched to
+      tools.on('/pages/page/search')
+    }
+    expect(typeof refused).toBe('function')
+  })
 })
 
-describe('tools.to', () => {
+describe('tools.open', () => {
   const blank = defineComponent({ render: () => h('div') })
   for (const route of ['/pages/user/auth/bindPhone', '/pages/user/auth/name', '/pages/webview'])
     provideScreen(route, blank)
@@ -79,7 +100,7 @@ describe('tools.to', () => {
     history.replaceState(null, '', '#/pages/user/auth/bindPhone')
     const wrapper = mount(App, { attachTo: document.body })
     await screenLoadsSettled()
-    tools.to('name', { from: 'bind & go', info: { a: 1 } })
+    tools.open('name', { from: 'bind & go', info: { a: 1 } })
     expect(routeStack().at(-1)).toMatch(/^\/pages\/user\/auth\/name\?/)
     expect(currentPage()?.query).toEqual({ from: 'bind & go', info: '{"a":1}' })
     wrapper.unmount()

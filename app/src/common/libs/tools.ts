@@ -1,12 +1,18 @@
-// The helper every screen uses to move between screens, show messages and build file addresses.
+// The helper every screen uses to move between screens, ask and tell the user, and build file
+// addresses. Screens reach the platform through it (and the gateway), never directly.
 import { config } from '@/config'
-import { toast } from '@/platform/dialogs'
+import type { QueryArgs, Route, TabRoute } from '@/pages'
+import { modal, notice, toast, type ModalOptions } from '@/platform/dialogs'
 import {
   currentPage,
   navigateBack,
   navigateTo,
+  reLaunch,
+  redirectTo,
+  routeStack,
   setNavigationBarTitle,
   setNavigationBarButton,
+  splitUrl,
   switchTab,
   windowMetrics,
   type WindowMetrics,
@@ -102,15 +108,51 @@ export function oss(url: unknown, width: number): string {
   return `${base}${separator}x-oss-process=image/resize,w_${Math.round(width)}${hash ? '#' + hash : ''}`
 }
 
+/** The address of a route with its query, checked against the route table by the type check. */
+export function routeUrl<R extends Route>(route: R, ...[query]: QueryArgs<R>): string {
+  return buildUrl(route, query)
+}
+
 export const tools = {
-  to(route: string, query?: QueryRecord) {
-    navigateTo(buildUrl(route, query))
+  /** Opens a screen on top: `tools.to('/pages/page/goodsDetail', { id })`. */
+  to<R extends Route>(route: R, ...query: QueryArgs<R>) {
+    navigateTo(routeUrl(route, ...query))
+  },
+  /**
+   * Opens an address that arrives at run time (a banner's link, a route relative to this screen);
+   * one the route table lacks shows "页面不存在".
+   */
+  open(address: string, query?: QueryRecord) {
+    navigateTo(buildUrl(address, query))
+  },
+  /** Opens a screen in place of the current one. */
+  redirect<R extends Route>(route: R, ...query: QueryArgs<R>) {
+    redirectTo(routeUrl(route, ...query))
+  },
+  /** Closes every screen and starts again at the route. */
+  reLaunch<R extends Route>(route: R, ...query: QueryArgs<R>) {
+    reLaunch(routeUrl(route, ...query))
   },
   back(count = 1) {
     navigateBack(count)
   },
-  on(tabRoute: string) {
-    switchTab(resolveRoute(tabRoute))
+  /** Switches to a tab screen, closing the pushed screens. */
+  on(tabRoute: TabRoute) {
+    switchTab(tabRoute)
+  },
+  /** The route of the screen under the current one, if any. */
+  below(): string | undefined {
+    const stack = routeStack()
+    const url = stack[stack.length - 2]
+    return url === undefined ? undefined : splitUrl(url).route
+  },
+  /** A confirmation dialog ("取消" / "确定" unless told); resolves true when the user confirms. */
+  confirm(options: ModalOptions): Promise<boolean> {
+    return modal(options)
+  },
+  /** A notice dialog: the confirm button alone. */
+  notice(options: Omit<ModalOptions, 'showCancel' | 'cancelText'>): Promise<boolean> {
+    return notice(options)
   },
   msg(text: unknown) {
     toast(String(text ?? ''), { icon: 'none' })

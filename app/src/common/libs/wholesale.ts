@@ -1,30 +1,49 @@
 // The chosen wholesale market, kept in device storage under "wholesale" as the JSON text of the
 // market record as the market list gave it; readers use its `id` and `name`.
 import { getStorage, setStorage } from '@/platform/storage'
+import { fromJson, id, isRecord, text, type Dict, type Id } from './read'
+import { STORAGE_KEYS } from './storageKeys'
 
 export interface ChosenMarket {
   id: string
   name: string
 }
 
-const WHOLESALE_KEY = 'wholesale'
+/** A market of the market list ("/wholesale/all"). */
+export interface Market {
+  id: Id
+  name: string
+  address: string
+  /** Metres from the buyer as the server gives them; '' when unknown. */
+  distance: string
+  /** The record as the list gave it: what choosing the market stores. */
+  given: Dict
+}
+
+export function readMarket(value: unknown): Market | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    id: id(value.id),
+    name: text(value.name),
+    address: text(value.address),
+    distance: text(value.distance),
+    given: value,
+  }
+}
+
+const WHOLESALE_KEY = STORAGE_KEYS.wholesale
 
 /** The stored market, or undefined when none is chosen or the stored value is unreadable. */
 export function readChosenMarket(): ChosenMarket | undefined {
-  let stored: unknown = getStorage<unknown>(WHOLESALE_KEY)
-  if (typeof stored === 'string') {
-    try {
-      stored = JSON.parse(stored)
-    } catch {
-      return undefined
-    }
-  }
-  if (typeof stored !== 'object' || stored === null) return undefined
-  const { id, name } = stored as Record<string, unknown>
-  if (id === undefined || id === null || typeof name !== 'string') return undefined
-  return { id: String(id), name }
+  const raw = getStorage<unknown>(WHOLESALE_KEY)
+  const stored = typeof raw === 'string' ? fromJson(raw) : raw
+  if (!isRecord(stored)) return undefined
+  const { id: marketId, name } = stored
+  if (marketId === undefined || marketId === null || typeof name !== 'string') return undefined
+  return { id: String(marketId), name }
 }
 
-export function saveChosenMarket(market: { id: string | number; name?: string; [field: string]: unknown }) {
+/** Keeps the market record as the list gave it (`Market.given`), its name always present. */
+export function saveChosenMarket(market: Dict) {
   setStorage(WHOLESALE_KEY, JSON.stringify({ ...market, name: market.name ?? '' }))
 }

@@ -1,4 +1,5 @@
-import { addressFrom, addressLine, addressProblem, newAddress, withRegion } from './addressRecord'
+import { addressProblem } from '@rules/address'
+import { addressLine, newAddress, readAddress, withRegion } from './addressRecord'
 
 const filled = () =>
   withRegion(
@@ -31,7 +32,7 @@ describe('address record', () => {
   })
 
   it('reads a list record defensively and spaces the list line', () => {
-    const record = addressFrom({
+    const record = readAddress({
       id: 3,
       name: '张三',
       mobile: 13800000000,
@@ -43,6 +44,6 @@ describe('address record', () => {
     })
     expect(record).toMatchObject({ id: 3, mobile: '13800000000', default: 1, location: '' })
     expect(addressLine(record)).toBe('广东省 广州市  白云区  1号')
-    expect(addressFrom(null)).toMatchObject({ name: '', default: 0 })
+    expect(readAddress(null)).toMatchObject({ name: '', default: 0 })
   })
 })

@@ -1,8 +1,11 @@
 // The delivery address record as the server keeps it and the form sends it.
-export { addressProblem } from '@rules/address'
+import { isRecord, type Dict, type Id } from '@/common/libs/read'
+
+export { ADDRESS_RULES } from '@rules/address'
 
 export interface AddressRecord {
-  id?: number | string
+  /** Absent on a new address. */
+  id?: Id
   name: string
   mobile: string
   default: number | string
@@ -38,9 +41,14 @@ export function newAddress(): AddressRecord {
   }
 }
 
-/** A list record passed to the form, with every field present and of the right kind. */
-export function addressFrom(value: unknown): AddressRecord {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+/** An address of the address list: read for display, and as the server gave it (what the form opens with). */
+export interface ListedAddress extends AddressRecord {
+  given: Dict
+}
+
+/** An address record with every field present and of the right kind (a new one for anything else). */
+export function readAddress(value: unknown): AddressRecord {
+  const record = isRecord(value) ? value : {}
   const base = newAddress()
   const texts = Object.fromEntries(
     (Object.keys(base) as (keyof AddressRecord)[])
@@ -50,9 +58,13 @@ export function addressFrom(value: unknown): AddressRecord {
   return {
     ...base,
     ...texts,
-    id: record.id as number | string | undefined,
+    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : undefined,
     default: isDefault(record.default) ? 1 : 0,
   }
+}
+
+export function readListedAddress(value: unknown): ListedAddress | undefined {
+  return isRecord(value) ? { ...readAddress(value), given: value } : undefined
 }
 
 export function isDefault(flag: unknown): boolean {

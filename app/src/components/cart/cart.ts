@@ -1,19 +1,20 @@
 // The cart as "/cart/synchro" delivers it, and the selection rules of the cart screen.
 // Every change returns a new cart; the screen replaces its copy.
+import { id, listOf, number, record, records, text, type Dict, type Id } from '@/common/libs/read'
 import type { OrderLine } from '@/components/goods/handOff'
 import { priceCents } from '@/components/goods/quantity'
 
 export interface CartSku {
-  id: number | string
-  goods_id: number | string
-  price: string | number
+  id: Id
+  goods_id: Id
+  price: string
   difference: string[]
 }
 
 export interface CartEntry {
-  cart_id: number | string
-  goods_id: number | string
-  sku_id: number | string
+  cart_id: Id
+  goods_id: Id
+  sku_id: Id
   number: number
   title: string
   image: string
@@ -22,43 +23,27 @@ export interface CartEntry {
 }
 
 export interface CartGroup {
-  shop_id: number | string
+  shop_id: Id
   shop_name: string
   avatar: string
   checked: boolean
   goods: CartEntry[]
 }
 
-type Loose = Record<string, unknown>
-
-function records(value: unknown): Loose[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is Loose => typeof item === 'object' && item !== null)
-    : []
-}
-
-function idOf(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-function toEntry(row: Loose): CartEntry {
-  const sku = typeof row.sku === 'object' && row.sku !== null ? (row.sku as Loose) : {}
+function toEntry(row: Dict): CartEntry {
+  const sku = record(row.sku)
   return {
-    cart_id: idOf(row.cart_id),
-    goods_id: idOf(row.goods_id),
-    sku_id: idOf(row.sku_id),
-    number: Number(row.number) || 0,
-    title: textOf(row.title),
-    image: textOf(row.image),
+    cart_id: id(row.cart_id),
+    goods_id: id(row.goods_id),
+    sku_id: id(row.sku_id),
+    number: number(row.number),
+    title: text(row.title),
+    image: text(row.image),
     sku: {
-      id: idOf(sku.id ?? row.sku_id),
-      goods_id: idOf(sku.goods_id ?? row.goods_id),
-      price: (sku.price as string | number | undefined) ?? '',
-      difference: Array.isArray(sku.difference) ? sku.difference.map(String) : [],
+      id: id(sku.id ?? row.sku_id),
+      goods_id: id(sku.goods_id ?? row.goods_id),
+      price: text(sku.price),
+      difference: listOf(sku.difference, String),
     },
     checked: !!row.checked,
   }
@@ -67,9 +52,9 @@ function toEntry(row: Loose): CartEntry {
 /** The reply as a cart; whatever is not a list of groups reads as an empty cart. */
 export function toCart(reply: unknown): CartGroup[] {
   return records(reply).map((group) => ({
-    shop_id: idOf(group.shop_id),
-    shop_name: textOf(group.shop_name),
-    avatar: textOf(group.avatar),
+    shop_id: id(group.shop_id),
+    shop_name: text(group.shop_name),
+    avatar: text(group.avatar),
     checked: !!group.checked,
     goods: records(group.goods).map(toEntry),
   }))

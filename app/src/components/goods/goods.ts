@@ -1,17 +1,57 @@
-// Goods records as the goods lists deliver them (only the fields the cards show).
+// Goods records as the goods lists deliver them ("/product/lists", "/seckill/lists"), one reader for all.
+import { id, isRecord, nested, number, record, text, type Id, type Reader } from '@/common/libs/read'
+
+/** The store of a goods item, as far as the lists show it. */
+export interface GoodsListShop {
+  id: Id
+  avatar: string
+  shopname: string
+  address: string
+}
+
 export interface GoodsListItem {
-  id: number | string
-  title?: string
-  image_text?: string
-  price?: string | number
-  goods_praise?: string | number | null
-  sales?: number
-  shop?: { shopname?: string } | null
+  id: Id
+  title: string
+  /** The stored picture path; `image_text` is its full address. */
+  image: string
+  image_text: string
+  price: string
+  market_price: string
+  goods_praise: string
+  sales: number
+  shop: GoodsListShop | null
+  wholesale: { address: string } | null
+}
+
+const readListShop: Reader<GoodsListShop> = (value) => {
+  const row = record(value)
+  return {
+    id: id(row.id),
+    avatar: text(row.avatar),
+    shopname: text(row.shopname),
+    address: text(row.address),
+  }
+}
+
+export function readGoodsItem(value: unknown): GoodsListItem | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    id: id(value.id),
+    title: text(value.title),
+    image: text(value.image),
+    image_text: text(value.image_text),
+    price: text(value.price),
+    market_price: text(value.market_price),
+    goods_praise: text(value.goods_praise),
+    sales: number(value.sales),
+    shop: nested(value.shop, readListShop),
+    wholesale: nested(value.wholesale, (place) => ({ address: text(record(place).address) })),
+  }
 }
 
 /** The praise rate is shown only when the server gives one that is neither empty nor zero. */
 export function hasPraise(praise: unknown): boolean {
   if (praise === undefined || praise === null) return false
-  const text = String(praise).trim()
-  return text !== '' && parseFloat(text) !== 0
+  const shown = String(praise).trim()
+  return shown !== '' && parseFloat(shown) !== 0
 }

@@ -1,8 +1,6 @@
 // The record that hands a selection of goods to the order confirmation screen.
 import { tools } from '@/common/libs/tools'
 
-export const CONFIRM_ORDER_ROUTE = '/pages/order/confirmOrder'
-
 export interface OrderLine {
   goods_id: number | string
   sku_id: number | string
@@ -27,5 +25,5 @@ export function positionValue(value: unknown): number | null {
 
 /** Opens the order confirmation with the record as JSON text (encoded by `tools.to`). */
 export function toConfirmOrder(handOff: OrderHandOff) {
-  tools.to(CONFIRM_ORDER_ROUTE, { dataInfo: handOff })
+  tools.to('/pages/order/confirmOrder', { dataInfo: handOff })
 }

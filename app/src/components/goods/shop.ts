@@ -1,30 +1,65 @@
-// Shop facts as "/shop/getShopInfo" delivers them (the fields the shop screens show).
+// Shop records: the facts of "/shop/getShopInfo" (and a goods record's `shop`), and the rows of "/shop/shops".
+import { id, isRecord, number, text, textList, type Id } from '@/common/libs/read'
+
 export interface ShopInfo {
-  id?: number | string
-  shopname?: string
-  avatar?: string
-  star?: number | string
-  like?: number | string
-  isFollow?: number | string | boolean
-  score_service?: number | string
-  score_describe?: number | string
-  mobile?: string
-  bio?: string
-  address?: string
-  createtime?: string
-  images?: unknown
+  id: Id
+  shopname: string
+  avatar: string
+  star: string
+  like: string
+  /** 1 while the user follows the shop. */
+  isFollow: number
+  goods_number: string
+  score_service: number
+  score_describe: number
+  mobile: string
+  bio: string
+  address: string
+  createtime: string
+  images: string[]
 }
 
-/** A number from a server field that may come as text; the fallback for anything unreadable. */
-export function numberOr(value: unknown, fallback: number): number {
+/** A shop of a shop list. */
+export interface ShopRow {
+  id: Id
+  title: string
+  avatar: string
+  star: number
+}
+
+function followFlag(value: unknown): number {
   if (typeof value === 'boolean') return value ? 1 : 0
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : fallback
+  return number(value)
 }
 
-/** The photo addresses of a shop: a list, or a comma-separated text; anything else is none. */
-export function photoList(images: unknown): string[] {
-  if (Array.isArray(images)) return images.filter((item): item is string => typeof item === 'string' && item !== '')
-  if (typeof images === 'string') return images.split(',').map((item) => item.trim()).filter(Boolean)
-  return []
+function shopInfo(shop: Record<string, unknown>): ShopInfo {
+  return {
+    id: id(shop.id),
+    shopname: text(shop.shopname),
+    avatar: text(shop.avatar),
+    star: text(shop.star, '0'),
+    like: text(shop.like, '0'),
+    isFollow: followFlag(shop.isFollow),
+    goods_number: text(shop.goods_number, '0'),
+    score_service: number(shop.score_service),
+    score_describe: number(shop.score_describe),
+    mobile: text(shop.mobile),
+    bio: text(shop.bio),
+    address: text(shop.address),
+    createtime: text(shop.createtime),
+    images: textList(shop.images),
+  }
+}
+
+/** The facts of a shop; undefined when the reply holds no record. */
+export function readShopInfo(value: unknown): ShopInfo | undefined {
+  return isRecord(value) ? shopInfo(value) : undefined
+}
+
+/** What a shop screen shows before the facts arrive. */
+export const NO_SHOP: ShopInfo = shopInfo({})
+
+export function readShopRow(value: unknown): ShopRow | undefined {
+  if (!isRecord(value)) return undefined
+  return { id: id(value.id), title: text(value.title), avatar: text(value.avatar), star: number(value.star) }
 }

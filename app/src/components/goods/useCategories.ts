@@ -2,9 +2,33 @@
 import { ref, shallowRef } from 'vue'
 
 import { api } from '@/common/libs/api'
-import type { TopCategory } from './CategoryRow.vue'
+import { id, isRecord, listOf, text, type Id } from '@/common/libs/read'
 
-export type SubCategory = NonNullable<TopCategory['childlist']>[number]
+export interface SubCategory {
+  id: Id
+  name: string
+}
+
+export interface TopCategory extends SubCategory {
+  image: string
+  childlist: SubCategory[]
+}
+
+function readSubCategory(value: unknown): SubCategory | undefined {
+  return isRecord(value) ? { id: id(value.id), name: text(value.name) } : undefined
+}
+
+function readTopCategory(value: unknown): TopCategory | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    id: id(value.id),
+    name: text(value.name),
+    image: text(value.image),
+    childlist: listOf(value.childlist, readSubCategory),
+  }
+}
+
+const readCategoryTree = (value: unknown) => listOf(value, readTopCategory)
 
 /** `onTopChosen` gets the first sub-category of a newly chosen top category (none when it has none). */
 export function useCategories(onTopChosen: (firstSub: SubCategory | undefined) => void) {
@@ -15,16 +39,16 @@ export function useCategories(onTopChosen: (firstSub: SubCategory | undefined) =
 
   function selectTop(index: number) {
     selectedTop.value = index
-    const children = categories.value[index]?.childlist
-    subCategories.value = Array.isArray(children) ? children : []
+    subCategories.value = categories.value[index]?.childlist ?? []
     onTopChosen(subCategories.value[0])
   }
 
   function loadCategories() {
     api.post({
       url: '/category/index',
-      success: (data) => {
-        categories.value = Array.isArray(data) ? (data as TopCategory[]) : []
+      read: readCategoryTree,
+      success: (tree) => {
+        categories.value = tree
         loaded.value = true
         selectTop(0)
       },

@@ -1,46 +1,102 @@
-// Shapes of the priced order as the confirmation screen reads them (fields may be missing).
-export interface OrderShop {
-  id?: number
-  shopname?: string
-  avatar?: string
-  city?: string
-  distance?: string | number
-}
+// The priced order as the confirmation screen reads it ("/order/getOrderGoodsList"), and the
+// payment hand-off records ("/order/addOrder" → the cashier).
+import { readAddress, type AddressRecord } from '@/components/address/addressRecord'
+import { hasId, isRecord, listOf, record, records, text, type Dict, type Id } from '@/common/libs/read'
 
-export interface OrderContact {
-  id?: number | string
-  name?: string
-  mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
+export interface OrderShop {
+  id?: Id
+  shopname: string
+  avatar: string
+  city: string
+  /** Kilometres to the store as the server gives them; '' when unknown. */
+  distance: string
 }
 
 export interface OrderProduct {
-  image_text?: string
-  title?: string
-  sku_name?: string
-  sku?: { price?: string }
-  number?: number
+  image_text: string
+  title: string
+  sku_name: string
+  price: string
+  number: string
 }
 
 export interface OrderStatis {
-  order_money?: string
-  coupon_money?: string | number
+  order_money: string
+  coupon_money: string
 }
 
-export interface OrderData {
-  lists?: { products?: OrderProduct[] }[]
-  coupon?: unknown
-  statis?: OrderStatis
+export interface OrderPreview {
+  /** The contact the server proposes, when it proposes one. */
+  addressData?: AddressRecord
+  shop: OrderShop
+  /** The priced order as the server gave it: submitting sends it back unchanged. */
+  orderData: Dict
+}
+
+export function readOrderShop(value: unknown): OrderShop {
+  const shop = record(value)
+  return {
+    id: hasId(shop.id) ? shop.id : undefined,
+    shopname: text(shop.shopname),
+    avatar: text(shop.avatar),
+    city: text(shop.city),
+    distance: text(shop.distance),
+  }
+}
+
+export function readOrderPreview(value: unknown): OrderPreview {
+  const reply = record(value)
+  return {
+    addressData: isRecord(reply.addressData) ? readAddress(reply.addressData) : undefined,
+    shop: readOrderShop(reply.shop),
+    orderData: record(reply.orderData),
+  }
+}
+
+function readProduct(value: unknown): OrderProduct | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    image_text: text(value.image_text),
+    title: text(value.title),
+    sku_name: text(value.sku_name),
+    price: text(record(value.sku).price),
+    number: text(value.number),
+  }
+}
+
+/** The products of the order's first store (the order is for one store's pick-up). */
+export function orderProducts(orderData: Dict): OrderProduct[] {
+  return listOf(records(orderData.lists)[0]?.products, readProduct)
+}
+
+export function orderStatis(orderData: Dict): OrderStatis {
+  const statis = record(orderData.statis)
+  return { order_money: text(statis.order_money), coupon_money: text(statis.coupon_money) }
 }
 
 /** One entry of the payment hand-off list. */
 export interface PaymentRecord {
-  price?: string
-  type?: string
-  order_no?: string
-  pay_no?: string
-  order_id?: number | string
+  price: string
+  type: string
+  order_no: string
+  pay_no: string
+  /** Absent when the record names no order. */
+  order_id?: Id
+}
+
+export function readPaymentRecord(value: unknown): PaymentRecord | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    price: text(value.price, '0.00'),
+    type: text(value.type, 'goods'),
+    order_no: text(value.order_no),
+    pay_no: text(value.pay_no),
+    order_id: hasId(value.order_id) ? value.order_id : undefined,
+  }
+}
+
+/** The reply to a submitted order: the payment token and the records the cashier is opened with. */
+export function readPlacedOrder(value: unknown): { token: string; list: Dict[] } {
+  const reply = record(value)
+  return { token: text(reply.token), list: records(reply.list) }
 }

@@ -14,10 +14,17 @@ function entries() {
 }
 
 function quantities() {
-  return [...document.querySelectorAll<HTMLInputElement>('.sku-entry__num')].map((field) => field.value)
+  return [...document.querySelectorAll<HTMLInputElement>('.quantity-stepper__field')].map(
+    (field) => field.value,
+  )
 }
 
-async function tapIn(s: Screen, entry: number, part: '.sku-entry__plus' | '.sku-entry__minus', times = 1) {
+async function tapIn(
+  s: Screen,
+  entry: number,
+  part: '.quantity-stepper__plus' | '.quantity-stepper__minus',
+  times = 1,
+) {
   for (let i = 0; i < times; i++) {
     entries()[entry].querySelector<HTMLElement>(part)!.click()
     await s.later()
@@ -25,7 +32,7 @@ async function tapIn(s: Screen, entry: number, part: '.sku-entry__plus' | '.sku-
 }
 
 async function typeInto(s: Screen, entry: number, value: string) {
-  const field = entries()[entry].querySelector<HTMLInputElement>('.sku-entry__num')!
+  const field = entries()[entry].querySelector<HTMLInputElement>('.quantity-stepper__field')!
   field.value = value
   field.dispatchEvent(new Event('input', { bubbles: true }))
   field.dispatchEvent(new Event('change', { bubbles: true }))
@@ -71,10 +78,10 @@ describe('goods detail: quantities', () => {
     const s = await open(goods({ sku: [sku({ id: 1, stock: 3 }), sku({ id: 2, stock: 0 })] }))
     await openSpecification(s)
     expect(entries()[1].textContent).toContain('缺货')
-    await tapIn(s, 0, '.sku-entry__plus', 4)
-    await tapIn(s, 1, '.sku-entry__plus')
+    await tapIn(s, 0, '.quantity-stepper__plus', 4)
+    await tapIn(s, 1, '.quantity-stepper__plus')
     expect(quantities()).toEqual(['3', '0'])
-    await tapIn(s, 0, '.sku-entry__minus', 4)
+    await tapIn(s, 0, '.quantity-stepper__minus', 4)
     expect(quantities()).toEqual(['0', '0'])
   })
 
@@ -87,7 +94,7 @@ describe('goods detail: quantities', () => {
     const s = await open(goods({ sku: [sku({ id: 1, stock: 100 })] }))
     await openSpecification(s)
     await typeInto(s, 0, typed)
-    await tapIn(s, 0, '.sku-entry__plus')
+    await tapIn(s, 0, '.quantity-stepper__plus')
     expect(quantities()).toEqual([after])
   })
 
@@ -104,8 +111,8 @@ describe('goods detail: quantities', () => {
   it('two entries at 12 and 20 with quantities 1 and 2 total 52.00 and are captioned in order', async () => {
     const s = await open()
     await openSpecification(s)
-    await tapIn(s, 0, '.sku-entry__plus')
-    await tapIn(s, 1, '.sku-entry__plus', 2)
+    await tapIn(s, 0, '.quantity-stepper__plus')
+    await tapIn(s, 1, '.quantity-stepper__plus', 2)
     expect(s.text()).toContain('商品金额:￥52.00')
     await s.tap('.van-popup__close-icon')
     expect(document.querySelector('.goods-detail__selectgg')!.textContent).toBe(
@@ -129,8 +136,8 @@ describe('goods detail: cart and buying at once', () => {
   it('adds the chosen entries in list order and says "已加入购物车"; quantities stay', async () => {
     const s = await open()
     await openSpecification(s)
-    await tapIn(s, 1, '.sku-entry__plus', 2)
-    await tapIn(s, 0, '.sku-entry__plus')
+    await tapIn(s, 1, '.quantity-stepper__plus', 2)
+    await tapIn(s, 0, '.quantity-stepper__plus')
     await s.tap('.sku-popup__cart')
     expect(s.sent('/cart/addCarts')[0].data).toEqual({
       goods: [
@@ -146,7 +153,7 @@ describe('goods detail: cart and buying at once', () => {
   it('a second tap while the cart request runs adds nothing twice; after a refusal it can be sent again', async () => {
     const s = await openScreen(ROUTE, { id: '7' }, { ...detailReplies(goods()), '/cart/addCarts': pending() })
     await openSpecification(s)
-    await tapIn(s, 0, '.sku-entry__plus')
+    await tapIn(s, 0, '.quantity-stepper__plus')
     await s.tap('.sku-popup__cart')
     await s.tap('加入购物车')
     expect(s.sent('/cart/addCarts')).toHaveLength(1)
@@ -176,7 +183,7 @@ describe('goods detail: cart and buying at once', () => {
       expect(s.text()).toContain('李四 13900000002')
     }
     await openSpecification(s)
-    await tapIn(s, 1, '.sku-entry__plus')
+    await tapIn(s, 1, '.quantity-stepper__plus')
     await s.tap('立即购买')
     expect(s.top().route).toBe('/pages/order/confirmOrder')
     expect(openedDataInfo(s)).toEqual(expected)
@@ -230,7 +237,7 @@ describe('goods detail: store follow and favourite', () => {
   it('the favourite toggle posts "/product/follow" with the goods id and reloads, resetting quantities', async () => {
     const s = await openScreen(ROUTE, { id: '7' }, { ...detailReplies(goods()), '/product/follow': ok(null) })
     await openSpecification(s)
-    await tapIn(s, 0, '.sku-entry__plus')
+    await tapIn(s, 0, '.quantity-stepper__plus')
     await s.tap('.van-popup__close-icon')
     s.reply('/product/goods', goods({ follow: true }))
     await s.tap('收藏')

@@ -39,7 +39,7 @@ const clock = () => document.querySelector('.seckill-band__clock')?.textContent?
 
 async function buyFirst(s: Screen) {
   await s.tap('请选择规格')
-  document.querySelector<HTMLElement>('.sku-entry__plus')!.click()
+  document.querySelector<HTMLElement>('.quantity-stepper__plus')!.click()
   await s.later()
   await s.tap('立即购买')
 }

@@ -3,8 +3,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 
-export const CART_KEY = 'orvamart:cart'
+export const CART_KEY = STORAGE_KEYS.cart
 
 export interface CartRecord {
   /** Whether the cart belongs to a signed-in user. */

@@ -3,9 +3,10 @@ import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 
 import { setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 import { copyByName } from './copyByName'
 
-export const LOCATION_KEY = 'orvamart:location'
+export const LOCATION_KEY = STORAGE_KEYS.location
 
 export interface LocationRecord {
   address: string

@@ -3,8 +3,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 
 import { removeStorage, setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 
-export const STATISTICS_KEY = 'orvamart:statis'
+export const STATISTICS_KEY = STORAGE_KEYS.statistics
 
 export type CounterGroup = Record<string, number>
 export type StatisticsRecord = Record<string, CounterGroup>

@@ -2,13 +2,15 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 
+import { record, type Dict } from '@/common/libs/read'
 import { removeStorage, setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 import { useCartStore } from './cart'
 import { useChatStore } from './chat'
 import { copyByName } from './copyByName'
 import { useStatisticsStore } from './statistics'
 
-export const USER_KEY = 'sys:user'
+export const USER_KEY = STORAGE_KEYS.user
 
 /** After a sign-out every field holds the empty text, so each type allows it. */
 type Emptiable<T> = T | ''
@@ -76,9 +78,15 @@ export function defaultUser(): UserRecord {
 /** The user record plus whatever else a stored record brought along. */
 export type FullUserRecord = UserRecord & Record<string, unknown>
 
+/** The server's sign-in and registration reply. */
 export interface SignInReply {
-  userinfo?: unknown
-  statistics?: unknown
+  userinfo: Dict
+  statistics: Dict
+}
+
+export function readSignInReply(value: unknown): SignInReply {
+  const reply = record(value)
+  return { userinfo: record(reply.userinfo), statistics: record(reply.statistics) }
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -104,7 +112,7 @@ export const useUserStore = defineStore('user', () => {
     counters.update(given)
   }
 
-  function login(reply: SignInReply | null | undefined) {
+  function login(reply: Partial<SignInReply> | null | undefined) {
     setUserInfo(reply?.userinfo)
     record.isLogin = true
     save()

@@ -1,0 +1,31 @@
+// Every key the app keeps in device storage, in one table: a new key is added here first, and
+// clearing the cache (cache.ts) reads from here what it must keep.
+
+export const STORAGE_KEYS = {
+  /** The signed-in user record (`user` store). */
+  user: 'sys:user',
+  /** The per-user counters (`statistics` store). */
+  statistics: 'orvamart:statis',
+  /** The cart module's small record (`cart` store). */
+  cart: 'orvamart:cart',
+  /** The location record (`location` store). */
+  location: 'orvamart:location',
+  /** JSON text of the chosen wholesale market. */
+  wholesale: 'wholesale',
+  /** A picture chosen for a store application; cache clearing and sending the application remove it. */
+  applicationAvatar: 'avatar',
+  /** JSON text of the store logo chosen in the logo picker. */
+  userAvatar: 'userAvatar',
+} as const
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** What clearing the cache keeps: the session and the user's choices. Everything else stored is cache. */
+export const KEPT_BY_CACHE_CLEARING: readonly StorageKey[] = [
+  STORAGE_KEYS.user,
+  STORAGE_KEYS.statistics,
+  STORAGE_KEYS.cart,
+  STORAGE_KEYS.location,
+  STORAGE_KEYS.wholesale,
+  STORAGE_KEYS.userAvatar,
+]
