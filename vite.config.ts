@@ -10,6 +10,22 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
+// The small shared pieces the home screen needs travel in one file: one request and better
+// compression than a file each. Add a module here only when the first screen uses it.
+const FIRST_SCREEN_KIT = [
+  'common/libs/lifecycle.ts',
+  'common/libs/tools.ts',
+  'common/libs/paging.ts',
+  'common/libs/wholesale.ts',
+  'components/PagedList.vue',
+  'components/LoadMore.vue',
+  'components/common/CommonPrice.vue',
+  'components/goods/GoodsCard.vue',
+  'components/goods/goods.ts',
+  'components/goods/shop.ts',
+  'static/images/index/search.svg',
+].map((path) => `/app/src/${path}`)
+
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
@@ -26,7 +42,26 @@ export default defineConfig({
       { find: /^vant$/, replacement: 'vant/es' },
     ],
   },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  // every component is written with setup(): Vue's options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'kit',
+              test: (id) => FIRST_SCREEN_KIT.some((path) => id.includes(path)),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': devServer, '/uploads': devServer } },
   test: {
     root: '.',

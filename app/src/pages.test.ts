@@ -22,7 +22,7 @@ describe('route registry', () => {
     ['/pages/cart', { title: '购物车', buttonText: '管理', scrollOff: true }, '购物车'],
     ['/pages/my', { title: '我的', ownTopBar: true, pullDownRefresh: true }, '我的'],
     ['/pages/user/feedback/lists', { title: '反馈记录', pullDownRefresh: true }, '反馈记录'],
-    ['/pages/order/assess', { title: '评价', buttonText: '提交', query: { id: 'required' } }, '评价'],
+    ['/pages/order/assess', { title: '评价', buttonText: '提交' }, '评价'],
     ['/pages/mine/myWallet', { title: '我的钱包' }, '我的钱包'],
   ])('%s has its window options', (route, options, title) => {
     expect(routeOptions(route)).toEqual(options)

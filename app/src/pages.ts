@@ -28,8 +28,6 @@ export interface RouteOptions {
   pullDownRefresh?: boolean
   /** The page as a whole does not scroll; the screen scrolls inside its own areas. */
   scrollOff?: boolean
-  /** The query keys the screen reads; `tools.to` and friends check them when the app is type-checked. */
-  query?: Readonly<Record<string, QueryKey>>
 }
 
 export const windowDefaults = {
@@ -48,35 +46,32 @@ export const routes = {
   '/pages/index': { ...own },
   '/pages/category': { title: '分类', ...ownFixed },
   '/pages/launch': { ...ownFixed },
-  '/pages/webview': { ...ownFixed, query: { url: 'required', title: 'optional' } },
+  '/pages/webview': { ...ownFixed },
   '/pages/goods': { title: '商品', ...ownFixed },
   '/pages/cart': { title: '购物车', buttonText: '管理', scrollOff: true },
   '/pages/message': { title: '资讯', ...ownFixed },
   '/pages/my': { title: '我的', ...own, pullDownRefresh: true },
-  '/pages/order/order': { title: '我的订单', query: { state: 'optional' } },
-  '/pages/order/confirmOrder': { title: '确认订单', ...own, query: { dataInfo: 'required', id: 'optional' } },
+  '/pages/order/order': { title: '我的订单' },
+  '/pages/order/confirmOrder': { title: '确认订单', ...own },
   '/pages/order/orderMessage': { title: '订单消息' },
   '/pages/order/skillGoods': { ...own },
-  '/pages/order/addGoods': { title: '添加商品', query: { id: 'optional', type: 'optional' } },
+  '/pages/order/addGoods': { title: '添加商品' },
   '/pages/order/addSkillGoods': { title: '添加秒杀' },
   '/pages/order/refundSuccess': { title: '退款成功', ...own },
   '/pages/order/requestRefund': { title: '申请退款', ...own },
   '/pages/order/canceled': { title: '已取消', ...own },
-  '/pages/order/applySales': {
-    title: '申请售后',
-    query: { goods: 'required', orderId: 'required', money: 'required' },
-  },
-  '/pages/order/assess': { title: '评价', buttonText: '提交', query: { id: 'required' } },
+  '/pages/order/applySales': { title: '申请售后' },
+  '/pages/order/assess': { title: '评价', buttonText: '提交' },
   '/pages/order/Reviewed': { title: '已评价', ...own },
-  '/pages/order/orderDetail': { title: '订单详情', ...own, query: { id: 'required', state: 'optional' } },
+  '/pages/order/orderDetail': { title: '订单详情', ...own },
   '/pages/user/userData': { title: '用户数据', ...own },
   '/pages/user/order/information': { title: '资讯', buttonText: '发布' },
-  '/pages/user/order/informationDetail': { title: '资讯详情', buttonText: '删除', query: { id: 'required' } },
+  '/pages/user/order/informationDetail': { title: '资讯详情', buttonText: '删除' },
   '/pages/user/order/informationEdit': { title: '资讯详情' },
   '/pages/user/order/releaseInformation': { title: '发布信息', buttonText: '发布' },
-  '/pages/user/order/withdrawal': { title: '提现到微信', query: { type: 'required' } },
+  '/pages/user/order/withdrawal': { title: '提现到微信' },
   '/pages/user/feedback/feedback': { title: '意见反馈', buttonText: '记录' },
-  '/pages/user/feedback/messageDetail': { title: '资讯详情', query: { id: 'required' } },
+  '/pages/user/feedback/messageDetail': { title: '资讯详情' },
   '/pages/user/order/coupon': { title: '优惠券' },
   '/pages/user/order/rechargeDetail': { title: '充值详情', ...own },
   '/pages/user/order/balanceDetail': { title: '提现详情', ...own },
@@ -84,11 +79,11 @@ export const routes = {
   '/pages/user/feedback/lists': { title: '反馈记录', pullDownRefresh: true },
   '/pages/user/auth/concern': { title: '关注店铺', buttonText: '管理' },
   '/pages/user/auth/concernManage': { title: '关注店铺', buttonText: '完成' },
-  '/pages/user/auth/bindPhone': { title: '绑定手机号', ...own, query: { mobile: 'optional' } },
-  '/pages/user/auth/pay': { title: '收银台', query: { token: 'required', data: 'required' } },
-  '/pages/user/auth/register': { title: '用户注册', ...own, query: { mobile: 'optional' } },
+  '/pages/user/auth/bindPhone': { title: '绑定手机号', ...own },
+  '/pages/user/auth/pay': { title: '收银台' },
+  '/pages/user/auth/register': { title: '用户注册', ...own },
   '/pages/user/auth/name': { ...own },
-  '/pages/user/auth/privacy': { title: '隐私协议', query: { type: 'optional' } },
+  '/pages/user/auth/privacy': { title: '隐私协议' },
   '/pages/user/setting/aboutUs': { title: '关于我们' },
   '/pages/user/setting/switchRoles': { title: '切换角色' },
   '/pages/user/setting/shouzhiDetails': { title: '积分明细' },
@@ -99,17 +94,17 @@ export const routes = {
   '/pages/page/wholesale': { title: '批发市场', ...own },
   '/pages/page/secondMarked': { title: '二手市场', buttonText: '搜索' },
   '/pages/page/reChargeRecord': { title: '兑换记录' },
-  '/pages/page/toShop': { title: '店铺信息', ...own, query: { id: 'required' } },
+  '/pages/page/toShop': { title: '店铺信息', ...own },
   '/pages/page/goodsStore': { title: '品牌好店' },
   '/pages/page/signin': { title: '签到', ...own },
   '/pages/page/index': { title: '批发市场', ...own },
   '/pages/page/pointRule': { title: '积分规则', ...own },
   '/pages/page/pointShop': { title: '积分商城', ...own },
-  '/pages/page/goodsReviews': { title: '商品评价', query: { id: 'required' } },
-  '/pages/page/shopDetail': { title: '店铺详情', ...own, query: { id: 'required' } },
+  '/pages/page/goodsReviews': { title: '商品评价' },
+  '/pages/page/shopDetail': { title: '店铺详情', ...own },
   '/pages/page/search': { title: '搜索', ...own },
-  '/pages/page/goodsDetail': { title: '商品详情', ...own, query: { id: 'required' } },
-  '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own, query: { id: 'required', type: 'optional' } },
+  '/pages/page/goodsDetail': { title: '商品详情', ...own },
+  '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own },
   '/pages/page/notice': { title: '消息', ...own },
   '/pages/page/dateSeckill': { title: '限时秒杀', ...own },
   '/pages/mine/address': { title: '收货地址' },
@@ -117,7 +112,7 @@ export const routes = {
   '/pages/mine/logOut': { title: '注销账户' },
   '/pages/mine/eInvoiceRequest': { title: '电子发票申请' },
   '/pages/mine/acountSecurity': { title: '账号与安全' },
-  '/pages/mine/addressManage': { title: '编辑地址', query: { type: 'required', data: 'optional' } },
+  '/pages/mine/addressManage': { title: '编辑地址' },
   '/pages/mine/collection': { title: '我的收藏', buttonText: '管理' },
   '/pages/mine/myVip': { title: '我的会员', ...own },
   '/pages/mine/collectionManage': { title: '我的收藏', buttonText: '完成' },
@@ -138,10 +133,38 @@ export const routes = {
 /** A route of the registry, e.g. "/pages/page/goodsDetail". */
 export type Route = keyof typeof routes
 
+// The query keys each screen reads. Only the type check uses them (the bundle drops the table):
+// `tools.to` and friends then refuse an unknown key or a missing required one. A route not named
+// here reads no query.
+export const routeQueries = {
+  '/pages/webview': { url: 'required', title: 'optional' },
+  '/pages/order/order': { state: 'optional' },
+  '/pages/order/confirmOrder': { dataInfo: 'required', id: 'optional' },
+  '/pages/order/addGoods': { id: 'optional', type: 'optional' },
+  '/pages/order/applySales': { goods: 'required', orderId: 'required', money: 'required' },
+  '/pages/order/assess': { id: 'required' },
+  '/pages/order/orderDetail': { id: 'required', state: 'optional' },
+  '/pages/user/order/informationDetail': { id: 'required' },
+  '/pages/user/order/withdrawal': { type: 'required' },
+  '/pages/user/feedback/messageDetail': { id: 'required' },
+  '/pages/user/auth/bindPhone': { mobile: 'optional' },
+  '/pages/user/auth/pay': { token: 'required', data: 'required' },
+  '/pages/user/auth/register': { mobile: 'optional' },
+  '/pages/user/auth/privacy': { type: 'optional' },
+  '/pages/page/toShop': { id: 'required' },
+  '/pages/page/goodsReviews': { id: 'required' },
+  '/pages/page/shopDetail': { id: 'required' },
+  '/pages/page/goodsDetail': { id: 'required' },
+  '/pages/page/goodsSeckill': { id: 'required', type: 'optional' },
+  '/pages/mine/addressManage': { type: 'required', data: 'optional' },
+} as const satisfies Partial<Record<Route, Readonly<Record<string, QueryKey>>>>
+
 /** What a query value may be: texts and numbers as they are, records and lists as JSON text. */
 export type QueryValue = string | number | boolean | object
 
-type KeysOf<R extends Route> = (typeof routes)[R] extends { query: infer Q } ? Q : Record<never, QueryKey>
+type KeysOf<R extends Route> = R extends keyof typeof routeQueries
+  ? (typeof routeQueries)[R]
+  : Record<never, QueryKey>
 
 /** The query of a route: its required keys must be given, its optional ones may, no others. */
 export type RouteQuery<R extends Route> = [keyof KeysOf<R>] extends [never]

@@ -103,7 +103,6 @@ export function modal(options: ModalOptions): Promise<boolean> {
         showCancelButton: showCancel,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
-        confirmButtonColor: '#5EB267',
       }).then(
         () => entry.settle(true),
         () => entry.settle(false),

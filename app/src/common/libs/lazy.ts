@@ -1,5 +1,4 @@
 // Lazy loads the app waits on as a whole: screen chunks, and widgets loaded only when first shown.
-import { defineAsyncComponent, type Component } from 'vue'
 
 const pending = new Set<Promise<unknown>>()
 
@@ -13,9 +12,4 @@ export function trackLoad<T>(loading: Promise<T>): Promise<T> {
 /** Resolves when every lazy load started so far has settled (tests wait on it). */
 export async function loadsSettled(): Promise<void> {
   while (pending.size > 0) await Promise.allSettled([...pending])
-}
-
-/** A widget whose code loads the first time it is shown: `lazyComponent(() => import('./Big.vue'))`. */
-export function lazyComponent(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => trackLoad(loader()))
 }
