@@ -21,8 +21,9 @@ const FIRST_SCREEN_KIT = [
   'components/LoadMore.vue',
   'components/common/CommonPrice.vue',
   'components/goods/GoodsCard.vue',
+  'components/goods/GoodsGrid.vue',
   'components/goods/goods.ts',
-  'components/goods/shop.ts',
+  'components/goods/shopRow.ts',
   'static/images/index/search.svg',
 ].map((path) => `/app/src/${path}`)
 

@@ -179,36 +179,28 @@ async function run<T>(prepare: () => HttpRequest, options: CallOptions<T>): Prom
   return settled
 }
 
+/** GET sends `data` as query parameters, POST as a JSON body with its nesting intact. */
+function request<T>(method: 'GET' | 'POST', options: RequestOptions<T>): Promise<Outcome<T>> {
+  const url = joinUrl(options.url)
+  const data = options.data ?? {}
+  const body = method === 'GET' ? { query: data } : { json: data }
+  return run<T>(
+    () => ({ method, url, headers: headersFor(url), ...body, timeoutMs: REQUEST_TIMEOUT_MS }),
+    options,
+  )
+}
+
+// a reader types what `success` gets; without one it gets the payload unread (`unknown`)
 function get<T>(options: RequestOptions<T> & { read: Reader<T> }): Promise<Outcome<T>>
 function get(options: RequestOptions & { read?: undefined }): Promise<Outcome<unknown>>
 function get<T>(options: RequestOptions<T>): Promise<Outcome<T>> {
-  const url = joinUrl(options.url)
-  return run<T>(
-    () => ({
-      method: 'GET',
-      url,
-      headers: headersFor(url),
-      query: options.data ?? {},
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    }),
-    options,
-  )
+  return request('GET', options)
 }
 
 function post<T>(options: RequestOptions<T> & { read: Reader<T> }): Promise<Outcome<T>>
 function post(options: RequestOptions & { read?: undefined }): Promise<Outcome<unknown>>
 function post<T>(options: RequestOptions<T>): Promise<Outcome<T>> {
-  const url = joinUrl(options.url)
-  return run<T>(
-    () => ({
-      method: 'POST',
-      url,
-      headers: headersFor(url),
-      json: options.data ?? {},
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    }),
-    options,
-  )
+  return request('POST', options)
 }
 
 /** Sends one file as multipart; the token goes along only to the shop server itself. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 
 import { getStorage, setStorage } from '@/platform/storage'
-import { cacheSize, clearCache } from './cache'
-import { KEPT_BY_CACHE_CLEARING, STORAGE_KEYS } from './storageKeys'
+import { cacheSize, clearCache, KEPT_BY_CACHE_CLEARING } from './cache'
+import { STORAGE_KEYS } from './storageKeys'
 
 describe('the cache in device storage', () => {
   it('clearing removes "avatar" and what no key of the registry keeps; the session and choices stay', () => {

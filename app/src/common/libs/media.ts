@@ -2,6 +2,7 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 
 import { api, FAILURE_TEXT } from '@/common/libs/api'
+import { isRecord } from '@/common/libs/read'
 import { appstc4, oss, tools } from '@/common/libs/tools'
 import { compress, type CompressOptions } from '@/platform/compressor'
 import { gotoAppSetting, isIOS, requestAndroid, requestIOS } from '@/platform/device'
@@ -64,10 +65,6 @@ export interface UploadDescriptor {
 export interface UploadResult {
   url: string
   fullurl: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The descriptor's fields, or undefined when the reply lacks an upload address. */

@@ -1,5 +1,5 @@
 // Every key the app keeps in device storage, in one table: a new key is added here first, and
-// clearing the cache (cache.ts) reads from here what it must keep.
+// clearing the cache (cache.ts) names from here what it keeps.
 
 export const STORAGE_KEYS = {
   /** The signed-in user record (`user` store). */
@@ -19,13 +19,3 @@ export const STORAGE_KEYS = {
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
-
-/** What clearing the cache keeps: the session and the user's choices. Everything else stored is cache. */
-export const KEPT_BY_CACHE_CLEARING: readonly StorageKey[] = [
-  STORAGE_KEYS.user,
-  STORAGE_KEYS.statistics,
-  STORAGE_KEYS.cart,
-  STORAGE_KEYS.location,
-  STORAGE_KEYS.wholesale,
-  STORAGE_KEYS.userAvatar,
-]

@@ -1,34 +1,12 @@
 // The chosen wholesale market, kept in device storage under "wholesale" as the JSON text of the
 // market record as the market list gave it; readers use its `id` and `name`.
 import { getStorage, setStorage } from '@/platform/storage'
-import { fromJson, id, isRecord, text, type Dict, type Id } from './read'
+import { fromJson, isRecord, type Dict } from './read'
 import { STORAGE_KEYS } from './storageKeys'
 
 export interface ChosenMarket {
   id: string
   name: string
-}
-
-/** A market of the market list ("/wholesale/all"). */
-export interface Market {
-  id: Id
-  name: string
-  address: string
-  /** Metres from the buyer as the server gives them; '' when unknown. */
-  distance: string
-  /** The record as the list gave it: what choosing the market stores. */
-  given: Dict
-}
-
-export function readMarket(value: unknown): Market | undefined {
-  if (!isRecord(value)) return undefined
-  return {
-    id: id(value.id),
-    name: text(value.name),
-    address: text(value.address),
-    distance: text(value.distance),
-    given: value,
-  }
 }
 
 const WHOLESALE_KEY = STORAGE_KEYS.wholesale
@@ -43,7 +21,7 @@ export function readChosenMarket(): ChosenMarket | undefined {
   return { id: String(marketId), name }
 }
 
-/** Keeps the market record as the list gave it (`Market.given`), its name always present. */
+/** Keeps the market record as the market list gave it, its name always present. */
 export function saveChosenMarket(market: Dict) {
   setStorage(WHOLESALE_KEY, JSON.stringify({ ...market, name: market.name ?? '' }))
 }

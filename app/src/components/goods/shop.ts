@@ -1,4 +1,4 @@
-// Shop records: the facts of "/shop/getShopInfo" (and a goods record's `shop`), and the rows of "/shop/shops".
+// The facts of a shop as "/shop/getShopInfo" (and a goods record's `shop`) give them.
 import { id, isRecord, number, text, textList, type Id } from '@/common/libs/read'
 
 export interface ShopInfo {
@@ -17,14 +17,6 @@ export interface ShopInfo {
   address: string
   createtime: string
   images: string[]
-}
-
-/** A shop of a shop list. */
-export interface ShopRow {
-  id: Id
-  title: string
-  avatar: string
-  star: number
 }
 
 function followFlag(value: unknown): number {
@@ -58,8 +50,3 @@ export function readShopInfo(value: unknown): ShopInfo | undefined {
 
 /** What a shop screen shows before the facts arrive. */
 export const NO_SHOP: ShopInfo = shopInfo({})
-
-export function readShopRow(value: unknown): ShopRow | undefined {
-  if (!isRecord(value)) return undefined
-  return { id: id(value.id), title: text(value.title), avatar: text(value.avatar), star: number(value.star) }
-}

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 
 import { api, holdRequestsUntil, joinUrl } from '@/common/libs/api'
+import { isRecord, record, type Dict } from '@/common/libs/read'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
 import { send } from '@/platform/http'
@@ -14,8 +15,6 @@ import { USER_KEY, useUserStore } from './user'
 
 export const SPLASH_CLOSE_DELAY_MS = 100
 export const SESSION_CHECK_PATH = '/orvamart/token/check'
-
-type Dict = Record<string, unknown>
 
 export interface AdData extends Dict {
   openAdverts: Dict
@@ -46,14 +45,6 @@ export interface LocalConfig extends Dict {
   locationData: Dict
 }
 
-function isRecord(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function recordOr(value: unknown): Dict {
-  return isRecord(value) ? value : {}
-}
-
 export function defaultAdData(): AdData {
   return { openAdverts: {}, pageAdverts: [], categoryAdverts: [], firstAdverts: [], otherAdverts: [] }
 }
@@ -79,7 +70,7 @@ function rewriteEntries(entries: unknown): unknown {
 
 /** The modules record with every home module's `style` and `params` lengths in screen units. */
 export function rewriteModulesData(modulesData: unknown): ModulesData {
-  const given = recordOr(modulesData)
+  const given = record(modulesData)
   const result: ModulesData = { ...defaultModulesData(), ...given } as ModulesData
   const home = given.homeModules
   if (isRecord(home) && Array.isArray(home.item)) {
@@ -130,7 +121,7 @@ export const useCommonStore = defineStore('common', () => {
       url: '/orvamart/common/adverts',
       data: { version },
       success: (reply: unknown) => {
-        const { syspopup, data } = recordOr(reply)
+        const { syspopup, data } = record(reply)
         if (typeof syspopup === 'string' && syspopup !== '') void modal({ content: syspopup })
         else closeSplashSoon()
         if (isRecord(data)) adData.value = { ...defaultAdData(), ...data }
@@ -143,9 +134,9 @@ export const useCommonStore = defineStore('common', () => {
       url: '/orvamart/common/init',
       data: { version },
       success: (reply: unknown) => {
-        const given = recordOr(reply)
-        appConfig.value = recordOr(given.appConfig)
-        appStyle.value = recordOr(given.appStyle)
+        const given = record(reply)
+        appConfig.value = record(given.appConfig)
+        appStyle.value = record(given.appStyle)
         modulesData.value = rewriteModulesData(given.modulesData)
       },
     })

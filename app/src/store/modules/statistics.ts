@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 
 import { removeStorage, setStorage } from '@/platform/storage'
+import { isRecord } from '@/common/libs/read'
 import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 
 export const STATISTICS_KEY = STORAGE_KEYS.statistics
@@ -16,10 +17,6 @@ export function defaultStatistics(): StatisticsRecord {
     collect: { goods: 0, shop: 0, footprint: 0 },
     coupon: { usable: 0 },
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export const useStatisticsStore = defineStore('statistics', () => {
