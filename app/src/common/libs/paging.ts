@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 
 import { stopPullDownRefresh } from '@/platform/navigator'
+import { latestRuns } from './action'
 import { api } from './api'
 import { isRecord, listOf, optionalNumber, type Dict, type Reader } from './read'
 
@@ -35,12 +36,15 @@ export interface PageRequest {
 
 /**
  * Loads one page. Either return a PageRequest, or send it yourself and call `done` with the
- * payload (and `fail` when it failed), e.g. `(page, done, fail) => api.post({ url, data: { page }, success: done, fail })`.
+ * payload (and `fail` when it failed), e.g.
+ * `(page, done, fail, signal) => api.post({ url, data: { page }, success: done, fail, signal })`.
  */
 export type PageLoader = (
   page: number,
   done: (payload: unknown) => void,
   fail: () => void,
+  /** Aborted once a newer page request took this one's place (pass it to the gateway). */
+  signal: AbortSignal,
 ) => PageRequest | void
 
 export interface PagedListOptions<T> {
@@ -86,7 +90,7 @@ export function usePagedList<T>(load: PageLoader, options: PagedListOptions<T>) 
   const total = ref<number | undefined>(undefined)
 
   // replies of any request but the latest are dropped
-  let latest = 0
+  const runs = latestRuns()
   let inFlight = false
   // page 1 failed and none has arrived since: the next scroll asks for it again
   let firstPageMissing = false
@@ -114,14 +118,14 @@ export function usePagedList<T>(load: PageLoader, options: PagedListOptions<T>) 
   }
 
   function request(page: number) {
-    const run = ++latest
+    const signal = runs.start()
     const before = { status: status.value, current_page: current_page.value }
     current_page.value = page
     status.value = 'loading'
     inFlight = true
     let answered = false
     const done = (payload: unknown) => {
-      if (answered || run !== latest) return
+      if (answered || signal.aborted) return
       answered = true
       inFlight = false
       apply(payload, page)
@@ -129,7 +133,7 @@ export function usePagedList<T>(load: PageLoader, options: PagedListOptions<T>) 
     }
     // a failed page keeps the list and the footer as they were, so the user can try again
     const fail = () => {
-      if (answered || run !== latest) return
+      if (answered || signal.aborted) return
       answered = true
       inFlight = false
       // a list that never loaded must not keep spinning
@@ -140,10 +144,10 @@ export function usePagedList<T>(load: PageLoader, options: PagedListOptions<T>) 
         finishRefresh()
       }
     }
-    const sent = load(page, done, fail)
+    const sent = load(page, done, fail, signal)
     if (sent) {
       const send = sent.method === 'get' ? api.get : api.post
-      void send({ url: sent.url, data: { ...sent.data, page }, success: done, fail })
+      void send({ url: sent.url, data: { ...sent.data, page }, success: done, fail, signal })
     }
   }
 
