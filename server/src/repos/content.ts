@@ -51,16 +51,20 @@ export async function listArticles(db: Db, q: ArticleQuery): Promise<{ rows: Art
     .$if(q.type !== undefined, (qb) => qb.where('type', '=', q.type!))
     .$if(q.title !== '', (qb) => qb.where((eb) => containsText(eb.ref('title'), q.title)))
   return selectPage(filtered, q, (qb) =>
-    qb.select(ARTICLE_COLUMNS).orderBy('weigh', 'desc').orderBy('id', 'desc'),
+    qb.select(ARTICLE_COLUMNS).orderBy('weigh', 'desc').orderBy('createtime', 'desc').orderBy('id', 'desc'),
   )
 }
 
-export function findArticle(db: Db, id: number): Promise<ArticleRow | undefined> {
+/** Counts one view of a shown article and answers it with the new count; undefined when there is none. */
+export function viewArticle(db: Db, id: number, type?: number): Promise<ArticleRow | undefined> {
+  // one statement: views read at the same moment by several servers all count
   return db
-    .selectFrom('articles')
-    .select(ARTICLE_COLUMNS)
+    .updateTable('articles')
+    .set((eb) => ({ views: eb('views', '+', 1) }))
     .where('id', '=', id)
     .where('status', '=', 'normal')
+    .$if(type !== undefined, (qb) => qb.where('type', '=', type!))
+    .returning(ARTICLE_COLUMNS)
     .executeTakeFirst()
 }
 

@@ -1,6 +1,6 @@
 import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
-import { findArticle, listArticles } from '../repos/content'
+import { listArticles, viewArticle } from '../repos/content'
 import { ArticleIdQuery, ArticleListBody } from '../schemas/content'
 import { articleRecord } from '../views/content'
 
@@ -19,7 +19,7 @@ const routes: Routes = async (app) => {
   })
 
   app.get('/article/details', { schema: { querystring: ArticleIdQuery } }, async (req) => {
-    const article = await findArticle(app.db, req.query.id)
+    const article = await viewArticle(app.db, req.query.id, req.query.type)
     if (!article) refuse('文章不存在')
     return ok(articleRecord(article, baseOf(req)))
   })

@@ -12,4 +12,5 @@ export const ArticleListBody = input({
   limit: pageSize(10),
 })
 export type ArticleQuery = z.output<typeof ArticleListBody>
-export const ArticleIdQuery = input({ id: requiredId })
+// `type` (when given) must match the article's own: the news detail asks for news only
+export const ArticleIdQuery = input({ id: requiredId, type: optionalInt(0, 99) })
