@@ -23,6 +23,7 @@ export interface OrderShop extends TestShop {
   skus(count: number, minStock?: number): Promise<SkuInStock[]>
   stockOf(skuId: number): Promise<number>
   balanceOf(mobile: string): Promise<number>
+  /** Orders placed since the shop opened. */
   orderCount(): Promise<number>
   setBalance(mobile: string, cents: number): Promise<void>
 }
@@ -34,6 +35,12 @@ export async function openOrderShop(): Promise<OrderShop> {
     const user = (await findUserByMobile(db, mobile)) ?? (await createUser(db, { mobile, verify: 3 }))
     return issueToken(db, user.id, 1)
   }
+  // the seed gives the demo buyer orders of their own: count only those placed in the test
+  const seededOrders = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.max('id').as('last'))
+    .executeTakeFirstOrThrow()
+  const lastSeeded = Number(seededOrders.last ?? 0)
   return {
     ...shop,
     buyer: await tokenOf(BUYER_MOBILE),
@@ -57,6 +64,7 @@ export async function openOrderShop(): Promise<OrderShop> {
         await db
           .selectFrom('orders')
           .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id', '>', lastSeeded)
           .executeTakeFirstOrThrow()
       ).n,
     setBalance: async (mobile, cents) =>

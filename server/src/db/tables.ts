@@ -295,6 +295,8 @@ export interface GoodsCommentsTable {
   content: Defaulted<string>
   images: Defaulted<string>
   status: Defaulted<'normal' | 'hidden'>
+  /** 1: shown without the reviewer's name and picture */
+  anonymous: Defaulted<number>
   createtime: number
 }
 
@@ -386,6 +388,61 @@ export interface PaymentsTable {
   paytime: number | null
 }
 
+export interface RefundReasonsTable {
+  id: Id
+  title: string
+  weigh: Defaulted<number>
+}
+
+/** An after-sales application: one per order, reopened when applied for again. */
+export interface RefundsTable {
+  id: Id
+  order_id: number
+  user_id: number
+  shop_id: number
+  /** JSON list of the order's goods line ids */
+  goods: Defaulted<string>
+  money_cents: number
+  /** see REFUND_KIND */
+  kind: number
+  /** 1 when the goods arrived */
+  received: number
+  reason_id: number | null
+  reason: Defaulted<string>
+  content: Defaulted<string>
+  /** JSON list of photo paths */
+  images: Defaulted<string>
+  status: Defaulted<'applied' | 'closed'>
+  /** the order's state before the application, restored when it is withdrawn */
+  order_state: number
+  createtime: number
+  updatetime: number
+  closetime: number | null
+}
+
+export interface OrderReviewsTable {
+  id: Id
+  order_id: number
+  user_id: number
+  shop_id: number
+  shop_star: number
+  service_star: number
+  goods_star: number
+  content: Defaulted<string>
+  images: Defaulted<string>
+  anonymous: Defaulted<number>
+  createtime: number
+}
+
+/** Running totals of a shop's ratings; the shop's scores are their means. */
+export interface ShopRatingsTable {
+  shop_id: number
+  rating_count: Defaulted<number>
+  star_sum: Defaulted<number>
+  service_sum: Defaulted<number>
+  describe_sum: Defaulted<number>
+}
+
 export interface ContentVersionTable {
   id: number
   /** bumped by every change of the tables the goods list reads */
@@ -422,6 +479,10 @@ export interface ShopTables {
   orders: OrdersTable
   order_goods: OrderGoodsTable
   payments: PaymentsTable
+  refund_reasons: RefundReasonsTable
+  refunds: RefundsTable
+  order_reviews: OrderReviewsTable
+  shop_ratings: ShopRatingsTable
   content_version: ContentVersionTable
 }
 

@@ -126,6 +126,8 @@ export interface ReviewRow {
   suk: string
   number: number
   createtime: number
+  /** 1: shown without the reviewer's name and picture */
+  anonymous: number
   nickname: string
   avatar: string
   title: string
@@ -156,6 +158,7 @@ export async function goodsReviews(
       'c.suk',
       'c.number',
       'c.createtime',
+      'c.anonymous',
       'u.nickname',
       'u.avatar',
       'g.title',

@@ -15,3 +15,14 @@ export async function recordUpload(
     })
     .execute()
 }
+
+/** True when `path` is a file the user uploaded themselves. */
+export async function isOwnUpload(db: Db, userId: number, path: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('path', '=', path)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row !== undefined
+}

@@ -43,6 +43,8 @@ export function shopListItem(s: ShopRow, base: string) {
   }
 }
 
+const ANONYMOUS_REVIEWER = '匿名用户'
+
 export function reviewItem(r: ReviewRow, base: string) {
   return {
     id: r.id,
@@ -51,7 +53,9 @@ export function reviewItem(r: ReviewRow, base: string) {
     images: textList(r.images).map((p) => fileUrl(base, p)),
     suk: r.suk,
     createtime: timeText(r.createtime, 'minute'),
-    user: { nickname: r.nickname, avatar: fileUrl(base, r.avatar) },
+    user: r.anonymous
+      ? { nickname: ANONYMOUS_REVIEWER, avatar: '' }
+      : { nickname: r.nickname, avatar: fileUrl(base, r.avatar) },
     goods: { title: r.title, number: r.number },
   }
 }

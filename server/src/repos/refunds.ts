@@ -1,0 +1,204 @@
+// After-sales applications: a buyer asks for a refund (or a return) of a paid order and may
+// withdraw the application; while it is open the order stands in the after-sales state.
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { selectPage, type Paging } from '../db/paging'
+import { refused } from '../domain/errors'
+import { ORDER_STATE } from './orders'
+import { findOwnOrderRecord, withLines, type OrderWithLines } from './orderList'
+import { isOwnUpload } from './uploads'
+
+export const REFUND_STATUS = { applied: 'applied', closed: 'closed' } as const
+
+/** 0 a refund without returning the goods, 1 the goods go back and the money too. */
+export const REFUND_KIND = { refundOnly: 0, returnAndRefund: 1 } as const
+
+/** States from which a buyer may apply: paid and not yet reviewed or completed. */
+export const REFUNDABLE_STATES: number[] = [ORDER_STATE.awaitingPickUp, ORDER_STATE.pickedUp]
+
+export interface RefundApplication {
+  order_id: number
+  /** The order's goods line ids the application is about. */
+  goods: number[]
+  money_cents: number
+  kind: number
+  received: number
+  reason_id: number
+  content: string
+  images: string[]
+}
+
+export interface RefundFacts {
+  refund_id: number
+  status: 'applied' | 'closed'
+  kind: number
+  received: number
+  reason: string
+  money_cents: number
+  content: string
+  images: string
+  refund_time: number
+  closetime: number | null
+}
+
+export type RefundRecord = OrderWithLines & RefundFacts
+
+export function refundReasons(db: Db): Promise<{ id: number; title: string }[]> {
+  return db
+    .selectFrom('refund_reasons')
+    .select(['id', 'title'])
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .execute()
+}
+
+function refuseApplication(state: number): never {
+  if (state === ORDER_STATE.afterSales) refused('该订单已申请售后，请勿重复提交')
+  if (state === ORDER_STATE.unpaid) refused('订单尚未支付，不能申请售后')
+  if (state === ORDER_STATE.cancelled) refused('订单已取消，不能申请售后')
+  refused('订单当前状态不能申请售后')
+}
+
+/**
+ * Files an application for an own paid order: the lines must be the order's, the amount at most
+ * what was paid, the photos the buyer's own uploads. The order moves to after-sales in one
+ * conditional statement, so two applications at once file one.
+ */
+export function applyForRefund(db: Db, userId: number, application: RefundApplication): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const order = await findOwnOrderRecord(trx, userId, application.order_id)
+    if (!order) refused('订单不存在')
+    if (!REFUNDABLE_STATES.includes(order.state)) refuseApplication(order.state)
+    const lineIds = new Set(order.lines.map((line) => line.id))
+    if (!application.goods.every((id) => lineIds.has(id))) refused('售后商品不属于该订单')
+    if (application.money_cents > order.pay_money_cents) refused('退款金额不能超过订单实付金额')
+    const reason = await trx
+      .selectFrom('refund_reasons')
+      .select(['id', 'title'])
+      .where('id', '=', application.reason_id)
+      .executeTakeFirst()
+    if (!reason) refused('请选择退货/退款原因')
+    for (const image of application.images)
+      if (!(await isOwnUpload(trx, userId, image))) refused('凭证图片无效，请重新上传')
+
+    const now = nowSeconds()
+    const claimed = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.afterSales, updatetime: now })
+      .where('id', '=', order.id)
+      .where('state', '=', order.state)
+      .executeTakeFirst()
+    if (claimed.numUpdatedRows !== 1n) refuseApplication(ORDER_STATE.afterSales)
+    const fields = {
+      user_id: userId,
+      shop_id: order.shop_id,
+      goods: JSON.stringify(application.goods),
+      money_cents: application.money_cents,
+      kind: application.kind,
+      received: application.received,
+      reason_id: reason.id,
+      reason: reason.title,
+      content: application.content,
+      images: JSON.stringify(application.images),
+      status: REFUND_STATUS.applied,
+      order_state: order.state,
+      createtime: now,
+      updatetime: now,
+      closetime: null,
+    }
+    await trx
+      .insertInto('refunds')
+      .values({ order_id: order.id, ...fields })
+      .onConflict((oc) => oc.column('order_id').doUpdateSet(fields))
+      .execute()
+  })
+}
+
+/** Withdraws the open application of an own order; the order returns to the state it was in. */
+export function closeRefund(db: Db, userId: number, orderId: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const refund = await trx
+      .selectFrom('refunds')
+      .select(['status', 'order_state'])
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    if (!refund || refund.status !== REFUND_STATUS.applied) refused('没有待处理的售后申请')
+    const now = nowSeconds()
+    const reopened = await trx
+      .updateTable('orders')
+      .set({ state: refund.order_state, updatetime: now })
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('state', '=', ORDER_STATE.afterSales)
+      .executeTakeFirst()
+    if (reopened.numUpdatedRows !== 1n) refused('没有待处理的售后申请')
+    await trx
+      .updateTable('refunds')
+      .set({ status: REFUND_STATUS.closed, closetime: now, updatetime: now })
+      .where('order_id', '=', orderId)
+      .where('status', '=', REFUND_STATUS.applied)
+      .execute()
+  })
+}
+
+function ownRefunds(db: Db, userId: number) {
+  return db
+    .selectFrom('refunds as r')
+    .innerJoin('orders as o', 'o.id', 'r.order_id')
+    .innerJoin('shops as s', 's.id', 'o.shop_id')
+    .where('r.user_id', '=', userId)
+    .where('o.deletetime', 'is', null)
+}
+
+const REFUND_COLUMNS = [
+  'o.id',
+  'o.order_no',
+  'o.state',
+  'o.shop_id',
+  's.shopname',
+  's.avatar as shop_avatar',
+  's.address as shop_address',
+  'o.contact',
+  'o.self_pickup_time',
+  'o.order_money_cents',
+  'o.coupon_money_cents',
+  'o.pay_money_cents',
+  'o.pay_type',
+  'o.createtime',
+  'o.paytime',
+  'r.id as refund_id',
+  'r.status',
+  'r.kind',
+  'r.received',
+  'r.reason',
+  'r.money_cents',
+  'r.content',
+  'r.images',
+  'r.createtime as refund_time',
+  'r.closetime',
+] as const
+
+/** One page of the buyer's after-sales records, the latest application first. */
+export async function listRefunds(
+  db: Db,
+  userId: number,
+  paging: Paging,
+): Promise<{ rows: RefundRecord[]; total: number }> {
+  const { rows, total } = await selectPage(ownRefunds(db, userId), paging, (qb) =>
+    qb.select(REFUND_COLUMNS).orderBy('r.createtime', 'desc').orderBy('r.id', 'desc'),
+  )
+  return { rows: await withLines(db, rows), total }
+}
+
+/** The after-sales record of an own order, or undefined when it has none. */
+export async function findOwnRefund(
+  db: Db,
+  userId: number,
+  orderId: number,
+): Promise<RefundRecord | undefined> {
+  const row = await ownRefunds(db, userId)
+    .select(REFUND_COLUMNS)
+    .where('r.order_id', '=', orderId)
+    .executeTakeFirst()
+  return row && (await withLines(db, [row]))[0]
+}

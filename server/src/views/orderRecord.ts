@@ -1,0 +1,113 @@
+// Orders and after-sales records as the order list, the order detail and the review screen read them.
+import { fileUrl } from '../http/urls'
+import { yuan } from '../money'
+import type { OrderWithLines } from '../repos/orderList'
+import { ORDER_STATE } from '../repos/orders'
+import { REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
+import { textList, timeText } from './format'
+
+const STATE_TEXT: Record<number, string> = {
+  [ORDER_STATE.afterSales]: '售后处理中',
+  [ORDER_STATE.unpaid]: '待付款',
+  [ORDER_STATE.awaitingPickUp]: '待取货',
+  [ORDER_STATE.pickedUp]: '已取货',
+  [ORDER_STATE.awaitingReview]: '待评价',
+  [ORDER_STATE.completed]: '已完成',
+  [ORDER_STATE.cancelled]: '已取消',
+}
+
+const PAY_TYPE_TEXT: Record<string, string> = { balance: '钱包支付', mallbookali: '支付宝支付' }
+
+/**
+ * The state an after-sales record reads as: an open application as an order under after-sales
+ * (the list then offers its withdrawal); a withdrawn one as 8, a state no order has, which offers nothing.
+ */
+export const AFTER_SALES_RECORD_STATE = { open: ORDER_STATE.afterSales, withdrawn: 8 } as const
+
+interface Contact {
+  name?: unknown
+  mobile?: unknown
+  province?: unknown
+  city?: unknown
+  district?: unknown
+  address?: unknown
+}
+
+function contactOf(json: string): { name: string; mobile: string; address: string } {
+  let contact: Contact = {}
+  try {
+    const parsed: unknown = JSON.parse(json)
+    if (parsed && typeof parsed === 'object') contact = parsed as Contact
+  } catch {
+    // an unreadable copy shows as no contact
+  }
+  const part = (v: unknown) => (typeof v === 'string' ? v : '')
+  return {
+    name: part(contact.name),
+    mobile: part(contact.mobile),
+    address: [contact.province, contact.city, contact.district, contact.address].map(part).join(''),
+  }
+}
+
+export function orderRecord(o: OrderWithLines, base: string) {
+  const paid = o.paytime !== null
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    state: o.state,
+    type_text: STATE_TEXT[o.state] ?? '',
+    self_pickup_time: o.self_pickup_time,
+    shop: {
+      id: o.shop_id,
+      shopname: o.shopname,
+      avatar: fileUrl(base, o.shop_avatar),
+      // orders are picked up at the store, so its address is where the buyer goes
+      city: o.shop_address,
+    },
+    address: contactOf(o.contact),
+    goods: o.lines.map((line) => ({
+      id: line.id,
+      goods_id: line.goods_id,
+      goods_sku_id: line.goods_sku_id,
+      image: fileUrl(base, line.image),
+      title: line.title,
+      difference: line.sku_name,
+      price: yuan(line.price_cents),
+      market_price: yuan(line.market_price_cents),
+      number: line.number,
+    })),
+    pay: {
+      price: yuan(o.pay_money_cents),
+      order_price: yuan(o.order_money_cents),
+      discount_price: yuan(o.coupon_money_cents),
+      actual_payment: yuan(paid ? o.pay_money_cents : 0),
+      // shown under "订单编号"
+      pay_no: o.order_no,
+      pay_type: PAY_TYPE_TEXT[o.pay_type] ?? '',
+    },
+    createtime_text: timeText(o.createtime, 'second'),
+    paymenttime_text: timeText(o.paytime, 'second'),
+  }
+}
+
+export function refundRecord(r: RefundRecord, base: string) {
+  const open = r.status === REFUND_STATUS.applied
+  return {
+    ...orderRecord(r, base),
+    state: open ? AFTER_SALES_RECORD_STATE.open : AFTER_SALES_RECORD_STATE.withdrawn,
+    type_text: open ? '售后处理中' : '售后已撤销',
+    refund: {
+      id: r.refund_id,
+      type: r.kind,
+      type_text: r.kind === REFUND_KIND.returnAndRefund ? '退货退款' : '我要退款(无需退货)',
+      expressType: r.received,
+      express_text: r.received ? '已收到货' : '未收到货',
+      reason: r.reason,
+      money: yuan(r.money_cents),
+      content: r.content,
+      images: textList(r.images).map((p) => fileUrl(base, p)),
+      createtime_text: timeText(r.refund_time, 'second'),
+      closetime_text: timeText(r.closetime, 'second'),
+    },
+  }
+}
