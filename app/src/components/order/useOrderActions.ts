@@ -1,0 +1,42 @@
+// The four changes a buyer makes to an order from its card or its detail: each asks first (but
+// receipt), sends once however often it is tapped, and says so when it went through.
+import { useAction } from '@/common/libs/action'
+import { api } from '@/common/libs/api'
+import type { Id } from '@/common/libs/read'
+import { tools } from '@/common/libs/tools'
+
+export type OrderChange = 'cancel' | 'delete' | 'withdraw' | 'confirmReceipt'
+
+const CHANGES: Record<OrderChange, { url: string; ask?: string; done: string }> = {
+  cancel: { url: '/order/cancelOrder', ask: '您确定取消订单吗？', done: '订单取消成功' },
+  delete: { url: '/order/delOrder', ask: '您确定删除订单吗？', done: '订单删除成功' },
+  withdraw: { url: '/refund/closeRefund', ask: '您确定取消售后申请吗？', done: '售后申请取消成功' },
+  confirmReceipt: { url: '/order/confirmOrder', done: '确认收货成功' },
+}
+
+/** `changed` runs after a change went through (the screen reloads or moves on). */
+export function useOrderActions(changed: (change: OrderChange) => void) {
+  const send = useAction((_signal, change: OrderChange, id: Id) =>
+    api.post({
+      url: CHANGES[change].url,
+      data: { id },
+      success: () => {
+        tools.msg(CHANGES[change].done)
+        changed(change)
+      },
+    }),
+  )
+
+  async function change(change: OrderChange, id: Id) {
+    const { ask } = CHANGES[change]
+    if (ask && !(await tools.confirm({ title: '提示', content: ask }))) return
+    send.run(change, id)
+  }
+
+  return {
+    change,
+    get busy() {
+      return send.busy
+    },
+  }
+}
