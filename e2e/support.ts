@@ -98,6 +98,15 @@ export function sentTo(page: AppPage, path: string): SentRequest[] {
   return page.apiRequests.filter((request) => request.path === path)
 }
 
+/** POSTs to the shop server's API as the page's signed-in user, beside the app (for setting up and checking). */
+export async function apiPost(page: AppPage, path: string, body: unknown = {}, site: ShopSite = journeySite) {
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '',
+  )
+  const res = await page.request.post(`${site.url}/api${path}`, { data: body, headers: { token } })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
 /** Everything the shop server printed so far. */
 export function serverLog(): string {
   return readFileSync(serverLogFile, 'utf8')
@@ -115,7 +124,9 @@ export async function smsCode(mobile: string, event?: string, site: ShopSite = j
       .log()
       .split('\n')
       .map((line) => /\[sms\]\s+(\S+)\s+(\S+)\s+(\S+)/.exec(line))
-      .filter((match): match is RegExpExecArray => !!match && match[1] === mobile && (!event || match[2] === event))
+      .filter(
+        (match): match is RegExpExecArray => !!match && match[1] === mobile && (!event || match[2] === event),
+      )
     const last = lines[lines.length - 1]
     if (last) return last[3]
     if (Date.now() > deadline) throw new Error(`no SMS code for ${mobile} in the server log`)
@@ -133,11 +144,19 @@ export async function signIn(page: AppPage, mobile: string, site: ShopSite = jou
   await page.goto(`${site.url}/#/pages/user/auth/name`)
   const screen = page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]')
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
-  const codesBefore = site.log().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
+  const codesBefore = site
+    .log()
+    .split('\n')
+    .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
   await screen.getByText('获取验证码').click()
   await screen.getByText('60秒后重新发送').or(screen.getByText('59秒后重新发送')).waitFor()
   const deadline = Date.now() + LOG_WAIT_MS
-  while (site.log().split('\n').filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length <= codesBefore) {
+  while (
+    site
+      .log()
+      .split('\n')
+      .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length <= codesBefore
+  ) {
     if (Date.now() > deadline) throw new Error(`no new SMS code for ${mobile} in the server log`)
     await sleep(LOG_POLL_MS)
   }
@@ -145,7 +164,9 @@ export async function signIn(page: AppPage, mobile: string, site: ShopSite = jou
   await screen.locator('input[type="checkbox"]').check()
   await screen.locator('button', { hasText: '登录' }).click()
   await page
-    .locator('section.screen.is-top[data-route="/pages/index"], section.screen.is-top[data-route="/pages/user/setting/merchantSettlement"]')
+    .locator(
+      'section.screen.is-top[data-route="/pages/index"], section.screen.is-top[data-route="/pages/user/setting/merchantSettlement"]',
+    )
     .waitFor()
 }
 

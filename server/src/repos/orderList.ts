@@ -55,7 +55,8 @@ function ownOrders(db: Db, userId: number) {
     .where('o.deletetime', 'is', null)
 }
 
-const HEAD_COLUMNS = [
+/** The columns of an order's head, over `orders as o` joined with `shops as s`. */
+export const HEAD_COLUMNS = [
   'o.id',
   'o.order_no',
   'o.state',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { sql } from 'kysely'
 
+import { ORDER_STATE } from '../../../rules/orderState'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
@@ -9,15 +10,7 @@ import type { AddressRow } from './addresses'
 import { unitPriceNow } from './goodsDetail'
 import { saleableSpecification } from './specifications'
 
-export const ORDER_STATE = {
-  afterSales: 0,
-  unpaid: 1,
-  awaitingPickUp: 2,
-  pickedUp: 3,
-  awaitingReview: 4,
-  completed: 6,
-  cancelled: 7,
-} as const
+export { ORDER_STATE }
 
 /** What a payment pays for; `goods` is an order of goods. */
 export const ORDER_TYPE_GOODS = 'goods'

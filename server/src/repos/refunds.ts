@@ -4,7 +4,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
 import { ORDER_STATE } from './orders'
-import { findOwnOrderRecord, withLines, type OrderWithLines } from './orderList'
+import { findOwnOrderRecord, HEAD_COLUMNS, withLines, type OrderWithLines } from './orderList'
 import { isOwnUpload } from './uploads'
 
 export const REFUND_STATUS = { applied: 'applied', closed: 'closed' } as const
@@ -151,21 +151,7 @@ function ownRefunds(db: Db, userId: number) {
 }
 
 const REFUND_COLUMNS = [
-  'o.id',
-  'o.order_no',
-  'o.state',
-  'o.shop_id',
-  's.shopname',
-  's.avatar as shop_avatar',
-  's.address as shop_address',
-  'o.contact',
-  'o.self_pickup_time',
-  'o.order_money_cents',
-  'o.coupon_money_cents',
-  'o.pay_money_cents',
-  'o.pay_type',
-  'o.createtime',
-  'o.paytime',
+  ...HEAD_COLUMNS,
   'r.id as refund_id',
   'r.status',
   'r.kind',

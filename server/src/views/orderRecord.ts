@@ -1,4 +1,5 @@
 // Orders and after-sales records as the order list, the order detail and the review screen read them.
+import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../money'
 import type { OrderWithLines } from '../repos/orderList'
@@ -20,9 +21,13 @@ const PAY_TYPE_TEXT: Record<string, string> = { balance: '钱包支付', mallboo
 
 /**
  * The state an after-sales record reads as: an open application as an order under after-sales
- * (the list then offers its withdrawal); a withdrawn one as 8, a state no order has, which offers nothing.
+ * (the list then offers its withdrawal); a withdrawn one by the after-sales mark, a state no order
+ * has, which offers nothing.
  */
-export const AFTER_SALES_RECORD_STATE = { open: ORDER_STATE.afterSales, withdrawn: 8 } as const
+export const AFTER_SALES_RECORD_STATE = {
+  open: ORDER_STATE.afterSales,
+  withdrawn: AFTER_SALES_RECORD,
+} as const
 
 interface Contact {
   name?: unknown

@@ -2,6 +2,7 @@
 // the two buttons each state offers, and the hand-offs to the screens they open.
 import { hasId, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
 
 export interface OrderLineRecord {
   /** The goods line's own id (an after-sales application names the lines by it). */
@@ -41,17 +42,8 @@ export interface OrderRecord {
   paymenttime_text: string
 }
 
-/** Order states as the server numbers them; 8 marks an after-sales record. */
-export const ORDER_STATE = {
-  afterSales: 0,
-  unpaid: 1,
-  awaitingPickUp: 2,
-  pickedUp: 3,
-  awaitingReview: 4,
-  completed: 6,
-  cancelled: 7,
-  afterSalesRecord: 8,
-} as const
+/** Order states as the server numbers them, and the mark of an after-sales record. */
+export const ORDER_STATE = { ...ORDER_STATES, afterSalesRecord: AFTER_SALES_RECORD } as const
 
 function readLine(value: unknown): OrderLineRecord | undefined {
   if (!isRecord(value)) return undefined
@@ -99,6 +91,14 @@ export function readOrderRecord(value: unknown): OrderRecord | undefined {
     createtime_text: text(value.createtime_text),
     paymenttime_text: text(value.paymenttime_text),
   }
+}
+
+/** One labelled fact of an order's blocks. */
+export interface Fact {
+  label: string
+  value: string
+  /** The value is money taken off (shown in the price colour). */
+  off?: boolean
 }
 
 /** What the list's cards say of their order's state. */

@@ -1,9 +1,13 @@
-// The four changes a buyer makes to an order from its card or its detail: each asks first (but
-// receipt), sends once however often it is tapped, and says so when it went through.
+// What the buttons of an order's card or detail do. The four changes ask first (but receipt),
+// send once however often they are tapped, and say so when they went through; the others open
+// the screen that goes on with the order.
 import { useAction } from '@/common/libs/action'
 import { api } from '@/common/libs/api'
 import type { Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import { applySales, buyAgain, payAgain, toReview, type OrderButton, type OrderRecord } from './orderRecord'
+
+type Position = { lat: number | null; lng: number | null }
 
 export type OrderChange = 'cancel' | 'delete' | 'withdraw' | 'confirmReceipt'
 
@@ -33,7 +37,27 @@ export function useOrderActions(changed: (change: OrderChange) => void) {
     send.run(change, id)
   }
 
+  /** Runs a button of the order: `money` is the amount an after-sales application starts from. */
+  function act(button: OrderButton, on: { order: OrderRecord; money: string; position?: Position }) {
+    switch (button.action) {
+      case 'withdraw':
+      case 'cancel':
+      case 'delete':
+      case 'confirmReceipt':
+        return change(button.action, on.order.id)
+      case 'pay':
+        return payAgain(on.order, on.position)
+      case 'buyAgain':
+        return buyAgain(on.order)
+      case 'applySales':
+        return applySales(on.order, on.money)
+      case 'review':
+        return toReview(on.order)
+    }
+  }
+
   return {
+    act,
     change,
     get busy() {
       return send.busy

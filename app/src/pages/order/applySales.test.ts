@@ -45,14 +45,14 @@ const popupButton = (text: string) =>
 
 async function chooseStatus(s: Screen, label = '已收到货') {
   await s.tap('请选择货物状态')
-  await s.tap(`.apply-sales__tick[aria-label="${label}"]`)
+  await s.tap(`.tick-list__tick[aria-label="${label}"]`)
   popupButton('确定').click()
   await s.later()
 }
 
 async function chooseReason(s: Screen, title = '发错商品了', confirm = true) {
   await s.tap('.apply-sales__row:nth-child(2)')
-  await s.tap(`.apply-sales__tick[aria-label="${title}"]`)
+  await s.tap(`.tick-list__tick[aria-label="${title}"]`)
   popupButton(confirm ? '确认' : '取消').click()
   await s.later()
 }
@@ -191,7 +191,7 @@ describe('after-sales application', () => {
     const s = await openForm({ '/refund/reason': fail('网络繁忙') })
     await chooseStatus(s)
     await s.tap('.apply-sales__row:nth-child(2)')
-    expect(document.querySelectorAll('.van-popup .apply-sales__tick')).toHaveLength(2) // the goods states only
+    expect(document.querySelectorAll('.van-popup .tick-list__tick')).toHaveLength(2) // the goods states only
     popupButton('确认').click()
     await s.later()
     await s.tap('提交')
