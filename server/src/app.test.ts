@@ -143,9 +143,14 @@ describe('shop commands', () => {
     const shop = await freshShop()
     const db = shop.db
     expect(await commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
+    const credited = (await findUserByMobile(db, '13800000004'))!.id
     expect(
-      (await db.selectFrom('user_money_log').select('change_cents').execute()).map((r) => r.change_cents),
-    ).toEqual([1250])
+      await db
+        .selectFrom('user_money_log')
+        .select(['change_cents', 'type'])
+        .where('user_id', '=', credited)
+        .execute(),
+    ).toEqual([{ change_cents: 1250, type: 'recharge' }])
     await expect(commands.credit.run(db, ['13800000004', '-3'])).rejects.toThrow('金额')
     await expect(commands.credit.run(db, ['13800000004', '1.234'])).rejects.toThrow('金额')
     await expect(commands.credit.run(db, ['13900000000', '1'])).rejects.toThrow('没有手机号')

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { parseYuan, yuan } from '../money'
 import { approveApplication, refuseApplication } from '../repos/shopApply'
-import { changeMoney, findUserByMobile, type UserRow } from '../repos/users'
+import { changeMoney, findUserByMobile, MONEY_LOG_TYPE, type UserRow } from '../repos/users'
 import type { CliCommand } from './command'
 
 async function userOf(db: Db, mobile: string | undefined): Promise<UserRow> {
@@ -19,7 +19,7 @@ export const commands: Record<string, CliCommand> = {
       const user = await userOf(db, mobile)
       const cents = parseYuan(amount)
       if (cents === undefined || cents <= 0) throw new Error('金额应为大于 0 的数字，最多两位小数')
-      const after = await changeMoney(db, user.id, cents, '后台充值')
+      const after = await changeMoney(db, user.id, cents, { type: MONEY_LOG_TYPE.recharge, memo: '后台充值' })
       return `${mobile} 余额 ${yuan(user.money_cents)} → ${yuan(after.money_cents)}`
     },
   },

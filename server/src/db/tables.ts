@@ -52,6 +52,8 @@ export interface UserMoneyLogTable {
   before_cents: number
   after_cents: number
   memo: Defaulted<string>
+  /** see MONEY_LOG_TYPE */
+  type: Defaulted<string>
   createtime: number
 }
 
@@ -443,6 +445,89 @@ export interface ShopRatingsTable {
   describe_sum: Defaulted<number>
 }
 
+export interface RechargesTable {
+  id: Id
+  order_no: string
+  user_id: number
+  amount_cents: number
+  method: string
+  status: Defaulted<'unpaid' | 'paid'>
+  createtime: number
+  paytime: number | null
+}
+
+export interface PayAccountsTable {
+  id: Id
+  user_id: number
+  /** 1 WeChat payment code, 2 Alipay payment code, 3 bank card */
+  card_type: number
+  username: string
+  mobile: string
+  /** stored path of the payment QR code picture */
+  qrcode: Defaulted<string>
+  bank_name: Defaulted<string>
+  card_code: Defaulted<string>
+  bank_code: Defaulted<string>
+  createtime: number
+}
+
+export interface WithdrawalsTable {
+  id: Id
+  user_id: number
+  account_id: number
+  pay_method: number
+  amount_cents: number
+  status: Defaulted<'applied' | 'paid'>
+  createtime: number
+  updatetime: number
+}
+
+export interface SigninsTable {
+  id: Id
+  user_id: number
+  /** the server's local calendar day, "2026-05-01" */
+  day: string
+  successions: number
+  score: number
+  createtime: number
+}
+
+export interface UserScoreLogTable {
+  id: Id
+  user_id: number
+  change_score: number
+  before_score: number
+  after_score: number
+  memo: Defaulted<string>
+  createtime: number
+}
+
+export interface ScoreGoodsTable {
+  id: Id
+  goods_id: number
+  /** the price in points */
+  score: number
+  stock: Defaulted<number>
+  weigh: Defaulted<number>
+  status: Defaulted<'normal' | 'hidden'>
+  createtime: number
+}
+
+export interface ScoreOrdersTable {
+  id: Id
+  order_no: string
+  user_id: number
+  score_goods_id: number | null
+  title: string
+  image: Defaulted<string>
+  /** the price in points */
+  score: number
+  number: Defaulted<number>
+  /** 1 awaiting payment, 2 exchanged */
+  state: Defaulted<number>
+  createtime: number
+}
+
 export interface ContentVersionTable {
   id: number
   /** bumped by every change of the tables the goods list reads */
@@ -484,6 +569,13 @@ export interface ShopTables {
   order_reviews: OrderReviewsTable
   shop_ratings: ShopRatingsTable
   content_version: ContentVersionTable
+  recharges: RechargesTable
+  pay_accounts: PayAccountsTable
+  withdrawals: WithdrawalsTable
+  signins: SigninsTable
+  user_score_log: UserScoreLogTable
+  score_goods: ScoreGoodsTable
+  score_orders: ScoreOrdersTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -3,7 +3,7 @@ import crypto from 'node:crypto'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { PaymentRow } from '../db/tables'
 import { refused } from '../domain/errors'
-import { changeMoney } from './users'
+import { changeMoney, MONEY_LOG_TYPE } from './users'
 import { goodsOrderBlocked, markGoodsOrderPaid, ORDER_TYPE_GOODS } from './orders'
 
 export type { PaymentRow }
@@ -109,7 +109,7 @@ export function payFromBalance(db: Db, userId: number, orderType: string, orderI
       trx,
       userId,
       -payment.amount_cents,
-      `${kindOf(orderType).label} ${payment.pay_no}`,
+      { type: MONEY_LOG_TYPE.pay, memo: `${kindOf(orderType).label} ${payment.pay_no}` },
       '余额不足，请先充值或选择其他支付方式',
     )
   })

@@ -8,6 +8,16 @@ export type { UserRow }
 
 export const VERIFY = { none: -1, reviewing: 2, approved: 3, refused: 4 } as const
 
+/** Kinds of balance log entries. */
+export const MONEY_LOG_TYPE = { recharge: 'recharge', pay: 'pay', withdraw: 'withdraw' } as const
+export type MoneyLogType = (typeof MONEY_LOG_TYPE)[keyof typeof MONEY_LOG_TYPE]
+
+/** What a balance change is logged as: its kind and the note the user sees. */
+export interface MoneyLogEntry {
+  type: MoneyLogType
+  memo: string
+}
+
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
@@ -81,7 +91,7 @@ export function changeMoney(
   db: Db,
   userId: number,
   changeCents: number,
-  memo: string,
+  log: MoneyLogEntry,
   shortMessage = '余额不足',
 ): Promise<UserRow> {
   return inTransaction(db, async (trx) => {
@@ -104,7 +114,8 @@ export function changeMoney(
         change_cents: changeCents,
         before_cents: after.money_cents - changeCents,
         after_cents: after.money_cents,
-        memo,
+        memo: log.memo,
+        type: log.type,
         createtime: now,
       })
       .execute()

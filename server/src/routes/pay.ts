@@ -8,6 +8,7 @@ import {
   payStatus,
   startProviderPayment,
 } from '../repos/payments'
+import { ORDER_TYPE_RECHARGE, RECHARGE_METHOD } from '../repos/recharges'
 import { checkoutPage, outcomePage, PAGE_HEADERS, SANDBOX_PAY_PATH } from '../sandbox/payPage'
 import { PaymentBody, PayStatusBody, ProviderTokenInput } from '../schemas/pay'
 
@@ -15,6 +16,8 @@ const routes: Routes = async (app) => {
   app.post('/pay/payment', { config: { auth: true }, schema: { body: PaymentBody } }, async (req) => {
     const user = requireUser(req)
     const { order_type, type, order_id } = req.body
+    // a recharge tops the balance up, so it is paid on the provider's page only
+    if (order_type === ORDER_TYPE_RECHARGE && type !== RECHARGE_METHOD) refuse('充值请选择支付宝支付')
     if (type === 'balance') {
       await payFromBalance(app.db, user.id, order_type, order_id)
       return ok({ paystatus: 1 }, '支付成功')

@@ -41,11 +41,14 @@ function layout(body: string): string {
 <body><div class="head">支付宝 · 沙箱收银台</div>${body}</body></html>`
 }
 
+/** What the buyer pays for, by the payment's order type; goods orders otherwise. */
+const PAID_FOR: Record<string, string> = { recharge: '禾集商城余额充值' }
+
 export function checkoutPage(payment: PaymentRow, token: string): string {
   const hidden = `<input type="hidden" name="token" value="${escapeHtml(token)}">`
   return layout(`
   <div class="card">
-    <div class="meta">禾集商城订单</div>
+    <div class="meta">${PAID_FOR[payment.order_type] ?? '禾集商城订单'}</div>
     <div class="amount">￥${yuan(payment.amount_cents)}</div>
     <div class="meta">支付单号：${escapeHtml(payment.pay_no)}</div>
   </div>

@@ -95,6 +95,11 @@ export function wholeNumber(message: string) {
   })
 }
 
+/** One of a few whole numbers (a kind, a tab), which may arrive as text; anything else is refused with `message`. */
+export function oneOf(allowed: readonly number[], message: string) {
+  return wholeNumber(message).refine((n) => allowed.includes(n), { message })
+}
+
 /** A positive whole id that may arrive as text; anything else is refused with `message`. */
 export function positiveId(message: string) {
   return wholeNumber(message).refine((n) => n > 0 && n <= Number.MAX_SAFE_INTEGER, { message })

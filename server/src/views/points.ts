@@ -1,0 +1,45 @@
+// Point records as the app reads them: times as text, pictures as full addresses.
+import { fileUrl } from '../http/urls'
+import type { ScoreGoodsRow, ScoreLogRow, ScoreOrderRow, SigninRow, SigninState } from '../repos/points'
+import { timeText } from './format'
+import { goodsListItem } from './goods'
+
+function signinEntry(s: SigninRow) {
+  return { id: s.id, day: s.day, successions: s.successions, score: s.score, createtime: s.createtime }
+}
+
+export function signinReply(state: SigninState, userScore: number) {
+  return {
+    signin: state.today ? signinEntry(state.today) : null,
+    successions: state.successions,
+    list: state.month.map(signinEntry),
+    user_score: userScore,
+  }
+}
+
+export function scoreLogEntry(r: ScoreLogRow) {
+  return {
+    id: r.id,
+    memo: r.memo,
+    score: Math.abs(r.change_score),
+    after: r.after_score,
+    createtime: timeText(r.createtime, 'second'),
+  }
+}
+
+export function scoreGoodsItem(r: ScoreGoodsRow, base: string) {
+  return { ...goodsListItem(r, base), score_goods_id: r.score_goods_id, score: r.score, stock: r.stock }
+}
+
+export function scoreOrderEntry(r: ScoreOrderRow, base: string) {
+  return {
+    id: r.id,
+    order_no: r.order_no,
+    title: r.title,
+    image: fileUrl(base, r.image),
+    price: r.score,
+    number: r.number,
+    state: r.state,
+    createtime: timeText(r.createtime, 'second'),
+  }
+}
