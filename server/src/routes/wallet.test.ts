@@ -239,7 +239,7 @@ describe('payout accounts', () => {
       '请输入正确的手机号',
     ],
     [{ cardType: 4, username: '王小二', mobile: '13900000009' }, '请选择账户类型'],
-  ])('refuses %j', async (body, msg) => {
+  ])('refuses %j', async (body: Record<string, unknown>, msg) => {
     const shop = await openOrderShop()
     const qrcode =
       body.qrcode === 'own' ? await uploadedBy(shop, OTHER_MOBILE, '/uploads/own.png') : body.qrcode
