@@ -72,6 +72,18 @@ describe('balance screen', () => {
     expect(lastLog(s)).toEqual({ type: 2, begintime: '', endtime: '', page: 2 })
   })
 
+  it('back on the screen, a changed balance reloads the log; an unchanged one leaves it', async () => {
+    const s = await openAssets()
+    await s.tap('.log-row')
+    await s.back()
+    expect(s.sent(LOG)).toHaveLength(1)
+    s.reply('/pay/initialWithdraw', { money: '550.00' })
+    await s.tap('充值')
+    await s.back()
+    expect(s.text()).toContain('￥550.00')
+    expect(s.sent(LOG)).toHaveLength(2)
+  })
+
   it('with one page, the end of the list asks for nothing', async () => {
     const s = await openAssets()
     await s.scrollToBottom()
