@@ -45,6 +45,26 @@ export function placeFilters(q: { shop_id?: number; wholesale_id?: number }): Ex
   return filters
 }
 
+/** What a goods list shows of goods `g`, their shop `s` and market `w` (a GoodsListRow). */
+export const GOODS_LIST_COLUMNS = [
+  'g.id',
+  'g.title',
+  'g.image',
+  'g.price_cents',
+  'g.market_price_cents',
+  'g.goods_praise',
+  'g.sales',
+  'g.unit',
+  'g.activity_type',
+  'g.shop_id',
+  's.shopname',
+  's.avatar as shop_avatar',
+  's.address as shop_address',
+  'w.id as wholesale_id',
+  'w.name as wholesale_name',
+  'w.address as wholesale_address',
+] as const
+
 /** Goods `g` of shops `s` that are for sale: visible, not deleted, in an open shop. */
 export const forSale: Expression<SqlBool>[] = [
   sql<SqlBool>`g.status = 'normal'`,
@@ -87,25 +107,7 @@ async function queryGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListR
   })
   const dir = q.sort === 'asc' ? 'asc' : 'desc'
   const { rows, total } = await selectPage(filtered, q, (qb) => {
-    const selected = qb.select([
-      'g.id',
-      'g.title',
-      'g.image',
-      'g.price_cents',
-      'g.market_price_cents',
-      'g.goods_praise',
-      'g.sales',
-      'g.unit',
-      'g.activity_type',
-      'g.shop_id',
-      's.shopname',
-      's.avatar as shop_avatar',
-      's.address as shop_address',
-      'w.id as wholesale_id',
-      'w.name as wholesale_name',
-      'w.address as wholesale_address',
-      distance.as('distance'),
-    ])
+    const selected = qb.select([...GOODS_LIST_COLUMNS, distance.as('distance')])
     const ordered =
       q.flag1 === 'hot'
         ? selected.orderBy('g.sales', dir)

@@ -6,7 +6,7 @@ import { selectPage, type Paging } from '../db/paging'
 import type { ScoreOrdersTable, SigninsTable, UserScoreLogTable } from '../db/tables'
 import { dayOf, monthOf, shiftDay } from '../days'
 import { refused } from '../domain/errors'
-import { forSale, goodsWithPlace, type GoodsListRow } from './goods'
+import { forSale, GOODS_LIST_COLUMNS, goodsWithPlace, type GoodsListRow } from './goods'
 
 export type SigninRow = Selectable<SigninsTable>
 export type ScoreLogRow = Selectable<UserScoreLogTable>
@@ -153,27 +153,7 @@ export function listScoreGoods(db: Db, q: Paging): Promise<{ rows: ScoreGoodsRow
     .where((eb) => eb.and([...forSale, eb('sg.status', '=', 'normal')]))
   return selectPage(filtered, q, (qb) =>
     qb
-      .select([
-        'g.id',
-        'g.title',
-        'g.image',
-        'g.price_cents',
-        'g.market_price_cents',
-        'g.goods_praise',
-        'g.sales',
-        'g.unit',
-        'g.activity_type',
-        'g.shop_id',
-        's.shopname',
-        's.avatar as shop_avatar',
-        's.address as shop_address',
-        'w.id as wholesale_id',
-        'w.name as wholesale_name',
-        'w.address as wholesale_address',
-        'sg.id as score_goods_id',
-        'sg.score',
-        'sg.stock',
-      ])
+      .select([...GOODS_LIST_COLUMNS, 'sg.id as score_goods_id', 'sg.score', 'sg.stock'])
       .orderBy('sg.weigh', 'desc')
       .orderBy('sg.id', 'desc'),
   )

@@ -67,7 +67,7 @@ describe('withdrawal', () => {
     expect(s.sent(WITHDRAW).map((r) => r.data)).toEqual([{ money: '20', pay_method: 2, account_id: 8 }])
     expect(s.toasts()).toEqual(['提现申请已提交'])
     expect(s.text()).toContain('￥80.00')
-    expect((s.wrapper.find('#withdraw-amount').element as HTMLInputElement).value).toBe('')
+    expect((s.wrapper.find('.amount-field input').element as HTMLInputElement).value).toBe('')
   })
 
   it('"全部提现" puts the whole balance in; it is not offered with none', async () => {
