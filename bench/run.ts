@@ -8,6 +8,7 @@ import { ensureChromium, launchChromium } from '../e2e/browser'
 import { startServer, type RunningServer } from '../e2e/server'
 import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
+import { printCatalogueGrowth } from './catalogueGrowth'
 import { printEngineThroughput } from './engines'
 import { goodsListUrl, requestsPerSecond, startConstantServer } from './load'
 import { printReport, type TreeFigures } from './report'
@@ -88,6 +89,7 @@ async function main() {
       subjects.map((subject) => subject.figures),
       options.runs,
     )
+    await printCatalogueGrowth(trees[0].distDir)
     await printEngineThroughput(trees[0].distDir)
   } finally {
     await cleanUp()

@@ -17,6 +17,7 @@ import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
+import { installKeptReplies } from './http/keptReplies'
 import { failure } from './http/envelope'
 import { useZodValidation } from './http/validation'
 
@@ -79,6 +80,8 @@ async function loadRouteModules(): Promise<FastifyPluginAsync[]> {
   return modules
 }
 
+const MAY_NAME_PROTO = /__proto__|\\u/
+
 function dropProtoKeys(key: string, value: unknown) {
   return key === '__proto__' ? undefined : value
 }
@@ -110,7 +113,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const textBody = String(body)
     if (textBody.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(textBody, dropProtoKeys))
+      // the key-dropping reviver is slow: only a body that spells the key, or may hide it in an
+      // escape, needs it
+      done(null, MAY_NAME_PROTO.test(textBody) ? JSON.parse(textBody, dropProtoKeys) : JSON.parse(textBody))
     } catch {
       const err = Object.assign(new Error('invalid json'), {
         code: 'FST_ERR_CTP_INVALID_JSON_BODY',
@@ -126,6 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   useZodValidation(app)
   installErrorHandling(app)
   installAuth(app, config.guestToken)
+  installKeptReplies(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
   await app.register(multipart, {
     limits: {

@@ -48,6 +48,7 @@ const ServerSettings = z.object({
   UPLOAD_IMAGE_MAX_BYTES: wholeNumber(UPLOAD_IMAGE_MAX_BYTES, 1, 2 ** 31),
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
+  KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
   DATABASE_URL: z.preprocess(
     unsetIfBlank,
     z
@@ -80,6 +81,8 @@ export interface ServerConfig {
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
   jsonBodyMaxBytes: number
+  /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
+  keptRepliesMax: number
   logLevel: (typeof LOG_LEVELS)[number]
 }
 
@@ -123,6 +126,7 @@ export function loadConfig(
     uploadImageMaxBytes: s.UPLOAD_IMAGE_MAX_BYTES,
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
+    keptRepliesMax: s.KEPT_REPLIES_MAX,
     logLevel: s.LOG_LEVEL,
     ...overrides,
   }

@@ -62,6 +62,20 @@ export function isUniqueViolation(error: unknown): boolean {
 
 const STATEMENT_CACHE_MAX = 500
 
+/** Synchronous readers of SQLite databases, by their query builder (see `readAtOnce`). */
+const atOnceReaders = new WeakMap<Db, (text: string) => unknown>()
+
+/**
+ * The first column of the first row of `text`, read at once: on SQLite outside a transaction it
+ * skips the query builder's queue, which costs more than the read itself on the hottest paths.
+ * `undefined` where that is not possible (PostgreSQL, inside a transaction, no row): take the
+ * ordinary query then. Inside a transaction the connection also sees that transaction's own
+ * uncommitted changes, which a reader outside it must not act on.
+ */
+export function readAtOnce(db: Db, text: string): unknown {
+  return atOnceReaders.get(db)?.(text)
+}
+
 /** better-sqlite3 with its statements prepared once and reused (the query builder prepares per query). */
 function withStatementCache(raw: Database.Database): SqliteDatabase & { readonly inTransaction: boolean } {
   const cache = new Map<string, Database.Statement>()
@@ -100,6 +114,13 @@ function openSqlite(dataDir: string): ShopDatabase {
       : Math.round(distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2))),
   )
   const db = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) })
+  const statements = new Map<string, Database.Statement>()
+  atOnceReaders.set(db, (text) => {
+    if (raw.inTransaction) return undefined
+    let statement = statements.get(text)
+    if (!statement) statements.set(text, (statement = raw.prepare(text).raw()))
+    return (statement.get() as unknown[] | undefined)?.[0]
+  })
   return {
     db,
     engine: 'sqlite',

@@ -1,14 +1,46 @@
 // Results of hot read-only queries, kept until the content they read changes. Every change of the
 // tables those queries read bumps one version row (triggers, see the migrations), so a write by any
 // process that shares the database empties this process's memo too.
-import type { Db } from './database'
+import { readAtOnce, type Db } from './database'
 
 const MEMO_MAX_ENTRIES = 1000
 const memos = new WeakMap<Db, { version: number; entries: Map<string, unknown> }>()
 
-async function contentVersion(db: Db): Promise<number> {
+/** The content version, read at once where the engine allows (it is read on every hot request). */
+export async function contentVersion(db: Db): Promise<number> {
+  const quick = readAtOnce(db, 'SELECT version FROM content_version WHERE id = 1')
+  if (typeof quick === 'number') return quick
   const row = await db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst()
   return row?.version ?? 0
+}
+
+function memoOf(db: Db, version: number) {
+  let memo = memos.get(db)
+  if (!memo || memo.version !== version) memos.set(db, (memo = { version, entries: new Map() }))
+  return memo
+}
+
+/** What is kept for `key` at the current content version, and that version (to keep a result under). */
+export async function lookUp<T>(db: Db, key: string): Promise<{ version: number; value: T | undefined }> {
+  const version = await contentVersion(db)
+  return { version, value: memoOf(db, version).entries.get(key) as T | undefined }
+}
+
+/**
+ * Keeps `value` for `key`, when `version` (read before `value` was computed) is still the current
+ * one; a full memo starts afresh.
+ */
+export function keep(
+  db: Db,
+  version: number,
+  key: string,
+  value: unknown,
+  maxEntries = MEMO_MAX_ENTRIES,
+): void {
+  const memo = memos.get(db)
+  if (!memo || memo.version !== version || maxEntries <= 0) return
+  if (memo.entries.size >= maxEntries) memo.entries.clear()
+  memo.entries.set(key, value)
 }
 
 /**
@@ -16,12 +48,9 @@ async function contentVersion(db: Db): Promise<number> {
  * before the query runs, so a kept result is never older than the version it is kept under.
  */
 export async function memoised<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
-  const version = await contentVersion(db)
-  let memo = memos.get(db)
-  if (!memo || memo.version !== version) memos.set(db, (memo = { version, entries: new Map() }))
-  if (memo.entries.has(key)) return memo.entries.get(key) as T
+  const { version, value: kept } = await lookUp<T>(db, key)
+  if (kept !== undefined) return kept
   const value = await compute()
-  if (memo.entries.size >= MEMO_MAX_ENTRIES) memo.entries.clear()
-  memo.entries.set(key, value)
+  keep(db, version, key, value)
   return value
 }

@@ -1,7 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 
 import type { Db } from '../db/database'
-import { memoised } from '../db/memo'
 import { selectPage } from '../db/paging'
 import { containsText } from '../db/text'
 import type { GoodsListQuery } from '../schemas/catalogue'
@@ -72,15 +71,8 @@ export const forSale: Expression<SqlBool>[] = [
   sql<SqlBool>`s.status = 'normal'`,
 ]
 
-/**
- * The catalogue's goods list: filters, one of five orders, paged. Hot lists are asked for again
- * and again, so a page is remembered until the catalogue changes.
- */
-export function listGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListRow[]; total: number }> {
-  return memoised(db, `goods:${JSON.stringify(q)}`, () => queryGoods(db, q))
-}
-
-async function queryGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListRow[]; total: number }> {
+/** The catalogue's goods list: filters, one of five orders, paged (the route keeps hot replies). */
+export async function listGoods(db: Db, q: GoodsListQuery): Promise<{ rows: GoodsListRow[]; total: number }> {
   const located = q.lat !== undefined && q.lng !== undefined
   const distance = located
     ? sql<number | null>`distance_m(${q.lat}, ${q.lng}, w.lat, w.lng)`

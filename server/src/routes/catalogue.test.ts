@@ -130,6 +130,24 @@ describe('goods list', () => {
     expect(page.total).toBeGreaterThan(0)
   })
 
+  it('answers a repeated list from memory per base address, and afresh once the goods change', async () => {
+    const askAt = async (host: string) => {
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: '/api/product/lists',
+        headers: { host },
+        payload: { shop_id: 2 },
+      })
+      return JSON.parse(res.body).data.data as { id: number; price: string; image_text: string }[]
+    }
+    const first = await askAt('a.example')
+    expect(await askAt('a.example')).toEqual(first)
+    expect((await askAt('b.example'))[0].image_text).toMatch(/^http:\/\/b\.example\//)
+    await run(shop.db, 'UPDATE goods SET price_cents = 12345 WHERE id = ?', first[0].id)
+    expect((await askAt('a.example'))[0].price).toBe('123.45')
+    for (let i = 0; i < 2; i++) expect((await shop.post('/product/lists', { page: 'x' })).body.code).toBe(0)
+  })
+
   it('hides goods taken off sale', async () => {
     const before = (await list({ shop_id: 7 })).total
     await run(

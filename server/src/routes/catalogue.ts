@@ -14,7 +14,7 @@ const routes: Routes = async (app) => {
     ok((await topCategories(app.db)).map((r) => topCategoryItem(r, baseOf(req)))),
   )
 
-  app.post('/product/lists', { schema: { body: GoodsListBody } }, async (req) => {
+  app.post('/product/lists', { schema: { body: GoodsListBody }, config: { keepReply: true } }, async (req) => {
     const { rows, total } = await listGoods(app.db, req.body)
     const base = baseOf(req)
     return ok(

@@ -1,0 +1,73 @@
+// Replies of the hottest read-only routes, kept as the bytes sent until the catalogue changes (the
+// content version of db/memo). A kept reply skips parsing, validation, the queries and the JSON
+// encoding: the goods list is asked for again and again with the same few bodies.
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+  preValidationHookHandler,
+} from 'fastify'
+
+import { keep, lookUp } from '../db/memo'
+import { baseOf } from './route'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Keep the route's successful replies by path, body and public base address. Only for routes
+     * whose reply depends on nothing else: not on who asks, not on the time.
+     */
+    keepReply?: boolean
+  }
+  interface FastifyRequest {
+    /** Where the reply to this request is to be kept, once it is known to be a success. */
+    replySlot: { key: string; version: number } | null
+  }
+}
+
+/** Longer requests are answered afresh: the memo is bounded in entries, and so in bytes. */
+const KEY_MAX_CHARS = 512
+// views build the envelope with its code first, so a success is known without parsing it again
+const SUCCESS_START = '{"code":1,'
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+function keyOf(req: FastifyRequest): string {
+  return `${req.method} ${req.url} ${baseOf(req)} ${JSON.stringify(req.body ?? null)}`
+}
+
+const answerKept: preValidationHookHandler = async function (req, reply: FastifyReply) {
+  if (req.server.serverConfig.keptRepliesMax === 0) return
+  const key = keyOf(req)
+  if (key.length > KEY_MAX_CHARS) return
+  const { version, value } = await lookUp<Buffer>(req.server.db, key)
+  if (value) return reply.type(JSON_TYPE).send(value)
+  req.replySlot = { key, version }
+}
+
+const keepSuccess: onSendHookHandler = async function (req, reply, payload) {
+  const slot = req.replySlot
+  if (
+    !slot ||
+    reply.statusCode !== 200 ||
+    typeof payload !== 'string' ||
+    !payload.startsWith(SUCCESS_START)
+  ) {
+    return payload
+  }
+  // sent as bytes: encoding 5 KB of Chinese text anew costs more than the rest of a kept answer
+  const bytes = Buffer.from(payload)
+  keep(req.server.db, slot.version, slot.key, bytes, req.server.serverConfig.keptRepliesMax)
+  return bytes
+}
+
+/** Gives every route declared with `config: { keepReply: true }` after this call its kept replies. */
+export function installKeptReplies(app: FastifyInstance): void {
+  app.decorateRequest('replySlot', null)
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.keepReply) return
+    route.preValidation = [...[route.preValidation ?? []].flat(), answerKept]
+    // before any compression hook registered later, which would turn the text into a stream
+    route.onSend = [keepSuccess, ...[route.onSend ?? []].flat()]
+  })
+}
