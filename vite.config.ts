@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { constants as zlib } from 'node:zlib'
 import { defineConfig } from 'vitest/config'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
@@ -35,6 +37,14 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),
+    // every text file also as .br and .gz beside it, at the strongest settings: the server sends
+    // whichever the browser takes, without compressing on each request
+    compression({
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+        defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
+      ],
+    }),
   ],
   resolve: {
     alias: [

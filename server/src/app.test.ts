@@ -20,6 +20,12 @@ describe('serving the built client', () => {
     fs.mkdirSync(path.join(distDir, 'assets'))
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), bigScript)
+    // what the build writes beside its files
+    fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(bigScript))
+    fs.writeFileSync(
+      path.join(distDir, 'index.html.br'),
+      zlib.brotliCompressSync('<!doctype html><div id="app"></div>'),
+    )
     shop = await freshShop({ distDir, seed: false })
   })
   afterAll(() => shop.close())
@@ -33,6 +39,28 @@ describe('serving the built client', () => {
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(bigScript)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends a script offered %j as %s, the same script whichever it is', async (offered, encoding) => {
+    const res = await shop.app.inject({
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': offered },
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const unpack =
+      { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b)
+    expect(unpack(res.rawPayload).toString()).toBe(bigScript)
+  })
+
+  it('sends the page brotli-compressed and still never cached stale', async () => {
+    const res = await shop.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toContain('<div id="app">')
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 
   it.each(['/', '/pages/page/goodsDetail'])(

@@ -36,6 +36,7 @@ export interface BuildOptions {
 
 const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
+const PRECOMPRESSED = /\.(br|gz)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
@@ -179,8 +180,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
+      // the build writes .br and .gz beside each text file; the one the browser takes is sent
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => {
+      setHeaders: (res, sentPath) => {
+        const filePath = sentPath.replace(PRECOMPRESSED, '')
         const rel = path.relative(config.distDir, filePath).split(path.sep)
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
         else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
