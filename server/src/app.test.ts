@@ -135,7 +135,7 @@ describe('database set-up', () => {
       .select('image')
       .where('id', '=', 12)
       .executeTakeFirstOrThrow()
-    expect(picture.image).toBe('/uploads/seed/goods-12.svg')
+    expect(picture.image).toMatch(/^\/uploads\/seed\/goods-[a-z-]+\.webp$/)
 
     const again = await freshShop()
     expect(await firstGoods(again.db)).toEqual(await firstGoods(db))
@@ -158,11 +158,53 @@ describe('database set-up', () => {
       .where('user_id', '=', (await verify('13800000001')).id)
       .executeTakeFirst()
     expect(owned?.shopname).toBe('鲜丰果业')
-    const picture = await shop.app.inject({ url: '/uploads/seed/goods-12.svg' })
+    const photo = await shop.app.inject({ url: '/uploads/seed/goods-apple.webp' })
+    expect(photo.headers['content-type']).toBe('image/webp')
+    expect(photo.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+    const avatar = await verify('13800000001')
+    const picture = await shop.app.inject({ url: avatar.avatar })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
     expect(picture.body).toMatch(/^<svg .*<\/svg>$/)
-    expect((await shop.app.inject({ url: '/uploads/seed/none.svg' })).statusCode).toBe(404)
+    for (const missing of ['none.svg', 'none.webp', '..%2Fphotos.ts'])
+      expect((await shop.app.inject({ url: `/uploads/seed/${missing}` })).statusCode).toBe(404)
     await shop.close()
+  })
+})
+
+describe('the demo marketplace', () => {
+  let shop: FreshShop
+  beforeAll(async () => {
+    shop = await freshShop()
+  })
+  afterAll(() => shop.close())
+  const rowsOf = async (text: string) =>
+    (await sql.raw(text).execute(shop.db)).rows as Record<string, unknown>[]
+
+  it.each([
+    [
+      'used goods outside the shop equipment',
+      `SELECT g.title FROM goods g JOIN category c ON c.id = g.category_id
+       WHERE g.activity_type = 'second' AND c.name <> '经营设备'`,
+    ],
+    [
+      'packed goods sold as fresh',
+      `SELECT g.title FROM goods g JOIN category c ON c.id = g.category_id JOIN category t ON t.id = c.pid
+       WHERE t.name IN ('粮油', '调味干货', '日用百货') AND (g.title LIKE '%新鲜%' OR g.title LIKE '%当季%')`,
+    ],
+    [
+      'one picture for goods of different sub-categories',
+      'SELECT image FROM goods GROUP BY image HAVING COUNT(DISTINCT category_id) > 1',
+    ],
+  ])('has no %s', async (_fault, query) => {
+    expect(await rowsOf(query)).toEqual([])
+  })
+
+  it('shows each fruit as itself, as a photo', async () => {
+    const pictures = await rowsOf(
+      `SELECT DISTINCT image FROM goods WHERE title LIKE '%榴莲' OR title LIKE '%香蕉' OR title LIKE '%菠萝' OR title LIKE '%红富士苹果'`,
+    )
+    expect(pictures).toHaveLength(4)
+    for (const { image } of pictures) expect(image).toMatch(/^\/uploads\/seed\/goods-[a-z-]+\.webp$/)
   })
 })
 

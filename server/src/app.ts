@@ -15,6 +15,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { openDatabase, type Db, type ShopDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
+import { seedPhotoBytes } from './db/seed/photos'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
 import { installKeptReplies } from './http/keptReplies'
@@ -152,9 +153,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     { prefix: '/api' },
   )
 
-  // generated demo pictures live in the database; uploaded files on disk
+  // the demo photos are files of the repository, other generated pictures live in the database,
+  // uploaded files on disk
   app.get('/uploads/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
+    const photo = seedPhotoBytes(name)
+    if (photo) {
+      return reply.type('image/webp').header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`).send(photo)
+    }
     const picture = await db
       .selectFrom('seed_pictures')
       .select('svg')

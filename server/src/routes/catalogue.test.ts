@@ -27,7 +27,7 @@ describe('goods list', () => {
     expect(first.data[0]).toMatchObject({
       id: expect.any(Number),
       title: expect.any(String),
-      image_text: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/seed\/goods-\d+\.svg$/),
+      image_text: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/seed\/goods-[a-z-]+\.webp$/),
       price: expect.stringMatching(/^\d+\.\d{2}$/),
       market_price: expect.stringMatching(/^\d+\.\d{2}$/),
       sales: expect.any(Number),
@@ -188,7 +188,7 @@ describe('home screen lists', () => {
     expect(banners.length).toBeGreaterThanOrEqual(3)
     expect(banners[0]).toMatchObject({
       id: expect.any(Number),
-      media: expect.stringMatching(/^http.*\.svg$/),
+      media: expect.stringMatching(/^http.*\.webp$/),
       url: '/pages/page/goodsDetail?id=3',
     })
   })

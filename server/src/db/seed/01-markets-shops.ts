@@ -8,10 +8,10 @@ const MARKETS = [
   { name: '华南农产品综合市场', address: '广州市番禺区大石街105国道旁', lng: 113.3103, lat: 23.0168 },
 ]
 
-const SHOP_TYPES = ['蔬菜水果', '肉禽蛋品', '水产海鲜', '粮油副食', '日用百货']
+export const SHOP_TYPES = ['蔬菜水果', '肉禽蛋品', '水产海鲜', '粮油副食', '日用百货']
 
 // shop name, type (1-based), market (1-based), stall
-const SHOPS: [string, number, number, string][] = [
+export const SHOPS: [string, number, number, string][] = [
   ['鲜丰果业', 1, 1, 'A区12号'],
   ['绿源蔬菜行', 1, 1, 'B区3号'],
   ['日日鲜蔬菜配送', 1, 4, '蔬菜大棚8号'],
@@ -44,7 +44,7 @@ const DEMO_ACCOUNTS = [
   { mobile: '13800000004', nickname: '新用户', verify: VERIFY.none },
 ]
 
-export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+export async function seed({ db, rng, now, picture, photo }: SeedContext): Promise<void> {
   for (const [i, m] of MARKETS.entries()) {
     const image = await picture(`market-${i + 1}.svg`, m.name.slice(0, 4), 30 + i * 70, 'market')
     await db
@@ -76,18 +76,8 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
   for (const [i, [shopname, type, market, stall]] of SHOPS.entries()) {
     const id = i + 1
     const m = MARKETS[market - 1]
-    const hue = (id * 37) % 360
-    const avatar = await picture(`shop-${id}.svg`, shopname.slice(0, 4), hue, 'shop')
-    const photos = []
-    for (const n of [1, 2])
-      photos.push(
-        await picture(
-          `shop-${id}-photo-${n}.svg`,
-          `${shopname.slice(0, 4)}档口`,
-          (hue + n * 40) % 360,
-          'shop',
-        ),
-      )
+    const avatar = await photo(`shop-${id}`)
+    const photos = [await photo(`shop-${id}-photo-1`), await photo(`shop-${id}-photo-2`)]
     await db
       .insertInto('shops')
       .values({

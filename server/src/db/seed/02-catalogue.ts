@@ -1,24 +1,27 @@
 import type { SeedContext } from './index'
-import type { PictureShape } from './pictures'
 
 type SpecKind = 'weight' | 'box' | 'piece'
+/** The sub-category of shop equipment, new and used: the second-hand market's goods live there. */
+const EQUIPMENT = '经营设备'
+/** [goods name, base price in cents per unit, the name of its photo without "goods-"] */
+export type CatalogueItem = [string, number, string]
 
 interface TopCategory {
   name: string
-  shape: PictureShape
-  hue: number
+  /** Fresh produce is sold as fresh ("新鲜", "当季"); packed goods as packed ("整箱批发"). */
+  fresh: boolean
   shops: number[]
+  /** Places put before the name ("云南菠菜"); none for goods whose name already says it. */
   origins: string[]
-  children: { name: string; kind: SpecKind; unit: string; items: [string, number][] }[]
-  second: [string, number][]
+  children: { name: string; kind: SpecKind; unit: string; items: CatalogueItem[] }[]
+  /** Used equipment of this trade, sold in the second-hand market under the equipment category. */
+  second: CatalogueItem[]
 }
 
-// [goods name, base price in cents per unit]
-const TREE: TopCategory[] = [
+export const TREE: TopCategory[] = [
   {
     name: '蔬菜',
-    shape: 'leaf',
-    hue: 110,
+    fresh: true,
     shops: [2, 3, 11],
     origins: ['山东寿光', '云南', '本地', '从化', '河北'],
     children: [
@@ -27,12 +30,12 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['上海青', 260],
-          ['菠菜', 380],
-          ['生菜', 320],
-          ['菜心', 450],
-          ['大白菜', 150],
-          ['芥蓝', 480],
+          ['上海青', 260, 'bokchoy'],
+          ['菠菜', 380, 'spinach'],
+          ['生菜', 320, 'lettuce'],
+          ['菜心', 450, 'choysum'],
+          ['大白菜', 150, 'napa'],
+          ['芥蓝', 480, 'kailan'],
         ],
       },
       {
@@ -40,12 +43,12 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['土豆', 180],
-          ['胡萝卜', 220],
-          ['白萝卜', 120],
-          ['洋葱', 200],
-          ['莲藕', 560],
-          ['山药', 780],
+          ['土豆', 180, 'potato'],
+          ['胡萝卜', 220, 'carrot'],
+          ['白萝卜', 120, 'radish'],
+          ['洋葱', 200, 'onion'],
+          ['莲藕', 560, 'lotusroot'],
+          ['山药', 780, 'yam'],
         ],
       },
       {
@@ -53,12 +56,12 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['西红柿', 350],
-          ['黄瓜', 280],
-          ['茄子', 300],
-          ['青椒', 420],
-          ['南瓜', 160],
-          ['冬瓜', 110],
+          ['西红柿', 350, 'tomato'],
+          ['黄瓜', 280, 'cucumber'],
+          ['茄子', 300, 'eggplant'],
+          ['青椒', 420, 'greenpepper'],
+          ['南瓜', 160, 'pumpkin'],
+          ['冬瓜', 110, 'wintermelon'],
         ],
       },
       {
@@ -66,22 +69,21 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['香菇', 980],
-          ['金针菇', 550],
-          ['杏鲍菇', 680],
-          ['平菇', 600],
+          ['香菇', 980, 'shiitake'],
+          ['金针菇', 550, 'enoki'],
+          ['杏鲍菇', 680, 'kingoyster'],
+          ['平菇', 600, 'oystermushroom'],
         ],
       },
     ],
     second: [
-      ['二手蔬菜保鲜展示柜', 168000],
-      ['二手不锈钢三层菜架', 26000],
+      ['二手蔬菜保鲜展示柜', 168000, 'used-display-cabinet'],
+      ['二手不锈钢三层菜架', 26000, 'used-veg-rack'],
     ],
   },
   {
     name: '水果',
-    shape: 'fruit',
-    hue: 20,
+    fresh: true,
     shops: [1, 11, 12],
     origins: ['广西', '海南', '云南', '新疆', '四川'],
     children: [
@@ -90,10 +92,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['沃柑', 580],
-          ['砂糖橘', 450],
-          ['脐橙', 520],
-          ['柠檬', 680],
+          ['沃柑', 580, 'mandarin'],
+          ['砂糖橘', 450, 'tangerine'],
+          ['脐橙', 520, 'navelorange'],
+          ['柠檬', 680, 'lemon'],
         ],
       },
       {
@@ -101,11 +103,11 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['香蕉', 320],
-          ['芒果', 760],
-          ['菠萝', 420],
-          ['火龙果', 680],
-          ['榴莲', 2980],
+          ['香蕉', 320, 'banana'],
+          ['芒果', 760, 'mango'],
+          ['菠萝', 420, 'pineapple'],
+          ['火龙果', 680, 'dragonfruit'],
+          ['榴莲', 2980, 'durian'],
         ],
       },
       {
@@ -113,10 +115,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['草莓', 1680],
-          ['蓝莓', 3980],
-          ['葡萄', 880],
-          ['车厘子', 4580],
+          ['草莓', 1680, 'strawberry'],
+          ['蓝莓', 3980, 'blueberry'],
+          ['葡萄', 880, 'grape'],
+          ['车厘子', 4580, 'cherry'],
         ],
       },
       {
@@ -124,22 +126,21 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['红富士苹果', 580],
-          ['香梨', 620],
-          ['雪梨', 380],
-          ['丑苹果', 480],
+          ['红富士苹果', 580, 'apple'],
+          ['香梨', 620, 'fragrantpear'],
+          ['雪梨', 380, 'snowpear'],
+          ['丑苹果', 480, 'uglyapple'],
         ],
       },
     ],
     second: [
-      ['二手水果周转筐50个', 15000],
-      ['二手电子台秤', 32000],
+      ['二手水果周转筐50个', 15000, 'used-fruit-crates'],
+      ['二手电子台秤', 32000, 'used-scale'],
     ],
   },
   {
     name: '肉禽蛋',
-    shape: 'meat',
-    hue: 0,
+    fresh: true,
     shops: [4, 5],
     origins: ['本地', '清远', '内蒙古', '湖南', '江西'],
     children: [
@@ -148,10 +149,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['猪五花肉', 1580],
-          ['猪里脊', 1680],
-          ['猪排骨', 2380],
-          ['猪前腿肉', 1380],
+          ['猪五花肉', 1580, 'porkbelly'],
+          ['猪里脊', 1680, 'porkloin'],
+          ['猪排骨', 2380, 'porkribs'],
+          ['猪前腿肉', 1380, 'porkshoulder'],
         ],
       },
       {
@@ -159,10 +160,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['牛腩', 3980],
-          ['牛腱子', 4580],
-          ['羊排', 4280],
-          ['羊肉卷', 3680],
+          ['牛腩', 3980, 'beefbrisket'],
+          ['牛腱子', 4580, 'beefshank'],
+          ['羊排', 4280, 'lambribs'],
+          ['羊肉卷', 3680, 'lambroll'],
         ],
       },
       {
@@ -170,10 +171,10 @@ const TREE: TopCategory[] = [
         kind: 'piece',
         unit: '只',
         items: [
-          ['三黄鸡', 4800],
-          ['老鸭', 5600],
-          ['鸡翅中', 2600],
-          ['鸡腿', 1800],
+          ['三黄鸡', 4800, 'chicken'],
+          ['老鸭', 5600, 'duck'],
+          ['鸡翅中', 2600, 'chickenwing'],
+          ['鸡腿', 1800, 'drumstick'],
         ],
       },
       {
@@ -181,22 +182,21 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '箱',
         items: [
-          ['土鸡蛋', 4500],
-          ['鸭蛋', 3800],
-          ['鹌鹑蛋', 3200],
-          ['咸鸭蛋', 4200],
+          ['土鸡蛋', 4500, 'eggs'],
+          ['鸭蛋', 3800, 'duckeggs'],
+          ['鹌鹑蛋', 3200, 'quaileggs'],
+          ['咸鸭蛋', 4200, 'saltedeggs'],
         ],
       },
     ],
     second: [
-      ['二手冷冻冰柜', 98000],
-      ['二手绞肉机', 45000],
+      ['二手冷冻冰柜', 98000, 'used-freezer'],
+      ['二手绞肉机', 45000, 'used-meat-grinder'],
     ],
   },
   {
     name: '水产',
-    shape: 'fish',
-    hue: 200,
+    fresh: true,
     shops: [6, 7],
     origins: ['湛江', '阳江', '珠海', '舟山', '本地'],
     children: [
@@ -205,10 +205,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['鲈鱼', 1980],
-          ['草鱼', 980],
-          ['罗非鱼', 880],
-          ['带鱼', 2280],
+          ['鲈鱼', 1980, 'seabass'],
+          ['草鱼', 980, 'grasscarp'],
+          ['罗非鱼', 880, 'tilapia'],
+          ['带鱼', 2280, 'hairtail'],
         ],
       },
       {
@@ -216,10 +216,10 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['基围虾', 4580],
-          ['小龙虾', 2980],
-          ['大闸蟹', 6800],
-          ['花蟹', 5800],
+          ['基围虾', 4580, 'shrimp'],
+          ['小龙虾', 2980, 'crayfish'],
+          ['大闸蟹', 6800, 'hairycrab'],
+          ['花蟹', 5800, 'flowercrab'],
         ],
       },
       {
@@ -227,33 +227,32 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['花甲', 880],
-          ['生蚝', 1280],
-          ['扇贝', 1580],
-          ['鲍鱼', 6800],
+          ['花甲', 880, 'clam'],
+          ['生蚝', 1280, 'oyster'],
+          ['扇贝', 1580, 'scallop'],
+          ['鲍鱼', 6800, 'abalone'],
         ],
       },
     ],
     second: [
-      ['二手海鲜池制氧机', 36000],
-      ['二手泡沫箱100个', 8000],
+      ['二手海鲜池制氧机', 36000, 'used-oxygen-pump'],
+      ['二手泡沫箱100个', 8000, 'used-foam-boxes'],
     ],
   },
   {
     name: '粮油',
-    shape: 'grain',
-    hue: 45,
+    fresh: false,
     shops: [8, 9],
-    origins: ['东北', '泰国', '增城', '山西', '河南'],
+    origins: [],
     children: [
       {
         name: '大米',
         kind: 'box',
         unit: '袋',
         items: [
-          ['东北大米', 6800],
-          ['丝苗米', 7200],
-          ['泰国香米', 9800],
+          ['东北大米', 6800, 'northeastrice'],
+          ['丝苗米', 7200, 'silkrice'],
+          ['泰国香米', 9800, 'jasminerice'],
         ],
       },
       {
@@ -261,9 +260,9 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '袋',
         items: [
-          ['高筋面粉', 4200],
-          ['中筋面粉', 3600],
-          ['挂面', 2800],
+          ['高筋面粉', 4200, 'breadflour'],
+          ['中筋面粉', 3600, 'plainflour'],
+          ['挂面', 2800, 'noodles'],
         ],
       },
       {
@@ -271,9 +270,9 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '桶',
         items: [
-          ['花生油', 12800],
-          ['菜籽油', 8800],
-          ['玉米油', 9600],
+          ['花生油', 12800, 'peanutoil'],
+          ['菜籽油', 8800, 'rapeseedoil'],
+          ['玉米油', 9600, 'cornoil'],
         ],
       },
       {
@@ -281,22 +280,21 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['小米', 680],
-          ['绿豆', 720],
-          ['红豆', 860],
-          ['燕麦', 780],
+          ['小米', 680, 'millet'],
+          ['绿豆', 720, 'mungbean'],
+          ['红豆', 860, 'redbean'],
+          ['燕麦', 780, 'oats'],
         ],
       },
     ],
     second: [
-      ['二手碾米机', 128000],
-      ['二手粮食货架', 42000],
+      ['二手碾米机', 128000, 'used-rice-mill'],
+      ['二手粮食货架', 42000, 'used-grain-shelf'],
     ],
   },
   {
     name: '调味干货',
-    shape: 'box',
-    hue: 30,
+    fresh: false,
     shops: [8, 9],
     origins: ['广东', '宁夏', '新疆', '东北', '福建'],
     children: [
@@ -305,11 +303,11 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '箱',
         items: [
-          ['生抽', 5600],
-          ['老抽', 5800],
-          ['蚝油', 6400],
-          ['食盐', 3200],
-          ['白砂糖', 4800],
+          ['生抽', 5600, 'lightsoy'],
+          ['老抽', 5800, 'darksoy'],
+          ['蚝油', 6400, 'oystersauce'],
+          ['食盐', 3200, 'salt'],
+          ['白砂糖', 4800, 'sugar'],
         ],
       },
       {
@@ -317,33 +315,32 @@ const TREE: TopCategory[] = [
         kind: 'weight',
         unit: '斤',
         items: [
-          ['木耳', 3800],
-          ['红枣', 1800],
-          ['枸杞', 4200],
-          ['干香菇', 4600],
+          ['木耳', 3800, 'woodear'],
+          ['红枣', 1800, 'reddate'],
+          ['枸杞', 4200, 'goji'],
+          ['干香菇', 4600, 'driedshiitake'],
         ],
       },
     ],
     second: [
-      ['二手真空封口机', 22000],
-      ['二手调料展示架', 18000],
+      ['二手真空封口机', 22000, 'used-vacuum-sealer'],
+      ['二手调料展示架', 18000, 'used-spice-rack'],
     ],
   },
   {
     name: '日用百货',
-    shape: 'box',
-    hue: 260,
+    fresh: false,
     shops: [10],
-    origins: ['义乌', '广州', '佛山', '东莞', '浙江'],
+    origins: [],
     children: [
       {
         name: '清洁用品',
         kind: 'box',
         unit: '箱',
         items: [
-          ['洗洁精', 4800],
-          ['洗衣粉', 6800],
-          ['垃圾袋', 3600],
+          ['洗洁精', 4800, 'dishsoap'],
+          ['洗衣粉', 6800, 'laundrypowder'],
+          ['垃圾袋', 3600, 'trashbags'],
         ],
       },
       {
@@ -351,9 +348,9 @@ const TREE: TopCategory[] = [
         kind: 'piece',
         unit: '件',
         items: [
-          ['保鲜膜', 1800],
-          ['不锈钢盆', 2600],
-          ['砧板', 3800],
+          ['保鲜膜', 1800, 'clingfilm'],
+          ['不锈钢盆', 2600, 'steelbasin'],
+          ['砧板', 3800, 'cuttingboard'],
         ],
       },
       {
@@ -361,8 +358,8 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '箱',
         items: [
-          ['抽纸', 4200],
-          ['卷纸', 5200],
+          ['抽纸', 4200, 'tissues'],
+          ['卷纸', 5200, 'toiletpaper'],
         ],
       },
       {
@@ -370,15 +367,25 @@ const TREE: TopCategory[] = [
         kind: 'box',
         unit: '箱',
         items: [
-          ['一次性手套', 2800],
-          ['打包盒', 6600],
-          ['塑料袋', 3200],
+          ['一次性手套', 2800, 'gloves'],
+          ['打包盒', 6600, 'takeawaybox'],
+          ['塑料袋', 3200, 'plasticbags'],
+        ],
+      },
+      {
+        name: EQUIPMENT,
+        kind: 'piece',
+        unit: '台',
+        items: [
+          ['商用电子秤', 16800, 'scale'],
+          ['塑料周转筐', 1800, 'crate'],
+          ['不锈钢货架', 32000, 'shelf'],
         ],
       },
     ],
     second: [
-      ['二手手推平板车', 26000],
-      ['二手收银台', 58000],
+      ['二手手推平板车', 26000, 'used-flat-cart'],
+      ['二手收银台', 58000, 'used-cashier'],
     ],
   },
 ]
@@ -401,13 +408,14 @@ const SPEC_ROWS: Record<SpecKind, [string, number][]> = {
   ],
 }
 
-const PREFIXES = ['产地直供', '精选', '新鲜', '特级', '批发价', '当季']
+const FRESH_PREFIXES = ['产地直供', '精选', '新鲜', '特级', '批发价', '当季']
+const PACKED_PREFIXES = ['精选', '批发价', '整箱批发', '厂家直供', '特惠', '商用']
 const GOODS_TOTAL = 300
 const SECKILL_EVERY = 19
 const DAY_S = 86400
 const roundTo10 = (cents: number) => Math.max(10, Math.round(cents / 10) * 10)
 
-export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+export async function seed({ db, rng, now, photo }: SeedContext): Promise<void> {
   const marketOfShop = new Map(
     (await db.selectFrom('shops').select(['id', 'wholesale_id']).execute()).map((r) => [
       r.id,
@@ -422,9 +430,10 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     child: TopCategory['children'][number]
     name: string
     price: number
+    photo: string
     n: number
   }[] = []
-  const firstChildIds: number[] = []
+  let equipmentId = 0
   const addCategory = async (pid: number, name: string, image: string, weigh: number) =>
     (
       await db
@@ -433,36 +442,41 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
+  // a category shows its first goods
   for (const [ti, top] of TREE.entries()) {
-    const topImage = await picture(`category-${ti + 1}.svg`, top.name, top.hue, top.shape)
-    const topId = await addCategory(0, top.name, topImage, 100 - ti)
+    const topId = await addCategory(
+      0,
+      top.name,
+      await photo(`goods-${top.children[0].items[0][2]}`),
+      100 - ti,
+    )
     for (const [ci, child] of top.children.entries()) {
-      const image = await picture(
-        `category-${ti + 1}-${ci + 1}.svg`,
+      const childId = await addCategory(
+        topId,
         child.name,
-        (top.hue + ci * 15) % 360,
-        top.shape,
+        await photo(`goods-${child.items[0][2]}`),
+        100 - ci,
       )
-      const childId = await addCategory(topId, child.name, image, 100 - ci)
-      if (ci === 0) firstChildIds.push(childId)
-      child.items.forEach(([name, price]) =>
-        products.push({ top, childId, child, name, price, n: products.length }),
+      if (child.name === EQUIPMENT) {
+        equipmentId = childId
+        continue // sold on its own below, so that the goods cycle stays as it was
+      }
+      child.items.forEach(([name, price, slug]) =>
+        products.push({ top, childId, child, name, price, photo: slug, n: products.length }),
       )
     }
   }
 
   const addGoods = async (
     p: (typeof products)[number],
-    index: number,
     activity: 'goods' | 'second',
     title: string,
     basePrice: number,
   ) => {
     const shopId = rng.pick(p.top.shops)
-    const hue = (p.top.hue + rng.int(-15, 15) + 360) % 360
-    const image = await picture(`goods-${index}.svg`, p.name, hue, p.top.shape)
-    const alt = await picture(`goods-p${p.n}-alt.svg`, `${p.name}实拍`, (hue + 20) % 360, p.top.shape)
-    const detail = await picture(`goods-p${p.n}-detail.svg`, `${p.name}详情`, (hue + 40) % 360, p.top.shape)
+    rng.int(-15, 15) // the draw that once tinted the picture: later draws stay as they were
+    const image = await photo(`goods-${p.photo}`)
+    const detail = await photo(`goods-${p.photo}-detail`)
     const specs =
       activity === 'second'
         ? [['1台', 1] as [string, number]]
@@ -485,10 +499,12 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       description:
         activity === 'second'
           ? '九成新，功能完好，可到店自提查看。'
-          : `${p.name}，${p.child.name}，每日新鲜到货，量大从优。`,
+          : p.top.fresh
+            ? `${p.name}，${p.child.name}，每日新鲜到货，量大从优。`
+            : `${p.name}，${p.child.name}，厂家直供，整箱批发，量大从优。`,
       level: activity === 'second' ? '' : rng.pick(['一级', '特级', '优选']),
       image,
-      images: JSON.stringify([image, alt]),
+      images: JSON.stringify([image, detail]),
       images_detail: JSON.stringify([detail]),
       content: `<p>${title}，源头直采，品质保证，支持到店自提。</p><p><img src="${detail}" alt="${p.name}"></p>`,
       price_cents: rows[0].price,
@@ -531,10 +547,11 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
   for (let i = 1; i <= GOODS_TOTAL; i++) {
     const p = products[(i - 1) % products.length]
     const round = Math.floor((i - 1) / products.length)
-    const origin = p.top.origins[(p.n + round) % p.top.origins.length]
-    const title = `${PREFIXES[(p.n + round * 2) % PREFIXES.length]} ${origin}${p.name}`
+    const origin = p.top.origins.length ? p.top.origins[(p.n + round) % p.top.origins.length] : ''
+    const prefixes = p.top.fresh ? FRESH_PREFIXES : PACKED_PREFIXES
+    const title = `${prefixes[(p.n + round * 2) % prefixes.length]} ${origin}${p.name}`
     const price = roundTo10(p.price * (0.85 + rng.int(0, 30) / 100))
-    const made = await addGoods(p, i, 'goods', title, price)
+    const made = await addGoods(p, 'goods', title, price)
     if (i % SECKILL_EVERY === 0) {
       // alternate: all-day sales today, 10:00-22:00 sales tomorrow
       const tomorrow = (i / SECKILL_EVERY) % 2 === 0
@@ -555,17 +572,23 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     }
   }
 
+  const tools = TREE.find((top) => top.children.some((child) => child.name === EQUIPMENT))!
+  const equipment = tools.children.find((child) => child.name === EQUIPMENT)!
+  const asEquipment = (name: string, price: number, slug: string, n: number) => ({
+    top: tools,
+    childId: equipmentId,
+    child: equipment,
+    name,
+    price,
+    photo: slug,
+    n,
+  })
   for (const [ti, top] of TREE.entries()) {
-    for (const [k, [name, price]] of top.second.entries()) {
-      const p = {
-        top,
-        childId: firstChildIds[ti],
-        child: top.children[0],
-        name,
-        price,
-        n: 1000 + ti * 10 + k,
-      }
-      await addGoods(p, GOODS_TOTAL + ti * 2 + k + 1, 'second', name, price)
+    for (const [k, [name, price, slug]] of top.second.entries()) {
+      await addGoods(asEquipment(name, price, slug, 1000 + ti * 10 + k), 'second', name, price)
     }
+  }
+  for (const [k, [name, price, slug]] of equipment.items.entries()) {
+    await addGoods(asEquipment(name, price, slug, 2000 + k), 'goods', `${PACKED_PREFIXES[k]} ${name}`, price)
   }
 }

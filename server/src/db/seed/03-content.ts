@@ -1,12 +1,15 @@
 import { setSetting } from '../../repos/settings'
 import type { SeedContext } from './index'
 
-const BANNERS: [string, string, number][] = [
-  ['产地直供 新鲜到家', '/pages/page/goodsDetail?id=3', 110],
-  ['限时秒杀 每日上新', '/pages/page/dateSeckill', 10],
-  ['品牌好店 放心采购', '/pages/page/goodsStore', 200],
-  ['积分商城 好礼兑换', '/pages/page/pointShop', 280],
+export const BANNERS: [string, string][] = [
+  ['产地直供 新鲜到家', '/pages/page/goodsDetail?id=3'],
+  ['限时秒杀 每日上新', '/pages/page/dateSeckill'],
+  ['品牌好店 放心采购', '/pages/page/goodsStore'],
+  ['积分商城 好礼兑换', '/pages/page/pointShop'],
 ]
+
+/** The opening advertisement's words. */
+export const OPENING = '禾集商城 批发好货'
 
 const DAY_S = 86400
 
@@ -71,15 +74,15 @@ const NEWS = [
   '节前备货高峰，市场延长营业时间',
 ]
 
-export async function seed({ db, now, picture }: SeedContext): Promise<void> {
-  for (const [i, [title, url, hue]] of BANNERS.entries()) {
-    const media = await picture(`banner-${i + 1}.svg`, title, hue, 'banner')
+export async function seed({ db, now, picture, photo }: SeedContext): Promise<void> {
+  for (const [i, [title, url]] of BANNERS.entries()) {
+    const media = await photo(`banner-${i + 1}`)
     await db
       .insertInto('adverts')
       .values({ module: 'page', title, media, url, weigh: BANNERS.length - i, createtime: now })
       .execute()
   }
-  const opening = await picture('open-1.svg', '禾集商城 批发好货', 120, 'banner')
+  const opening = await photo('open-1')
   await db
     .insertInto('adverts')
     .values({

@@ -1,4 +1,5 @@
 import type { SeedContext } from './index'
+import type { CatalogueItem } from './02-catalogue'
 import { createUser, VERIFY } from '../../repos/users'
 
 // More markets (so the market list pages), second-hand goods across the sub-categories, and reviews.
@@ -23,15 +24,15 @@ const MORE_MARKETS: [string, string, number, number][] = [
   ['清远城北农贸批发市场', '清远市清城区城北', 113.05, 23.715],
 ]
 
-const SECOND_HAND: [string, number][] = [
-  ['二手冷藏展示柜', 128000],
-  ['二手电子计价秤', 18000],
-  ['二手不锈钢操作台', 36000],
-  ['二手塑料周转箱20个', 6000],
-  ['二手三轮货运车', 260000],
-  ['二手封口打包机', 15000],
-  ['二手货架两组', 22000],
-  ['二手保温泡沫箱50个', 4000],
+export const SECOND_HAND: CatalogueItem[] = [
+  ['二手冷藏展示柜', 128000, 'used-chiller'],
+  ['二手电子计价秤', 18000, 'used-price-scale'],
+  ['二手不锈钢操作台', 36000, 'used-steel-bench'],
+  ['二手塑料周转箱20个', 6000, 'used-turnover-boxes'],
+  ['二手三轮货运车', 260000, 'used-tricycle'],
+  ['二手封口打包机', 15000, 'used-bag-sealer'],
+  ['二手货架两组', 22000, 'used-shelves'],
+  ['二手保温泡沫箱50个', 4000, 'used-cool-boxes'],
 ]
 
 const REVIEWERS = ['果蔬老张', '小李生鲜', '阿芳饭店', '鲜味餐馆', '王姐便利店', '东街食堂']
@@ -47,6 +48,15 @@ const REVIEW_TEXTS = [
 
 const DAY_S = 86400
 
+function goodsPictures(images: unknown): string[] {
+  try {
+    const list: unknown = JSON.parse(String(images ?? '[]'))
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 function specText(difference: unknown): string {
   try {
     const labels: unknown = JSON.parse(String(difference ?? '[]'))
@@ -56,7 +66,7 @@ function specText(difference: unknown): string {
   }
 }
 
-export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+export async function seed({ db, rng, now, picture, photo }: SeedContext): Promise<void> {
   for (const [i, [name, address, lng, lat]] of MORE_MARKETS.entries()) {
     const image = await picture(`market-more-${i + 1}.svg`, name.slice(0, 4), (i * 41) % 360, 'market')
     await db
@@ -65,31 +75,31 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       .execute()
   }
 
-  const children = await db
+  // used equipment belongs with the shop equipment, not with the produce
+  const equipment = await db
     .selectFrom('category')
-    .select(['id', 'name'])
+    .select('id')
     .where('pid', '<>', 0)
-    .orderBy('id')
-    .execute()
+    .where('name', '=', '经营设备')
+    .executeTakeFirst()
   const shops = await db
     .selectFrom('shops')
     .select(['id', 'wholesale_id'])
     .where('status', '=', 'normal')
     .orderBy('id')
     .execute()
-  if (children.length > 0 && shops.length > 0) {
-    for (const [i, [title, price]] of SECOND_HAND.entries()) {
-      const child = children[(i * 3 + 1) % children.length]
+  if (equipment && shops.length > 0) {
+    for (const [i, [title, price, slug]] of SECOND_HAND.entries()) {
       const shop = shops[i % shops.length]
-      const image = await picture(`second-more-${i + 1}.svg`, title.slice(2, 6), (i * 53) % 360, 'box')
+      const image = await photo(`goods-${slug}`)
       const goods = {
         shop_id: shop.id,
-        category_id: child.id,
+        category_id: equipment.id,
         wholesale_id: shop.wholesale_id,
         title,
         description: `${title}，正常使用中，因店面调整转让，可到店查看。`,
         image,
-        images: JSON.stringify([image]),
+        images: JSON.stringify([image, await photo(`goods-${slug}-detail`)]),
         price_cents: price,
         market_price_cents: Math.round(price * 1.8),
         unit: '件',
@@ -131,7 +141,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
   }
   const reviewed = await db
     .selectFrom('goods')
-    .select(['id', 'title'])
+    .select(['id', 'title', 'images'])
     .where('activity_type', '<>', 'second')
     .where('status', '=', 'normal')
     .orderBy('id')
@@ -149,14 +159,8 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       .executeTakeFirst()
     const specLabel = specText(firstSku?.difference)
     for (let k = 0; k < count; k++) {
-      const photos: string[] = []
-      if (k % 2 === 0) {
-        for (const n of [1, 2].slice(0, rng.int(1, 2))) {
-          photos.push(
-            await picture(`review-${goods.id}-${k}-${n}.svg`, '买家实拍', (gi * 29 + n * 50) % 360, 'fruit'),
-          )
-        }
-      }
+      // a buyer's photos show the goods bought: its own pictures
+      const photos = k % 2 === 0 ? goodsPictures(goods.images).slice(0, rng.int(1, 2)) : []
       const review = {
         goods_id: goods.id,
         user_id: reviewers[(gi + k) % reviewers.length].id,

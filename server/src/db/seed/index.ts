@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import type { Db, Engine } from '../database'
 import { createRng, type Rng } from './random'
 import { pictureSvg, type PictureShape } from './pictures'
+import { seedPhotoBytes } from './photos'
 
 /** What a seeder gets: the database, its own deterministic PRNG and a picture writer. */
 export interface SeedContext {
@@ -15,6 +16,11 @@ export interface SeedContext {
   now: number
   /** Keeps a generated SVG picture and returns its stored path ("/uploads/seed/x.svg"). */
   picture(fileName: string, caption: string, hue: number, shape: PictureShape): Promise<string>
+  /**
+   * The stored path of a kept photo ("goods-apple" → "/uploads/seed/goods-apple.webp"), listed with
+   * the stored files; an unknown name stops the seed.
+   */
+  photo(name: string): Promise<string>
 }
 
 export interface Seeder {
@@ -47,18 +53,27 @@ function pictureKeeper(db: Db): SeedContext['picture'] {
       .values({ name, svg })
       .onConflict((oc) => oc.column('name').doUpdateSet({ svg }))
       .execute()
-    // also listed with the stored files, so checks of "is this one of our files" accept them
-    await db
-      .insertInto('uploads')
-      .values({
-        user_id: null,
-        path: stored,
-        size: Buffer.byteLength(svg),
-        mime: 'image/svg+xml',
-        createtime: Math.floor(Date.now() / 1000),
-      })
-      .onConflict((oc) => oc.doNothing())
-      .execute()
+    await listAsStored(db, stored, Buffer.byteLength(svg), 'image/svg+xml')
+    return stored
+  }
+}
+
+async function listAsStored(db: Db, stored: string, size: number, mime: string) {
+  // listed with the stored files, so checks of "is this one of our files" accept them
+  await db
+    .insertInto('uploads')
+    .values({ user_id: null, path: stored, size, mime, createtime: Math.floor(Date.now() / 1000) })
+    .onConflict((oc) => oc.doNothing())
+    .execute()
+}
+
+function photoKeeper(db: Db): SeedContext['photo'] {
+  return async (name) => {
+    const file = `${name}.webp`
+    const bytes = seedPhotoBytes(file)
+    if (!bytes) throw new Error(`no seed photo ${file}: run npm run seed-photos`)
+    const stored = `${SEED_PICTURE_PREFIX}${file}`
+    await listAsStored(db, stored, bytes.length, 'image/webp')
     return stored
   }
 }
@@ -71,13 +86,14 @@ export async function seedDatabase(db: Db, engine: Engine, dir = seedDir): Promi
     .filter((f) => SEEDER_FILE.test(f) && !f.endsWith('.test.ts'))
     .sort()
   const picture = pictureKeeper(db)
+  const photo = photoKeeper(db)
   const ran: string[] = []
   for (const file of files) {
     const name = file.replace(/\.ts$/, '')
     if (done.has(name)) continue
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as Partial<Seeder>
     if (typeof mod.seed !== 'function') throw new Error(`seeder ${file} exports no seed(ctx)`)
-    const ctx: SeedContext = { db, rng: createRng(name), now: Math.floor(Date.now() / 1000), picture }
+    const ctx: SeedContext = { db, rng: createRng(name), now: Math.floor(Date.now() / 1000), picture, photo }
     await mod.seed(ctx)
     if (engine === 'postgres') await SYNC_ID_COUNTERS.execute(db)
     await db.insertInto('seed_log').values({ name, applied_at: ctx.now }).execute()
