@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 import { defineConfig } from 'vitest/config'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
@@ -35,6 +36,7 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     vue(),
+    preloadEntryScreen('/app/src/pages/index.vue'),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),
     // every text file also as .br and .gz beside it, at the strongest settings: the server sends
@@ -113,3 +115,55 @@ export default defineConfig({
     ],
   },
 })
+
+// The page links the entry screen's chunk, the chunks it imports and their style sheets, so that
+// the browser fetches them beside the entry script instead of discovering them only once the entry
+// has run and asked for the screen.
+type ChunkCss = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The chunk of the module whose path ends with `screenFile`, and every chunk it imports statically. */
+function chunksOf(bundle: Rolldown.OutputBundle, screenFile: string): ChunkCss[] {
+  const chunks = Object.values(bundle).filter((item): item is ChunkCss => item.type === 'chunk')
+  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenFile))
+  if (!screen) throw new Error(`no chunk for ${screenFile}`)
+  const seen = new Map<string, ChunkCss>()
+  const visit = (chunk: ChunkCss) => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return
+    seen.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const imported = bundle[name]
+      if (imported?.type === 'chunk') visit(imported)
+    }
+  }
+  visit(screen)
+  return [...seen.values()]
+}
+
+function preloadEntryScreen(screenFile: string): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const tags: HtmlTagDescriptor[] = []
+        for (const chunk of chunksOf(ctx.bundle, screenFile)) {
+          const href = `/${chunk.fileName}`
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href },
+            injectTo: 'head',
+          })
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
+              injectTo: 'head',
+            })
+        }
+        return tags
+      },
+    },
+  }
+}

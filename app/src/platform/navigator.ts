@@ -285,11 +285,17 @@ function openTypedAddress(): boolean {
 }
 
 /** Reads the route to reopen from the address hash ("#/pages/x?id=1"). */
-function routeFromHash(): string | undefined {
+function routeFromHash(routes: RouteTable = table): string | undefined {
   const hash = decodePart(location.hash.replace(/^#/, ''))
   if (!hash) return undefined
   const { route } = splitUrl(hash)
-  return table.isRoute(route) ? location.hash.replace(/^#/, '') : undefined
+  return routes.isRoute(route) ? location.hash.replace(/^#/, '') : undefined
+}
+
+/** The route the app opens on, before the navigator starts: the one in the address, else the entry. */
+export function openingRoute(routes: RouteTable): string {
+  const url = routeFromHash(routes)
+  return url ? splitUrl(url).route : routes.entryRoute
 }
 
 /**

@@ -156,14 +156,47 @@ function readPayload<T>(
   }
 }
 
+/** How long a reply asked for ahead waits for the call that takes it. */
+export const EARLY_REPLY_KEEP_MS = 10_000
+const earlyReplies = new Map<string, { response: Promise<HttpResponse>; until: number }>()
+const earlyKey = (url: string, data: Record<string, unknown>) => `${url} ${JSON.stringify(data)}`
+
+function takeEarlyReply(key: string): Promise<HttpResponse> | undefined {
+  const early = earlyReplies.get(key)
+  earlyReplies.delete(key)
+  return early && early.until >= Date.now() ? early.response : undefined
+}
+
+/**
+ * Sends a POST ahead of the screen that needs it (at start-up, on the tap that opens it): the
+ * screen's own call with the same address and data then takes this reply instead of sending again,
+ * and shows or calls back as it always does. A reply nobody takes within `EARLY_REPLY_KEEP_MS` is
+ * dropped.
+ */
+function prefetch(options: { url: string; data?: Record<string, unknown> }): void {
+  const url = joinUrl(options.url)
+  const data = options.data ?? {}
+  const key = earlyKey(url, data)
+  if ((earlyReplies.get(key)?.until ?? 0) >= Date.now()) return
+  const response = sessionSettled.then(() =>
+    send({ method: 'POST', url, headers: headersFor(url), json: data, timeoutMs: REQUEST_TIMEOUT_MS }),
+  )
+  response.catch(() => undefined) // the call that takes it reports the failure
+  earlyReplies.set(key, { response, until: Date.now() + EARLY_REPLY_KEEP_MS })
+}
+
 /** Sends, shows the loading indication and the failure message, and calls back exactly once. */
-async function run<T>(prepare: () => HttpRequest, options: CallOptions<T>): Promise<Outcome<T>> {
+async function run<T>(
+  prepare: () => HttpRequest,
+  options: CallOptions<T>,
+  early?: Promise<HttpResponse>,
+): Promise<Outcome<T>> {
   const loading = typeof options.loadingTip === 'string'
   if (loading) showLoading(options.loadingTip)
   let result: Outcome<unknown>
   try {
     await sessionSettled
-    result = outcome(await send({ ...prepare(), signal: options.signal }))
+    result = outcome(await (early ?? send({ ...prepare(), signal: options.signal })))
   } catch (error) {
     result = { ok: false, reason: reasonOf(error) }
   }
@@ -187,6 +220,7 @@ function request<T>(method: 'GET' | 'POST', options: RequestOptions<T>): Promise
   return run<T>(
     () => ({ method, url, headers: headersFor(url), ...body, timeoutMs: REQUEST_TIMEOUT_MS }),
     options,
+    method === 'POST' ? takeEarlyReply(earlyKey(url, data)) : undefined,
   )
 }
 
@@ -232,4 +266,4 @@ function upload<T>(options: UploadOptions<T>): Promise<Outcome<T>> {
  * `api.post({ url: '/shop/getShopInfo', data: { id }, read: readShopInfo, success: (shop) => … })`.
  * Each call resolves with its outcome once the callbacks have run (`useAction` waits on it).
  */
-export const api = { get, post, upload }
+export const api = { get, post, upload, prefetch }

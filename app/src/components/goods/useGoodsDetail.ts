@@ -19,6 +19,7 @@ import {
   type SkuEntry,
 } from './goodsRecord'
 import { toConfirmOrder, type OrderHandOff, type OrderLine } from './handOff'
+import { goodsDetailRequest } from './openGoodsDetail'
 import { amountText } from './quantity'
 
 const readAddresses = firstPage(readListedAddress)
@@ -52,8 +53,7 @@ export function useGoodsDetail() {
   const loadDetail = useAction(
     (signal) =>
       api.post({
-        url: '/product/goods',
-        data: { id: detailId.value },
+        ...goodsDetailRequest(detailId.value),
         read: readGoodsRecord,
         signal,
         success: (record) => {

@@ -154,7 +154,8 @@ export const useCommonStore = defineStore('common', () => {
 
     let status: number
     let settle = () => {}
-    holdRequestsUntil(new Promise<void>((resolve) => (settle = resolve)))
+    // a guest's requests carry no token whatever the check says: they need not wait for it
+    if (token !== settings.guestToken) holdRequestsUntil(new Promise<void>((resolve) => (settle = resolve)))
     try {
       status = (await send({ method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token } })).status
     } catch {
