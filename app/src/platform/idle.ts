@@ -1,5 +1,5 @@
-// Work for a moment when the page has nothing else to do: the browser's idle callback, or a short
-// timer where there is none.
+// When work runs best: for a moment when the page has nothing else to do (the browser's idle
+// callback, or a short timer where there is none), or just before the next frame.
 const IDLE_TIMEOUT_MS = 2000
 const FALLBACK_DELAY_MS = 200
 
@@ -7,4 +7,10 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS })
   else setTimeout(work, FALLBACK_DELAY_MS)
+}
+
+/** Runs `work` before the next frame is drawn. */
+export function beforeNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work())
+  else setTimeout(work, 0)
 }

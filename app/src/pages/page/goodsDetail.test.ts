@@ -114,7 +114,7 @@ describe('goods detail: quantities', () => {
     await tapIn(s, 0, '.quantity-stepper__plus')
     await tapIn(s, 1, '.quantity-stepper__plus', 2)
     expect(s.text()).toContain('商品金额:￥52.00')
-    await s.tap('.van-popup__close-icon')
+    await s.tap('.sku-popup__close')
     expect(document.querySelector('.goods-detail__selectgg')!.textContent).toBe(
       '已选￥12.00/500g￥20.00/1kg的商品',
     )
@@ -238,11 +238,11 @@ describe('goods detail: store follow and favourite', () => {
     const s = await openScreen(ROUTE, { id: '7' }, { ...detailReplies(goods()), '/product/follow': ok(null) })
     await openSpecification(s)
     await tapIn(s, 0, '.quantity-stepper__plus')
-    await s.tap('.van-popup__close-icon')
+    await s.tap('.sku-popup__close')
     s.reply('/product/goods', goods({ follow: true }))
     await s.tap('收藏')
     expect(s.sent('/product/follow')[0].data).toEqual({ id: '7' })
-    expect(document.querySelector('.goods-detail__favourite .van-icon-star')).not.toBeNull()
+    expect(document.querySelector('.goods-detail__favourite .is-followed')).not.toBeNull()
     expect(quantities()).toEqual(['0', '0'])
     expect(document.querySelector('.goods-detail__selectgg')!.textContent).toContain('已选')
   })

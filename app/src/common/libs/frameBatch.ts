@@ -1,0 +1,23 @@
+// Replies of requests sent together drawn in one go: each reply's change waits until every reply
+// of the batch has come (failed ones count) or the next frame is due, whichever is first, and what
+// has landed by then is applied at once: the screen renders once, not once per reply.
+import { beforeNextFrame } from '@/platform/idle'
+
+/** `land(change)` for each of `expected` replies (`land()` for a failed one). */
+export function frameBatch(expected: number): (change?: () => void) => void {
+  const queued: (() => void)[] = []
+  let landed = 0
+  let planned = false
+  const flush = () => {
+    planned = false
+    for (const apply of queued.splice(0)) apply()
+  }
+  return (change = () => {}) => {
+    queued.push(change)
+    landed += 1
+    if (landed >= expected) return flush()
+    if (planned) return
+    planned = true
+    beforeNextFrame(() => planned && flush())
+  }
+}
