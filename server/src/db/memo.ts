@@ -6,9 +6,11 @@ import { readAtOnce, type Db } from './database'
 const MEMO_MAX_ENTRIES = 1000
 const memos = new WeakMap<Db, { version: number; entries: Map<string, unknown> }>()
 
+const VERSION_NOW = 'SELECT version FROM content_version WHERE id = 1'
+
 /** The content version, read at once where the engine allows (it is read on every hot request). */
 export async function contentVersion(db: Db): Promise<number> {
-  const quick = readAtOnce(db, 'SELECT version FROM content_version WHERE id = 1')
+  const quick = readAtOnce(db, VERSION_NOW)
   if (typeof quick === 'number') return quick
   const row = await db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst()
   return row?.version ?? 0
@@ -20,9 +22,24 @@ function memoOf(db: Db, version: number) {
   return memo
 }
 
-/** What is kept for `key` at the current content version, and that version (to keep a result under). */
-export async function lookUp<T>(db: Db, key: string): Promise<{ version: number; value: T | undefined }> {
-  const version = await contentVersion(db)
+export interface Kept<T> {
+  /** The content version it was looked up at (to keep a result under). */
+  version: number
+  value: T | undefined
+}
+
+/** What is kept for `key` at the current content version. */
+export async function lookUp<T>(db: Db, key: string): Promise<Kept<T>> {
+  return lookUpAtOnce<T>(db, key) ?? keptAt<T>(db, await contentVersion(db), key)
+}
+
+/** `lookUp` without waiting, where the engine reads the version at once; otherwise undefined. */
+export function lookUpAtOnce<T>(db: Db, key: string): Kept<T> | undefined {
+  const version = readAtOnce(db, VERSION_NOW)
+  return typeof version === 'number' ? keptAt<T>(db, version, key) : undefined
+}
+
+function keptAt<T>(db: Db, version: number, key: string): Kept<T> {
   return { version, value: memoOf(db, version).entries.get(key) as T | undefined }
 }
 

@@ -24,12 +24,18 @@ export function tokenOf(req: FastifyRequest): string {
 /** Resolves `req.user` on every request and guards the routes that declare `config: { auth: true }`. */
 export function installAuth(app: FastifyInstance, guestToken: string): void {
   app.decorateRequest('user', null)
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  const admit = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (req.routeOptions.config?.auth && !req.user) return void reply.status(401).send(failure(SIGN_IN_FIRST))
+    done()
+  }
+  // a callback hook: a guest's request (most of the catalogue's) goes on without waiting for a promise
+  app.addHook('onRequest', (req, reply, done) => {
     const token = tokenOf(req)
-    req.user = token && token !== guestToken ? ((await userForToken(app.db, token)) ?? null) : null
-    if (req.routeOptions.config?.auth && !req.user) {
-      return reply.status(401).send(failure(SIGN_IN_FIRST))
-    }
+    if (!token || token === guestToken) return admit(req, reply, done)
+    userForToken(app.db, token).then((user) => {
+      req.user = user ?? null
+      admit(req, reply, done)
+    }, done)
   })
 }
 

@@ -1,15 +1,9 @@
 // Replies of the hottest read-only routes, kept as the bytes sent until the catalogue changes (the
 // content version of db/memo). A kept reply skips parsing, validation, the queries and the JSON
 // encoding: the goods list is asked for again and again with the same few bodies.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  onSendHookHandler,
-  preValidationHookHandler,
-} from 'fastify'
+import type { FastifyInstance, FastifyRequest, onSendHookHandler, preValidationHookHandler } from 'fastify'
 
-import { keep, lookUp } from '../db/memo'
+import { keep, lookUp, lookUpAtOnce, type Kept } from '../db/memo'
 import { baseOf } from './route'
 
 declare module 'fastify' {
@@ -36,16 +30,22 @@ function keyOf(req: FastifyRequest): string {
   return `${req.method} ${req.url} ${baseOf(req)} ${JSON.stringify(req.body ?? null)}`
 }
 
-const answerKept: preValidationHookHandler = async function (req, reply: FastifyReply) {
-  if (req.server.serverConfig.keptRepliesMax === 0) return
+// callback hooks: on the hot path a kept reply goes out without waiting for a promise
+const answerKept: preValidationHookHandler = function (req, reply, done) {
+  if (req.server.serverConfig.keptRepliesMax === 0) return done()
   const key = keyOf(req)
-  if (key.length > KEY_MAX_CHARS) return
-  const { version, value } = await lookUp<Buffer>(req.server.db, key)
-  if (value) return reply.type(JSON_TYPE).send(value)
-  req.replySlot = { key, version }
+  if (key.length > KEY_MAX_CHARS) return done()
+  const answer = ({ version, value }: Kept<Buffer>) => {
+    if (value) return void reply.type(JSON_TYPE).send(value)
+    req.replySlot = { key, version }
+    done()
+  }
+  const kept = lookUpAtOnce<Buffer>(req.server.db, key)
+  if (kept) answer(kept)
+  else lookUp<Buffer>(req.server.db, key).then(answer, done)
 }
 
-const keepSuccess: onSendHookHandler = async function (req, reply, payload) {
+const keepSuccess: onSendHookHandler = function (req, reply, payload, done) {
   const slot = req.replySlot
   if (
     !slot ||
@@ -53,12 +53,12 @@ const keepSuccess: onSendHookHandler = async function (req, reply, payload) {
     typeof payload !== 'string' ||
     !payload.startsWith(SUCCESS_START)
   ) {
-    return payload
+    return done(null, payload)
   }
   // sent as bytes: encoding 5 KB of Chinese text anew costs more than the rest of a kept answer
   const bytes = Buffer.from(payload)
   keep(req.server.db, slot.version, slot.key, bytes, req.server.serverConfig.keptRepliesMax)
-  return bytes
+  done(null, bytes)
 }
 
 /** Gives every route declared with `config: { keepReply: true }` after this call its kept replies. */
