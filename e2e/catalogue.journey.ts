@@ -59,7 +59,8 @@ describe('catalogue and discovery', () => {
     expect(lastList).toMatchObject({ page: 1, activity_type: 'goods', flag1: 'index', sort: 'asc' })
     await snap(page, 'catalogue-category')
     await category.locator('.goods-row__main').first().click()
-    await expect.poll(() => page.locator('section.screen.is-top').getAttribute('data-route')).toBe('/pages/page/goodsDetail')
+    // the detail opens; a guest may then be sent on to sign-in by its address request, above it
+    await expect.poll(() => page.locator('section.screen[data-route="/pages/page/goodsDetail"]').count()).toBe(1)
     expect(page.pageErrors).toEqual([])
   })
 
