@@ -39,6 +39,29 @@ describe('address joining', () => {
 })
 
 describe('requests', () => {
+  it('a POST sent ahead is taken once by the call with the same data; other data is sent afresh', async () => {
+    const net = fakeTransport({ '/product/goods': ok({ title: '榴莲' }) })
+    api.prefetch({ url: '/product/goods', data: { id: '7' } })
+    const success = vi.fn()
+    await api.post({ url: '/product/goods', data: { id: '7' }, success })
+    expect(success).toHaveBeenCalledWith({ title: '榴莲' })
+    expect(net.to('/product/goods')).toHaveLength(1)
+    await api.post({ url: '/product/goods', data: { id: '7' } })
+    await api.post({ url: '/product/goods', data: { id: '8' } })
+    expect(net.to('/product/goods').map((r) => r.json)).toEqual([{ id: '7' }, { id: '7' }, { id: '8' }])
+  })
+
+  it('a refusal sent ahead is shown by the call that takes it, as its own would be', async () => {
+    fakeTransport({ '/product/goods': refused('商品不存在') })
+    api.prefetch({ url: '/product/goods', data: { id: '9' } })
+    await flush()
+    expect(toasts()).toEqual([])
+    const fail = vi.fn()
+    await api.post({ url: '/product/goods', data: { id: '9' }, fail })
+    expect(toasts()).toEqual(['商品不存在'])
+    expect(fail).toHaveBeenCalledOnce()
+  })
+
   it('posts nested records and lists intact, with the token', async () => {
     const net = fakeTransport({ '/order/getOrderGoodsList': ok({ total: '9.00' }) })
     const success = vi.fn()
