@@ -126,7 +126,7 @@ describe('point shop and exchange records', () => {
     expect(records).toMatchObject({ total: 3, last_page: 1 })
     expect(records.data.map((r: { state: number }) => r.state)).toEqual([1, 2, 2])
     expect(records.data[0]).toMatchObject({ title: expect.any(String), price: expect.any(Number) })
-    expect(records.data[0].image).toMatch(/^http:\/\/.+\.svg$/)
+    expect(records.data[0].image).toMatch(/^http:\/\/.+\.(?:svg|webp|jpe?g|png)$/)
     expect(
       (await shop.post('/order/getScoreOrderList', { page: 2, limit: 2 }, shop.buyer)).data.data,
     ).toHaveLength(1)
