@@ -108,6 +108,8 @@ export interface ShopsTable {
   lat: number | null
   bio: Defaulted<string>
   business_hours: Defaulted<string>
+  /** province/city/county as the store names them ("北京市/市辖区/东城区") */
+  city: Defaulted<string>
   like_count: Defaulted<number>
   weigh: Defaulted<number>
   status: Defaulted<string>
@@ -528,6 +530,21 @@ export interface ScoreOrdersTable {
   createtime: number
 }
 
+export interface SellerArticlesTable {
+  id: Id
+  shop_id: number
+  title: string
+  content: Defaulted<string>
+  image: Defaulted<string>
+  /** JSON list of body picture paths */
+  images: Defaulted<string>
+  views: Defaulted<number>
+  /** see ARTICLE_VERIFY */
+  verify: Defaulted<number>
+  createtime: number
+  updatetime: number
+}
+
 export interface ContentVersionTable {
   id: number
   /** bumped by every change of the tables the goods list reads */
@@ -576,6 +593,7 @@ export interface ShopTables {
   user_score_log: UserScoreLogTable
   score_goods: ScoreGoodsTable
   score_orders: ScoreOrdersTable
+  seller_articles: SellerArticlesTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -123,6 +123,7 @@ export function approveApplication(db: Db, mobile: string): Promise<string> {
       avatar: row.avatar,
       images: JSON.stringify([row.store_images]),
       mobile: row.mobile,
+      city: row.city,
       address: `${row.city.replace(/\//g, '')}${row.address}`,
       lng: row.lng,
       lat: row.lat,

@@ -1,0 +1,133 @@
+// A store's information posts: written by the store, published once the operator approves them.
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import type { Selectable } from 'kysely'
+
+import type { SellerArticlesTable } from '../db/tables'
+import { selectPage } from '../db/paging'
+import { refused } from '../domain/errors'
+import type { SaveArticle } from '../schemas/seller'
+import { allOwnFiles, pathList } from './ownUploads'
+
+export const ARTICLE_VERIFY = { waiting: 1, published: 2, refused: 3 } as const
+
+export const NO_ARTICLE = '资讯不存在或已删除'
+
+export type SellerArticleRow = Selectable<SellerArticlesTable>
+
+/**
+ * The store's posts on one tab: published ones, or those not published (waiting for review, and
+ * refused ones, which the store sees marked as such).
+ */
+export function listOwnArticles(
+  db: Db,
+  shopId: number,
+  tab: typeof ARTICLE_VERIFY.waiting | typeof ARTICLE_VERIFY.published,
+  q: { page: number; limit: number },
+): Promise<{ rows: SellerArticleRow[]; total: number }> {
+  const states =
+    tab === ARTICLE_VERIFY.published
+      ? [ARTICLE_VERIFY.published]
+      : [ARTICLE_VERIFY.waiting, ARTICLE_VERIFY.refused]
+  const filtered = db
+    .selectFrom('seller_articles')
+    .where('shop_id', '=', shopId)
+    .where('verify', 'in', states)
+  return selectPage(filtered, q, (qb) => qb.selectAll().orderBy('id', 'desc'))
+}
+
+export function findOwnArticle(db: Db, shopId: number, id: number): Promise<SellerArticleRow | undefined> {
+  return db
+    .selectFrom('seller_articles')
+    .selectAll()
+    .where('id', '=', id)
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+}
+
+/** Files a new post, or changes one of the store's posts; either way it waits for review again. */
+export async function saveOwnArticle(
+  db: Db,
+  shopId: number,
+  userId: number,
+  post: SaveArticle,
+): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const existing = post.id ? await findOwnArticle(trx, shopId, post.id) : undefined
+    if (post.id && !existing) refused(NO_ARTICLE)
+    const held = existing ? [existing.image, ...pathList(existing.images)] : []
+    const pictures = [post.image, ...post.images].filter((p) => p !== '')
+    if (!(await allOwnFiles(trx, userId, pictures, held))) refused('资讯图片无效，请重新上传')
+    const now = nowSeconds()
+    const fields = {
+      title: post.title,
+      content: post.content,
+      image: post.image,
+      images: JSON.stringify(post.images),
+      verify: ARTICLE_VERIFY.waiting,
+      updatetime: now,
+    }
+    if (existing) {
+      await trx.updateTable('seller_articles').set(fields).where('id', '=', existing.id).execute()
+      return existing.id
+    }
+    const added = await trx
+      .insertInto('seller_articles')
+      .values({ ...fields, shop_id: shopId, createtime: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return added.id
+  })
+}
+
+export async function deleteOwnArticle(db: Db, shopId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('seller_articles')
+    .where('id', '=', id)
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+  return result.numDeletedRows > 0n
+}
+
+// ---------- the operator's review ----------
+
+export interface WaitingArticle {
+  id: number
+  title: string
+  shopname: string
+  createtime: number
+}
+
+/** Posts waiting for review, oldest first. */
+export function waitingArticles(db: Db): Promise<WaitingArticle[]> {
+  return db
+    .selectFrom('seller_articles as a')
+    .innerJoin('shops as s', 's.id', 'a.shop_id')
+    .select(['a.id', 'a.title', 's.shopname', 'a.createtime'])
+    .where('a.verify', '=', ARTICLE_VERIFY.waiting)
+    .orderBy('a.id')
+    .execute()
+}
+
+/** Publishes or refuses a post waiting for review; returns its title. */
+export async function reviewArticle(
+  db: Db,
+  id: number,
+  outcome: typeof ARTICLE_VERIFY.published | typeof ARTICLE_VERIFY.refused,
+): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    const changed = await trx
+      .updateTable('seller_articles')
+      .set({ verify: outcome, updatetime: nowSeconds() })
+      .where('id', '=', id)
+      .where('verify', '=', ARTICLE_VERIFY.waiting)
+      .executeTakeFirst()
+    const row = await trx
+      .selectFrom('seller_articles')
+      .select(['title', 'verify'])
+      .where('id', '=', id)
+      .executeTakeFirst()
+    if (!row) refused(`没有编号为 ${id} 的资讯`)
+    if (changed.numUpdatedRows !== 1n) refused(`资讯 ${id} 不在待审核状态`)
+    return row.title
+  })
+}

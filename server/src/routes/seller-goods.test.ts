@@ -1,0 +1,315 @@
+import { dateTimeText } from '../../../rules/dateText'
+import { openMerchantShop, type MerchantShop } from '../../test/merchantShop'
+import { scalar } from '../../test/sql'
+
+async function categoryId(shop: MerchantShop, name = '柑橘类') {
+  return scalar(shop.db, 'SELECT id FROM category WHERE name = ?', name)
+}
+
+function row(fields: Record<string, unknown> = {}) {
+  return {
+    id: 0,
+    difference: '1斤',
+    price: '5.80',
+    market_price: '6.80',
+    stock: 100,
+    status: 'normal',
+    is_good: 1,
+    begintime: '',
+    endtime: '',
+    ...fields,
+  }
+}
+
+async function goodsRecord(shop: MerchantShop, fields: Record<string, unknown> = {}) {
+  const [a, b, detail] = [await shop.upload('a.jpg'), await shop.upload('b.jpg'), await shop.upload('d.jpg')]
+  return {
+    id: 0,
+    images: `http://127.0.0.1:8080${a},${b}`,
+    images_detail: detail,
+    video: '',
+    description: '当日到货的沃柑',
+    level: '特级',
+    sku: [row(), row({ difference: '10斤装', price: '52.00', market_price: '60.00', stock: 20 })],
+    activity_type: 'goods',
+    wholesale_id: 1,
+    category_id: await categoryId(shop),
+    title: '测试沃柑',
+    ...fields,
+  }
+}
+
+const goodsCount = (shop: MerchantShop) => scalar(shop.db, 'SELECT COUNT(*) FROM goods')
+const skuCount = (shop: MerchantShop) => scalar(shop.db, 'SELECT COUNT(*) FROM goods_sku')
+
+async function publish(shop: MerchantShop, fields: Record<string, unknown> = {}) {
+  const reply = await shop.post('/seller_product/add', await goodsRecord(shop, fields), shop.store)
+  expect(reply).toMatchObject({ code: 1 })
+  return reply.data.id as number
+}
+
+describe('publishing goods', () => {
+  it('a published item shows in the store list, the catalogue and the detail with its rows', async () => {
+    const shop = await openMerchantShop()
+    const id = await publish(shop)
+
+    const own = await shop.post(
+      '/seller_product/lists',
+      { is_goods: 0, title: '测试', activity_type: 'goods' },
+      shop.store,
+    )
+    expect(own.data.data).toEqual([
+      expect.objectContaining({
+        id,
+        title: '测试沃柑',
+        price: '5.80',
+        total_stock: 120,
+        image_text: expect.stringMatching(/^http.*\/uploads\/2026\/01\/\d+-a\.jpg$/),
+      }),
+    ])
+    const catalogue = await shop.post('/product/lists', {
+      flag1: 'index',
+      shop_id: shop.storeId,
+      title: '测试沃柑',
+    })
+    expect(catalogue.data.data.map((g: { id: number }) => g.id)).toEqual([id])
+    const detail = await shop.post('/product/goods', { id })
+    expect(detail.data).toMatchObject({
+      title: '测试沃柑',
+      level: '特级',
+      images_text: [expect.stringMatching(/a\.jpg$/), expect.stringMatching(/b\.jpg$/)],
+    })
+    expect(
+      detail.data.sku.map((k: { difference: string[]; price: string }) => [k.difference, k.price]),
+    ).toEqual([
+      [['1斤'], '5.80'],
+      [['10斤装'], '52.00'],
+    ])
+  })
+
+  it('editing changes rows in place by id, adds new ones and drops those left out', async () => {
+    const shop = await openMerchantShop()
+    const id = await publish(shop)
+    const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
+    expect(form).toMatchObject({
+      title: '测试沃柑',
+      category: { name: '柑橘类' },
+      wholesale: { id: 1 },
+      activity_type: 'goods',
+    })
+    const [first, second] = form.sku
+    const skusBefore = await skuCount(shop)
+
+    const edited = await goodsRecord(shop, {
+      id,
+      images: form.images_text.join(','),
+      images_detail: form.images_detail,
+      sku: [
+        { ...first, price: '6.20' },
+        row({ difference: '5斤装', price: '28.00', market_price: '30.00', stock: 9 }),
+      ],
+    })
+    expect(await shop.post('/seller_product/add', edited, shop.store)).toMatchObject({
+      code: 1,
+      msg: '商品修改成功',
+    })
+    const after = (await shop.post('/seller_product/goods', { id }, shop.store)).data.sku
+    expect(
+      after.map((k: { id: number; difference: string; price: string }) => [k.difference, k.price]),
+    ).toEqual([
+      ['1斤', '6.20'],
+      ['5斤装', '28.00'],
+    ])
+    expect(after[0].id).toBe(first.id)
+    expect(await skuCount(shop)).toBe(skusBefore)
+    expect(
+      await scalar(
+        shop.db,
+        'SELECT COUNT(*) FROM goods_sku WHERE id = ? AND goods_id = ? AND stock = 20',
+        second.id,
+        id,
+      ),
+    ).toBe(0)
+    expect((await shop.post('/product/goods', { id })).data.price).toBe('6.20')
+  })
+
+  it("a flash-sale item sells its rows in their times: today's row is on the flash-sale list at its price", async () => {
+    const shop = await openMerchantShop()
+    const start = new Date()
+    start.setMinutes(start.getMinutes() - 5, 0, 0)
+    const end = new Date(start.getTime() + 3 * 3600_000)
+    const id = await publish(shop, {
+      activity_type: 'seckill',
+      title: '秒杀测试蓝莓',
+      sku: [
+        row({
+          difference: '125g',
+          price: '9.90',
+          market_price: '19.90',
+          begintime: dateTimeText(start),
+          endtime: dateTimeText(end),
+        }),
+      ],
+    })
+    const today = await shop.post('/seckill/lists', { time: 1, page: 1 })
+    const listed = today.data.data.find((k: { id: number }) => k.id === id)
+    expect(listed).toMatchObject({
+      price: '9.90',
+      market_price: '19.90',
+      begintime: Math.floor(start.getTime() / 1000),
+    })
+    const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
+    expect(form.sku[0]).toMatchObject({
+      price: '9.90',
+      market_price: '19.90',
+      begintime: dateTimeText(start),
+      endtime: dateTimeText(end),
+    })
+    const own = await shop.post(
+      '/seller_product/lists',
+      { is_goods: 0, title: '', activity_type: 'seckill' },
+      shop.store,
+    )
+    expect(own.data.data.find((g: { id: number }) => g.id === id)).toMatchObject({ price: '9.90' })
+  })
+
+  it.each([
+    ['no rows', { sku: [] }, '请至少添加一个商品规格'],
+    ['a negative price', { sku: [row({ price: '-1' })] }, '商品规格1：商品价格应为大于0的金额，最多两位小数'],
+    ['a negative stock', { sku: [row({ stock: -5 })] }, '商品规格1：商品库存不能为负数'],
+    ['a row without a price', { sku: [row(), row({ price: '' })] }, '请填写所有商品价格'],
+    ['an unknown category', { category_id: 999999 }, '商品分类不存在'],
+    ['an unknown market', { wholesale_id: 999999 }, '批发市场不存在'],
+    ['an unknown grade', { level: '超级' }, '商品等级不存在'],
+    ['a flash sale without times', { activity_type: 'seckill' }, '商品规格1：请选择秒杀开始时间'],
+    ['no main picture', { images: '' }, '请上传商品主图'],
+  ])('an item with %s is refused and nothing is written', async (_case, fields, msg) => {
+    const shop = await openMerchantShop()
+    const before = await goodsCount(shop)
+    expect(await shop.post('/seller_product/add', await goodsRecord(shop, fields), shop.store)).toMatchObject(
+      { code: 0, msg },
+    )
+    expect(await goodsCount(shop)).toBe(before)
+  })
+
+  it.each([
+    [
+      "another account's upload",
+      async (shop: MerchantShop) => ({ images: await shop.upload('x.jpg', '13900000021') }),
+      '商品图片无效，请重新上传',
+    ],
+    [
+      'a file that was never uploaded',
+      async () => ({ images_detail: '/uploads/2026/01/none.jpg' }),
+      '商品图片无效，请重新上传',
+    ],
+    [
+      'a video from elsewhere',
+      async () => ({ video: 'https://elsewhere.example/v.mp4' }),
+      '商品视频无效，请重新上传',
+    ],
+  ])("pictures must be the store's own uploads: %s is refused", async (_case, fields, msg) => {
+    const shop = await openMerchantShop()
+    const record = await goodsRecord(shop, await fields(shop))
+    expect(await shop.post('/seller_product/add', record, shop.store)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe("only the store's own goods", () => {
+  it('another store can neither read, edit nor delete the goods, and its list holds only its own', async () => {
+    const shop = await openMerchantShop()
+    const id = await publish(shop)
+    expect(await shop.post('/seller_product/goods', { id }, shop.otherStore)).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已删除',
+    })
+    const takeover = await goodsRecord(shop, { id })
+    expect(await shop.post('/seller_product/add', takeover, shop.otherStore)).toMatchObject({ code: 0 })
+    expect(await shop.post('/seller_product/action', { id, type: 3 }, shop.otherStore)).toMatchObject({
+      code: 0,
+    })
+    const theirs = await shop.post(
+      '/seller_product/lists',
+      { title: '', activity_type: 'goods' },
+      shop.otherStore,
+    )
+    const shopIds = await scalar(
+      shop.db,
+      'SELECT COUNT(*) FROM goods WHERE shop_id <> ? AND id IN (' +
+        theirs.data.data
+          .map((g: { id: number }) => g.id)
+          .concat(0)
+          .join(',') +
+        ')',
+      shop.otherStoreId,
+    )
+    expect(shopIds).toBe(0)
+    expect((await shop.post('/product/goods', { id })).data.title).toBe('测试沃柑')
+  })
+
+  it('a row id of another goods item is refused', async () => {
+    const shop = await openMerchantShop()
+    const id = await publish(shop)
+    const foreignSku = await scalar(shop.db, 'SELECT MIN(id) FROM goods_sku WHERE goods_id <> ?', id)
+    const record = await goodsRecord(shop, { id, sku: [row({ id: foreignSku })] })
+    expect(await shop.post('/seller_product/add', record, shop.store)).toMatchObject({
+      code: 0,
+      msg: '商品规格不存在',
+    })
+  })
+
+  it('an account without a store is told to apply first', async () => {
+    const shop = await openMerchantShop()
+    expect(await shop.post('/seller_product/lists', { activity_type: 'goods' }, shop.noStore)).toMatchObject({
+      code: 0,
+      msg: '店铺不存在，请先完成入驻',
+    })
+  })
+})
+
+describe('the seller list, categories, grades and deleting', () => {
+  it("filters by kind and category; categories are those of the store's goods", async () => {
+    const shop = await openMerchantShop()
+    const berries = await categoryId(shop, '浆果类')
+    const id = await publish(shop, { category_id: berries, title: '测试草莓' })
+    const categories = (await shop.post('/seller_product/category', { title: '' }, shop.store)).data
+    expect(categories).toContainEqual({ id: berries, name: '浆果类' })
+    const inBerries = await shop.post(
+      '/seller_product/lists',
+      { title: '', activity_type: 'goods', category_id: berries },
+      shop.store,
+    )
+    expect(inBerries.data.data.map((g: { id: number }) => g.id)).toContain(id)
+    expect(inBerries.data.data.every((g: { activity_type: string }) => g.activity_type === 'goods')).toBe(
+      true,
+    )
+    const second = await shop.post(
+      '/seller_product/lists',
+      { title: '', activity_type: 'second' },
+      shop.store,
+    )
+    expect(second.data.data.map((g: { id: number }) => g.id)).not.toContain(id)
+    expect((await shop.get('/seller_product/index', {}, shop.store)).data).toContain('特级')
+  })
+
+  it('deleting takes the item out of the store list and the catalogue', async () => {
+    const shop = await openMerchantShop()
+    const id = await publish(shop)
+    expect(await shop.post('/seller_product/action', { id, type: 3 }, shop.store)).toMatchObject({ code: 1 })
+    const own = await shop.post(
+      '/seller_product/lists',
+      { title: '测试沃柑', activity_type: 'goods' },
+      shop.store,
+    )
+    expect(own.data.data).toEqual([])
+    expect((await shop.post('/product/goods', { id })).code).toBe(0)
+    expect(await shop.post('/seller_product/action', { id, type: 3 }, shop.store)).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已删除',
+    })
+    expect(await shop.post('/seller_product/action', { id, type: 1 }, shop.store)).toMatchObject({
+      code: 0,
+      msg: '不支持的商品操作',
+    })
+  })
+})

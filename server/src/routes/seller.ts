@@ -1,0 +1,36 @@
+import { requireUser } from '../http/auth'
+import { ok } from '../http/envelope'
+import { baseOf, type Routes } from '../http/route'
+import { editOwnShop, findOwnShop, ownShop } from '../repos/sellerShop'
+import { salesBetween } from '../repos/sellerStats'
+import { StatisticBody, StoreEditBody } from '../schemas/seller'
+import { salesRecord, storeRecord } from '../views/seller'
+
+/** Unix seconds of the local midnight that ends the day starting at `day`. */
+function dayAfter(day: Date): number {
+  return Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000)
+}
+
+const routes: Routes = async (app) => {
+  app.post('/seller/index', { config: { auth: true } }, async (req) => {
+    const shop = await findOwnShop(app.db, requireUser(req).id)
+    return ok(shop ? { shop: storeRecord(shop, baseOf(req)) } : {})
+  })
+
+  app.post('/seller_info/edit', { config: { auth: true }, schema: { body: StoreEditBody } }, async (req) => {
+    const shop = await editOwnShop(app.db, requireUser(req).id, req.body)
+    return ok(storeRecord(shop, baseOf(req)), '店铺信息修改成功')
+  })
+
+  app.post(
+    '/seller_info/statistic2',
+    { config: { auth: true }, schema: { body: StatisticBody } },
+    async (req) => {
+      const shop = await ownShop(app.db, requireUser(req).id)
+      const from = Math.floor(req.body.begintime.getTime() / 1000)
+      return ok(salesRecord(await salesBetween(app.db, shop.id, from, dayAfter(req.body.endtime))))
+    },
+  )
+}
+
+export default routes
