@@ -28,7 +28,8 @@ function readTopCategory(value: unknown): TopCategory | undefined {
   }
 }
 
-const readCategoryTree = (value: unknown) => listOf(value, readTopCategory)
+/** The two-level category tree: sub-categories are read without children of their own. */
+export const readCategoryTree = (value: unknown) => listOf(value, readTopCategory)
 
 /** `onTopChosen` gets the first sub-category of a newly chosen top category (none when it has none). */
 export function useCategories(onTopChosen: (firstSub: SubCategory | undefined) => void) {

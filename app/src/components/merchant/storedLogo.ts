@@ -14,7 +14,9 @@ export interface LogoRecord {
 export function readLogo(value: unknown): LogoRecord | undefined {
   if (!isRecord(value)) return undefined
   const { id, image } = value
-  return (typeof id === 'number' || typeof id === 'string') && typeof image === 'string' ? { id, image } : undefined
+  return (typeof id === 'number' || typeof id === 'string') && typeof image === 'string'
+    ? { id, image }
+    : undefined
 }
 
 /** The stored choice, or undefined when none is stored or what is stored is not a logo record. */
