@@ -6,24 +6,13 @@ import { dateTimeText } from '@rules/dateText'
 import { categoryTree } from '../../../../test/catalogueFixtures'
 import { ok, openScreen, pending, type Screen } from '../../../../test/harness'
 
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/device')>()),
-  requestAndroid: vi.fn(async () => 1),
-  requestIOS: vi.fn(async () => 1),
+vi.mock('@/platform/device', async (original) => ({
+  ...(await (await import('../../../../test/mediaMocks')).cameraAllowed(original)),
   getLocation: vi.fn(async () => Promise.reject(new Error('no position'))),
 }))
-vi.mock('@/platform/picker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/picker')>()),
-  chooseImage: vi.fn(async ({ count }: { count: number }) =>
-    Array.from(
-      { length: count },
-      (_, i) => new File([new Uint8Array(100)], `p${i}.jpg`, { type: 'image/jpeg' }),
-    ),
-  ),
-  getImageInfo: vi.fn(async (path: string) => ({ path, width: 10, height: 10 })),
-  chooseVideo: vi.fn(async () => null),
-  previewImage: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/picker', async (original) =>
+  (await import('../../../../test/mediaMocks')).smallPictures(original),
+)
 
 const ROUTE = '/pages/order/addGoods'
 const SAVE = '/seller_product/add'

@@ -5,22 +5,12 @@ import { chooseImage } from '@/platform/picker'
 import { chooseLocation } from '@/platform/locationChooser'
 import { ok, openScreen, type Screen } from '../../../../../test/harness'
 
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/device')>()),
-  requestAndroid: vi.fn(async () => 1),
-  requestIOS: vi.fn(async () => 1),
-}))
-vi.mock('@/platform/picker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/picker')>()),
-  chooseImage: vi.fn(async ({ count }: { count: number }) =>
-    Array.from(
-      { length: count },
-      (_, i) => new File([new Uint8Array(10)], `p${i}.jpg`, { type: 'image/jpeg' }),
-    ),
-  ),
-  getImageInfo: vi.fn(async (path: string) => ({ path, width: 10, height: 10 })),
-  previewImage: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/device', async (original) =>
+  (await import('../../../../../test/mediaMocks')).cameraAllowed(original),
+)
+vi.mock('@/platform/picker', async (original) =>
+  (await import('../../../../../test/mediaMocks')).smallPictures(original),
+)
 vi.mock('@/platform/locationChooser', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/locationChooser')>()),
   chooseLocation: vi.fn(async () => undefined),
