@@ -25,7 +25,9 @@ async function storeAt(route: string): Promise<AppPage> {
 }
 
 async function api(page: AppPage, path: string, body: unknown = {}): Promise<{ code: number; data: any }> {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '')
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '',
+  )
   const res = await page.request.post(`${serverUrl}/api${path}`, { data: body, headers: { token } })
   return (await res.json()) as { code: number; data: any }
 }
@@ -44,8 +46,14 @@ function shopCommand(...args: string[]): string {
 async function addPictures(page: AppPage, slot: string, count: number) {
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`section.screen.is-top [data-slot="${slot}"] [data-add]`).click()
-  await (await chooser).setFiles(
-    Array.from({ length: count }, (_, i) => ({ name: `${slot}-${i}.png`, mimeType: 'image/png', buffer: noisyPng(40, 40, i + 1) })),
+  await (
+    await chooser
+  ).setFiles(
+    Array.from({ length: count }, (_, i) => ({
+      name: `${slot}-${i}.png`,
+      mimeType: 'image/png',
+      buffer: noisyPng(40, 40, i + 1),
+    })),
   )
 }
 
@@ -108,7 +116,9 @@ describe('merchant workspace', () => {
     await page.reload()
     await list.getByLabel(`编辑${title}`).click()
     await form.locator('[data-row-index="1"]').waitFor()
-    await expect.poll(() => form.locator('[data-row-index="0"]').getByPlaceholder('￥55.2').inputValue()).toBe('5.80')
+    await expect
+      .poll(() => form.locator('[data-row-index="0"]').getByPlaceholder('￥55.2').inputValue())
+      .toBe('5.80')
     await form.locator('[data-row-index="0"]').getByPlaceholder('￥55.2').fill('6.60')
     await form.getByRole('button', { name: '确定' }).click()
     await list.getByText('￥6.60').waitFor()
@@ -134,14 +144,19 @@ describe('merchant workspace', () => {
     await settings.locator('.nav-bar__button', { hasText: '保存' }).click()
     await page.locator('.van-toast:visible', { hasText: '店铺信息修改成功' }).waitFor()
     const shop = (await api(page, '/seller/index')).data.shop
-    expect(shop).toMatchObject({ bio: '旅程里改的简介', business_hours: expect.stringMatching(/^04:00 - \d{2}:\d{2}$/) })
+    expect(shop).toMatchObject({
+      bio: '旅程里改的简介',
+      business_hours: expect.stringMatching(/^04:00 - \d{2}:\d{2}$/),
+    })
     expect(page.pageErrors).toEqual([])
   })
 
-  it('the sales figures of the last 7 days come from the store\'s orders; another range asks again', async () => {
+  it("the sales figures of the last 7 days come from the store's orders; another range asks again", async () => {
     const page = await storeAt('/pages/user/userData')
     const figures = topScreen(page, '/pages/user/userData')
-    await expect.poll(async () => Number(await figures.locator('.user-data__value').first().innerText())).toBeGreaterThan(0)
+    await expect
+      .poll(async () => Number(await figures.locator('.user-data__value').first().innerText()))
+      .toBeGreaterThan(0)
     await snap(page, 'merchant-figures')
     await figures.getByRole('button', { name: '今年' }).click()
     await expect.poll(() => sentTo(page, '/seller_info/statistic2').length).toBe(2)
@@ -163,7 +178,10 @@ describe('merchant workspace', () => {
     await posts.getByText(title).waitFor()
 
     const listed = shopCommand('articles')
-    const id = listed.split('\n').find((line) => line.includes(title))?.split('\t')[0]
+    const id = listed
+      .split('\n')
+      .find((line) => line.includes(title))
+      ?.split('\t')[0]
     expect(id).toBeTruthy()
     expect(shopCommand('article-approve', id!)).toContain(title)
     await posts.getByRole('tab', { name: '已发布' }).click()
