@@ -6,7 +6,7 @@ import type { SellerArticlesTable } from '../db/tables'
 import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { SaveArticle } from '../schemas/seller'
-import { allOwnFiles, pathList } from './ownUploads'
+import { allOwnFiles, pathList } from './uploads'
 
 export const ARTICLE_VERIFY = { waiting: 1, published: 2, refused: 3 } as const
 

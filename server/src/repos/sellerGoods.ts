@@ -6,7 +6,7 @@ import { containsText } from '../db/text'
 import { refused } from '../domain/errors'
 import type { ActivityType } from '../../../rules/sellerGoods'
 import type { SaveGoods, SpecRowInput } from '../schemas/seller'
-import { allOwnFiles, pathList } from './ownUploads'
+import { allOwnFiles, pathList } from './uploads'
 
 /** The grades a store may give its goods. */
 export const GOODS_GRADES = ['特级', '一级', '二级', '优选', '普通'] as const

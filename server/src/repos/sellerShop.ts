@@ -2,7 +2,7 @@ import { inTransaction, type Db } from '../db/database'
 import type { ShopRow } from '../db/tables'
 import { refused } from '../domain/errors'
 import type { StoreEdit } from '../schemas/seller'
-import { allOwnFiles, pathList } from './ownUploads'
+import { allOwnFiles, pathList } from './uploads'
 
 export const NO_STORE = '店铺不存在，请先完成入驻'
 
