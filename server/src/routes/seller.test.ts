@@ -5,8 +5,8 @@ import { ORDER_STATE } from '../repos/orders'
 function storeEdit(fields: Record<string, unknown> = {}) {
   return {
     bio: '老字号水果档口',
-    avatar: 'http://127.0.0.1:8080/uploads/seed/shop-1.svg',
-    images: 'http://127.0.0.1:8080/uploads/seed/shop-1-photo-1.svg',
+    avatar: 'http://127.0.0.1:8080/uploads/seed/shop-1.webp',
+    images: 'http://127.0.0.1:8080/uploads/seed/shop-1-photo-1.webp',
     city: '广东省/广州市/白云区',
     address: '江南果菜批发市场A区12号',
     lng: 113.25,
@@ -24,8 +24,8 @@ describe('store settings', () => {
       shopname: '鲜丰果业',
       city: '广东省/广州市/白云区',
       business_hours: '04:00-18:00',
-      avatar: expect.stringMatching(/^http.*\/uploads\/seed\/shop-1\.svg$/),
-      images: [expect.stringMatching(/shop-1-photo-1\.svg$/), expect.stringMatching(/shop-1-photo-2\.svg$/)],
+      avatar: expect.stringMatching(/^http.*\/uploads\/seed\/shop-1\.webp$/),
+      images: [expect.stringMatching(/shop-1-photo-1\.webp$/), expect.stringMatching(/shop-1-photo-2\.webp$/)],
     })
     expect((await shop.post('/seller/index', {}, shop.noStore)).data).toEqual({})
   })
@@ -36,7 +36,7 @@ describe('store settings', () => {
     expect(
       await shop.post(
         '/seller_info/edit',
-        storeEdit({ images: `/uploads/seed/shop-1-photo-2.svg,${photo}` }),
+        storeEdit({ images: `/uploads/seed/shop-1-photo-2.webp,${photo}` }),
         shop.store,
       ),
     ).toMatchObject({ code: 1 })
@@ -47,8 +47,8 @@ describe('store settings', () => {
     )
     expect(saved).toEqual({
       bio: '老字号水果档口',
-      avatar: '/uploads/seed/shop-1.svg',
-      images: JSON.stringify(['/uploads/seed/shop-1-photo-2.svg', photo]),
+      avatar: '/uploads/seed/shop-1.webp',
+      images: JSON.stringify(['/uploads/seed/shop-1-photo-2.webp', photo]),
       city: '广东省/广州市/白云区',
       address: '江南果菜批发市场A区12号',
       business_hours: '05:00 - 19:30',
@@ -67,7 +67,7 @@ describe('store settings', () => {
     [{ bio: '一二三四五六七八九十一二三四五六七八九' }, '店铺简介不能超过18个字'],
     [{ business_hours: '8点 - 20点' }, '营业时间格式不正确'],
     [{ images: '/uploads/a.jpg,/uploads/b.jpg,/uploads/c.jpg,/uploads/d.jpg' }, '店铺照片最多3张'],
-    [{ avatar: '/uploads/seed/shop-2.svg' }, '店铺头像无效，请重新上传'],
+    [{ avatar: '/uploads/seed/shop-2.webp' }, '店铺头像无效，请重新上传'],
     [{ images: 'https://elsewhere.example/p.jpg' }, '店铺照片无效，请重新上传'],
   ])('%o is refused with "%s" and nothing changes', async (fields, msg) => {
     const shop = await openMerchantShop()

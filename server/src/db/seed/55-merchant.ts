@@ -16,8 +16,8 @@ interface DemoGoods {
   category: string
   level: string
   description: string
-  hue: number
-  shape: 'fruit' | 'box'
+  /** the kept photo that shows it */
+  photo: string
   /** difference, price, list price, stock */
   rows: [string, string, string, number][]
 }
@@ -29,8 +29,7 @@ const GOODS: DemoGoods[] = [
     category: '柑橘类',
     level: '特级',
     description: '武鸣产区当日采摘，皮薄多汁，酸甜适中，整箱批发更优惠。',
-    hue: 30,
-    shape: 'fruit',
+    photo: 'goods-mandarin',
     rows: [
       ['1斤', '5.80', '6.80', 300],
       ['10斤装', '52.00', '62.00', 80],
@@ -43,8 +42,7 @@ const GOODS: DemoGoods[] = [
     category: '热带水果',
     level: '一级',
     description: '海南万宁香水菠萝，香气浓郁，果心可食，适合果切门店。',
-    hue: 50,
-    shape: 'fruit',
+    photo: 'goods-pineapple',
     rows: [
       ['1个', '9.90', '12.00', 150],
       ['6个装', '55.00', '68.00', 30],
@@ -56,21 +54,19 @@ const GOODS: DemoGoods[] = [
     category: '浆果类',
     level: '优选',
     description: '云南澄江蓝莓，果粉完整，限时秒杀价，先到先得。',
-    hue: 240,
-    shape: 'fruit',
+    photo: 'goods-blueberry',
     rows: [
       ['125g盒装', '12.80', '19.90', 120],
       ['12盒整箱', '139.00', '219.00', 20],
     ],
   },
   {
-    title: '二手水果打蜡分级机',
+    title: '二手双门冷藏展示柜',
     kind: 'second',
-    category: '柑橘类',
+    category: '经营设备',
     level: '普通',
-    description: '八成新，自用两年，按大小分三级，可到店试机自提。',
-    hue: 200,
-    shape: 'box',
+    description: '八成新，自用两年，上下双温区，可到店试机自提。',
+    photo: 'goods-used-display-cabinet',
     rows: [['1台', '3800.00', '6800.00', 1]],
   },
 ]
@@ -151,7 +147,7 @@ function localMoment(now: number, daysAgo: number, hour: number): number {
   return Math.floor(d.getTime() / 1000)
 }
 
-export async function seed({ db, rng, now, picture }: SeedContext): Promise<void> {
+export async function seed({ db, rng, now, picture, photo }: SeedContext): Promise<void> {
   const owner = await db
     .selectFrom('users')
     .select('id')
@@ -179,21 +175,20 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     return stored
   }
 
+  const ownPhoto = async (name: string) => {
+    const stored = await photo(name)
+    await db.updateTable('uploads').set({ user_id: owner.id }).where('path', '=', stored).execute()
+    return stored
+  }
+
   const categories = new Map(
     (await db.selectFrom('category').select(['id', 'name']).execute()).map((c) => [c.name, c.id]),
   )
   const flashStart = localMoment(now, 0, 8)
-  for (const [i, g] of GOODS.entries()) {
-    const images = [
-      await ownPicture(`store-goods-${i + 1}.svg`, g.title.slice(-4), g.hue, g.shape),
-      await ownPicture(`store-goods-${i + 1}-b.svg`, `${g.title.slice(-4)}实拍`, (g.hue + 20) % 360, g.shape),
-    ]
-    const detail = await ownPicture(
-      `store-goods-${i + 1}-detail.svg`,
-      `${g.title.slice(-4)}详情`,
-      (g.hue + 40) % 360,
-      g.shape,
-    )
+  for (const g of GOODS) {
+    // the store's goods show the market's kept photos, recorded as the store's own pictures
+    const images = [await ownPhoto(g.photo)]
+    const detail = await ownPhoto(`${g.photo}-detail`)
     const input = SaveGoodsBody.parse({
       id: 0,
       images: images.join(','),
