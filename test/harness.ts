@@ -363,8 +363,9 @@ export async function openScreen(
 
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: host })
+  // as at launch: the start-up sequence begins before the first screen shows
   useCommonStore(pinia).init()
+  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: host })
   openApp = { wrapper }
   await settle()
 

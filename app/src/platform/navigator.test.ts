@@ -30,6 +30,8 @@ import {
 
 const log: string[] = []
 let interceptBack = false
+/** What a probe screen does on the back action; true when it handled it. */
+let backAction: () => boolean = () => interceptBack
 
 /** A screen that logs its lifecycle and keeps a counter, to see whether its state survives. */
 function probe(name: string) {
@@ -40,7 +42,7 @@ function probe(name: string) {
       onShow(() => log.push(`${name} show`))
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
-      onBackPress(() => interceptBack)
+      onBackPress(() => backAction())
       return () =>
         h('button', { class: `probe-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
     },
@@ -84,6 +86,7 @@ function taps(name: string): string {
 
 beforeEach(() => {
   interceptBack = false
+  backAction = () => interceptBack
   log.length = 0
   shownMessages.length = 0
 })
@@ -254,6 +257,26 @@ describe('browser history', () => {
     await settle()
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order'])
     expect(log).not.toContain('order unload')
+  })
+
+  it.each([
+    ['opens another screen in its place', () => redirectTo('/pages/mine/set'), ['/pages/index', '/pages/mine/set']],
+    ['goes back itself', () => navigateBack(1), ['/pages/index']],
+  ])('a back handler that %s leaves the address at the screen shown', async (_case, navigate, stack) => {
+    await start()
+    navigateTo('/pages/order/order')
+    await settle()
+    backAction = () => {
+      navigate()
+      return true
+    }
+    const popped = popstate()
+    history.back()
+    await popped
+    await settle()
+    expect(routeStack()).toEqual(stack)
+    await vi.waitFor(() => expect(location.hash).toBe(`#${stack[stack.length - 1]}`))
+    expect(history.state).toEqual({ hejiDepth: stack.length - 1 })
   })
 
   it('reopens a pushed route from the hash with the home tab below, created when uncovered', async () => {

@@ -259,8 +259,12 @@ function onPopState(event: PopStateEvent) {
     queueHistory({ kind: 'replace', url: entry?.url ?? table.entryRoute, depth: 0 })
     return
   }
-  if (backIntercepted(entry)) {
+  if (entry.hooks.backPress.length > 0) {
+    // the browser has already stepped back: its entry comes back first, so that whatever the
+    // screen's handler does (go back, open another screen in its place, stay) moves the address
+    // from where the stack is
     queueHistory({ kind: 'push', url: entry.url, depth: current })
+    if (!backIntercepted(entry)) navigateBack(1)
     return
   }
   const steps = typeof depth === 'number' ? Math.max(1, current - depth) : 1

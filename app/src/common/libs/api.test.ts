@@ -9,12 +9,14 @@ import { currentPage, navigateTo } from '@/platform/navigator'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeTransport, flush, ok, raw, refused } from '../../../../test/fakeTransport'
-import { api, FAILURE_TEXT, joinUrl, SIGN_IN_ROUTE } from './api'
+import { api, FAILURE_TEXT, joinUrl } from './api'
+import { SIGN_IN_ROUTE } from './session'
 import { number, record, text } from './read'
 
 vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(),
   currentPage: vi.fn(() => ({ route: '/pages/index', url: '/pages/index', query: {} })),
+  routeStack: vi.fn(() => ['/pages/index']),
   stopPullDownRefresh: vi.fn(),
 }))
 

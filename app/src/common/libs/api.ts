@@ -3,12 +3,11 @@ import { config } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/dialogs'
 import { fileAt } from '@/platform/files'
 import { HttpFailure, send, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { currentPage, navigateTo } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
 import type { Reader } from './read'
+import { sessionChecked, signInAfterRefusal } from './session'
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const SIGN_IN_ROUTE = '/pages/user/auth/name'
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',
@@ -97,16 +96,6 @@ function serverMsg(body: unknown): string {
   return typeof msg === 'string' ? msg.trim() : ''
 }
 
-let sessionSettled: Promise<unknown> = Promise.resolve()
-
-/**
- * Requests started while the start-up session check is still out wait for it: until then the
- * stored session is not the app's session yet, and a request sent with no token would be refused.
- */
-export function holdRequestsUntil(settled: Promise<unknown>) {
-  sessionSettled = settled.catch(() => undefined)
-}
-
 function headersFor(address: string): Record<string, string> {
   if (!isShopServer(address)) return {}
   const token = useUserStore().token
@@ -115,7 +104,7 @@ function headersFor(address: string): Record<string, string> {
 
 function signOut(msg: string) {
   useUserStore().logout()
-  if (currentPage()?.route !== SIGN_IN_ROUTE) navigateTo(SIGN_IN_ROUTE)
+  signInAfterRefusal()
   return msg || FAILURE_TEXT.signedOut
 }
 
@@ -178,7 +167,7 @@ function prefetch(options: { url: string; data?: Record<string, unknown> }): voi
   const data = options.data ?? {}
   const key = earlyKey(url, data)
   if ((earlyReplies.get(key)?.until ?? 0) >= Date.now()) return
-  const response = sessionSettled.then(() =>
+  const response = sessionChecked().then(() =>
     send({ method: 'POST', url, headers: headersFor(url), json: data, timeoutMs: REQUEST_TIMEOUT_MS }),
   )
   response.catch(() => undefined) // the call that takes it reports the failure
@@ -195,7 +184,8 @@ async function run<T>(
   if (loading) showLoading(options.loadingTip)
   let result: Outcome<unknown>
   try {
-    await sessionSettled
+    // until the start-up check settles, the stored session is not the app's session yet
+    await sessionChecked()
     result = outcome(await (early ?? send({ ...prepare(), signal: options.signal })))
   } catch (error) {
     result = { ok: false, reason: reasonOf(error) }

@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useAction } from '@/common/libs/action'
 import { api } from '@/common/libs/api'
 import { firstPage } from '@/common/libs/paging'
+import { needsSignIn, whenSignedIn } from '@/common/libs/session'
 import { tools } from '@/common/libs/tools'
 import { readListedAddress, type AddressRecord } from '@/components/address/addressRecord'
 import { typedQuantity } from '@rules/quantity'
@@ -70,13 +71,16 @@ export function useGoodsDetail() {
     loadDetail.run()
   }
 
+  // a guest browses the goods without addresses: asking for them would only send the guest to sign in
   function getAddress() {
-    return api.get({
-      url: '/address/getaddress',
-      data: { page: 1 },
-      read: readAddresses,
-      success: (list) => (addressList.value = list),
-    })
+    return whenSignedIn(() =>
+      api.get({
+        url: '/address/getaddress',
+        data: { page: 1 },
+        read: readAddresses,
+        success: (list) => (addressList.value = list),
+      }),
+    )
   }
 
   /** The quantity control of a specification row: steps within 0..stock, typed text taken as it is. */
@@ -111,6 +115,7 @@ export function useGoodsDetail() {
       tools.msg(SELECT_FIRST)
       return
     }
+    if (needsSignIn()) return
     addToCart.run()
   }
 
@@ -120,6 +125,7 @@ export function useGoodsDetail() {
       tools.msg(SELECT_FIRST)
       return
     }
+    if (needsSignIn()) return
     const data: OrderLine[] = chosen.map((entry) => ({
       goods_id: idValue(detailId.value),
       sku_id: entry.id,
@@ -137,13 +143,14 @@ export function useGoodsDetail() {
 
   function collectShop() {
     const current = shop.value
-    if (!current) return
+    if (!current || needsSignIn()) return
     if (current.isFollow === 1)
       toggle.run('/product/multiCancelFollow', { ids: String(current.id), type: '2' })
     else toggle.run('/shop/follow', { id: current.id })
   }
 
   function collectGoods() {
+    if (needsSignIn()) return
     toggle.run('/product/follow', { id: detailId.value })
   }
 

@@ -2,7 +2,8 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 
-import { api, holdRequestsUntil, joinUrl } from '@/common/libs/api'
+import { api, joinUrl } from '@/common/libs/api'
+import { holdRequestsUntil } from '@/common/libs/session'
 import { isRecord, record, type Dict } from '@/common/libs/read'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
