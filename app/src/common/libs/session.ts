@@ -2,10 +2,11 @@
 // A guest browses the catalogue and the goods; what belongs to a user (cart, addresses, orders)
 // is asked for only while someone is signed in, so a guest is never sent to sign in by a screen
 // that merely shows itself.
+// The gateway depends on this module, so it reaches the platform directly rather than via `tools`.
 import { ENTRY_ROUTE } from '@/pages'
+import { toast } from '@/platform/dialogs'
 import { currentPage, navigateBack, navigateTo, routeStack, switchTab } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
-import { tools } from './tools'
 
 export const SIGN_IN_ROUTE = '/pages/user/auth/name'
 export const SIGN_IN_FIRST = '请先登录'
@@ -49,7 +50,7 @@ function openSignIn() {
  */
 export function needsSignIn(): boolean {
   if (isSignedIn()) return false
-  tools.msg(SIGN_IN_FIRST)
+  toast(SIGN_IN_FIRST, { icon: 'none' })
   refusedOn = undefined
   openSignIn()
   return true

@@ -25,6 +25,8 @@ import { amountText } from './quantity'
 
 const readAddresses = firstPage(readListedAddress)
 
+export const LOAD_FAILED = '商品信息加载失败'
+
 /** An id from the route query: digits become the number the server keeps, other text stays text. */
 export function idValue(id: string): number | string {
   return /^\d+$/.test(id) ? Number(id) : id
@@ -44,6 +46,8 @@ export function useGoodsDetail() {
   const lxShow = ref(false)
   const yhShow = ref(false)
   const mainImage = ref('')
+  /** Why no goods record can be shown (not for sale, or it did not arrive); '' once one is shown. */
+  const missing = ref('')
 
   const totalPrice = computed(() => amountText(skuTotalCents(skuList.value)))
   const shop = computed(() => detail.value.shop)
@@ -58,10 +62,18 @@ export function useGoodsDetail() {
         read: readGoodsRecord,
         signal,
         success: (record) => {
-          if (!record) return
+          if (!record || record.id === undefined) {
+            if (detail.value === NO_GOODS) missing.value = LOAD_FAILED
+            return
+          }
+          missing.value = ''
           detail.value = record
           skuList.value = record.sku
           mainImage.value = tools.appstc4(record.image)
+        },
+        // a record already shown stays; without one the screen says why and offers the way back
+        fail: (reason) => {
+          if (detail.value === NO_GOODS) missing.value = reason.kind === 'refused' ? reason.msg : LOAD_FAILED
         },
       }),
     { latest: true },
@@ -190,6 +202,7 @@ export function useGoodsDetail() {
     lxShow,
     yhShow,
     mainImage,
+    missing,
     totalPrice,
     shop,
     chosenAddress,

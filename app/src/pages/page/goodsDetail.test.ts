@@ -61,15 +61,35 @@ describe('goods detail: loading', () => {
     expect(s.sent('/address/getaddress').length).toBe(before + 1)
   })
 
-  it.each([
-    ['an HTML error page', httpStatus(500, '<html>oops</html>')],
-    ['a payload that is no record', 'oops'],
-    ['a record without sku and shop', { id: 7, title: '无规格' }],
-  ])('%s leaves the screen working', async (_case, reply) => {
-    const s = await openScreen(ROUTE, { id: '7' }, { ...detailReplies(goods()), '/product/goods': reply })
+  it('a record without sku and shop leaves the screen working', async () => {
+    const s = await openScreen(
+      ROUTE,
+      { id: '7' },
+      { ...detailReplies(goods()), '/product/goods': { id: 7, title: '无规格' } },
+    )
     await openSpecification(s)
     await s.tap('立即购买')
     expect(s.toasts()).toContain('请选择商品规格')
+  })
+
+  it.each([
+    ['goods not for sale', fail('商品不存在或已下架'), '商品不存在或已下架', false],
+    ['an HTML error page', httpStatus(500, '<html>oops</html>'), '商品信息加载失败', true],
+    ['a payload that is no record', 'oops', '商品信息加载失败', true],
+  ])('%s shows why, with the way back and no live controls', async (_case, reply, why, canRetry) => {
+    const s = await openScreen(ROUTE, { id: '99999' }, { ...detailReplies(goods()), '/product/goods': reply })
+    expect(s.text()).toContain(why)
+    expect(s.exists('.goods-detail__footer')).toBe(false)
+    expect(s.text().includes('重新加载')).toBe(canRetry)
+    if (canRetry) {
+      s.reply('/product/goods', goods())
+      await s.tap('重新加载')
+      expect(s.text()).toContain('山东红富士苹果')
+      return
+    }
+    await s.tap('返回')
+    expect(s.stack()).toEqual(['/pages/index'])
+    expect(s.sent('/product/lists').filter((r) => r.data.shop_id === '')).toHaveLength(0)
   })
 })
 
