@@ -250,7 +250,13 @@ describe('orders from the cart', () => {
 })
 
 describe('flash-sale prices', () => {
-  it('the detail, the cart and the order price a running flash sale alike', async () => {
+  const HOUR = 3600
+  // the sale covers one specification: the goods' own price is that of the cheapest one now
+  it.each([
+    ['running', -60, HOUR, true],
+    ['not yet begun', HOUR, 2 * HOUR, false],
+    ['over', -2 * HOUR, -60, false],
+  ])('a sale %s: the detail, the cart and the order price alike', async (_case, beginIn, endIn, atSalePrice) => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
     const now = Math.floor(Date.now() / 1000)
@@ -260,15 +266,19 @@ describe('flash-sale prices', () => {
       'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, ?, 1, 10, NULL, ?, ?)',
       a.goods_id,
       a.sku_id,
-      now - 60,
-      now + 3600,
+      now + beginIn,
+      now + endIn,
     )
+    const listPrice = (a.price_cents / 100).toFixed(2)
+    const unitPrice = atSalePrice ? '0.01' : listPrice
     const detail = (await shop.post('/product/goods', { id: a.goods_id }, shop.buyer)).data
-    expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe('0.01')
+    expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe(unitPrice)
+    if (atSalePrice) expect(detail.price).toBe('0.01')
+    if (detail.begintime !== null) expect(detail.seckill_price).toBe('0.01')
     await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
     const cart = (await shop.post('/cart/synchro', {}, shop.buyer)).data
-    expect(cart[0].goods[0].sku.price).toBe('0.01')
+    expect(cart[0].goods[0].sku.price).toBe(unitPrice)
     const { orderData } = (await priced(shop, [line(a, 3)])).data
-    expect(orderData.statis.order_money).toBe('0.03')
+    expect(orderData.statis.order_money).toBe(((atSalePrice ? 1 : a.price_cents) * 3 / 100).toFixed(2))
   })
 })

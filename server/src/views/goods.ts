@@ -58,6 +58,12 @@ export function seckillItem(r: SeckillRow, base: string) {
   }
 }
 
+/** While a sale runs the goods sells from its cheapest specification as priced now (the sale may cover one). */
+function lowestPriceNow(d: GoodsDetail, running: NonNullable<GoodsDetail['sale']>): number {
+  if (d.skus.length === 0) return running.sku_id === null ? running.price_cents : d.goods.price_cents
+  return Math.min(...d.skus.map((k) => k.sale_price_cents))
+}
+
 /** The goods record of the detail screens. */
 export function goodsDetailRecord(d: GoodsDetail, base: string) {
   const { goods: g, skus, sale, reviews } = d
@@ -76,7 +82,7 @@ export function goodsDetailRecord(d: GoodsDetail, base: string) {
     images_text: (pictures.length ? pictures : [g.image].filter(Boolean)).map((p) => fileUrl(base, p)),
     images_detail_text: textList(g.images_detail).map((p) => fileUrl(base, p)),
     video: g.video ? fileUrl(base, g.video) : '',
-    price: yuan(running && running.sku_id === null ? running.price_cents : g.price_cents),
+    price: yuan(running ? lowestPriceNow(d, running) : g.price_cents),
     market_price: yuan(g.market_price_cents),
     sales: g.sales,
     comment: reviews.total,
@@ -105,7 +111,8 @@ export function goodsDetailRecord(d: GoodsDetail, base: string) {
       difference: textList(k.difference),
       image: k.image ? fileUrl(base, k.image) : '',
     })),
-    // flash sale: unix seconds of the session running now, or of the next one
+    // flash sale: the price and the unix seconds of the session running now, or of the next one
+    seckill_price: sale ? yuan(sale.price_cents) : null,
     begintime: sale ? sale.begin_at : null,
     endtime: sale ? sale.end_at : null,
   }

@@ -27,6 +27,8 @@ export interface GoodsRecord {
   follow: boolean
   shop: ShopInfo | null
   sku: SkuEntry[]
+  /** The flash sale's price (its running or next session); '' for other goods. */
+  seckill_price: string
   begintime: string
   endtime: string
 }
@@ -62,6 +64,7 @@ export function readGoodsRecord(value: unknown): GoodsRecord | undefined {
     follow: value.follow === true || number(value.follow) !== 0,
     shop: readShopInfo(value.shop) ?? null,
     sku: listOf(value.sku, readSku),
+    seckill_price: text(value.seckill_price),
     begintime: text(value.begintime),
     endtime: text(value.endtime),
   }

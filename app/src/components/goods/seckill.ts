@@ -1,4 +1,4 @@
-// The end of a flash sale as the countdown needs it.
+// The times of a flash sale as the band and its countdown need them.
 
 const SECONDS_UNTIL_MS = 1e11 // stamps below this are unix seconds, above it milliseconds
 
@@ -16,4 +16,12 @@ export function remainingMs(endtime: unknown, nowMs = Date.now()): number {
     endMs = new Date(text.replace(' ', 'T')).getTime()
   }
   return Number.isFinite(endMs) ? Math.max(0, endMs - nowMs) : 0
+}
+
+export type SalePhase = 'coming' | 'running' | 'over'
+
+/** Where a sale stands at `nowMs`: not yet begun, running, or over (also when it names no end). */
+export function salePhase(begintime: unknown, endtime: unknown, nowMs = Date.now()): SalePhase {
+  if (remainingMs(endtime, nowMs) === 0) return 'over'
+  return remainingMs(begintime, nowMs) > 0 ? 'coming' : 'running'
 }

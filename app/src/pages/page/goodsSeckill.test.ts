@@ -57,6 +57,34 @@ describe('flash-sale goods detail', () => {
     expect(s.text()).toContain('销量：120')
   })
 
+  it.each([
+    ['running', -60, HOUR_S, '距结束剩余'],
+    ['not yet begun', HOUR_S, 2 * HOUR_S, '距开始剩余'],
+    ['over', -2 * HOUR_S, -60, '秒杀已结束'],
+  ])('a sale %s: the band shows the sale price and says so', async (_case, beginIn, endIn, caption) => {
+    const now = Math.floor(Date.now() / 1000)
+    const record = goods({ price: '12.00', seckill_price: '8.60', begintime: now + beginIn, endtime: now + endIn })
+    const s = await openScreen(ROUTE, { id: '7', type: 'seckill' }, detailReplies(record))
+    expect(document.querySelector('.seckill-band__price')?.textContent).toContain('￥8.60')
+    expect(s.text()).toContain(caption)
+    expect(s.exists('.seckill-band__clock')).toBe(caption !== '秒杀已结束')
+    if (caption === '距开始剩余') expect(seconds(clock())).toBeLessThanOrEqual(HOUR_S)
+  })
+
+  it('when the countdown ends the goods is loaded again, and the band follows the sale', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const s = await openScreen(
+      ROUTE,
+      { id: '7', type: 'seckill' },
+      detailReplies(goods({ seckill_price: '8.60', begintime: now - 60, endtime: now + 2 })),
+    )
+    const loads = s.sent('/product/goods').length
+    s.reply('/product/goods', goods({ seckill_price: '', begintime: null, endtime: null }))
+    await s.later(3000)
+    expect(s.sent('/product/goods')).toHaveLength(loads + 1)
+    expect(s.text()).toContain('秒杀已结束')
+  })
+
   it.each([[{ id: '7' }], [{ id: '7', type: '' }]])('without a type (%j) there is no band', async (query) => {
     const s = await open(query)
     expect(s.exists('.seckill-band')).toBe(false)
