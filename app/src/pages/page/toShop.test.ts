@@ -92,7 +92,7 @@ describe('shop screen', () => {
     expect(s.text()).not.toContain('收藏店铺')
   })
 
-  it('changes the order and the price direction, first page only', async () => {
+  it('changes the order and the price direction, and pages on to the last page', async () => {
     const s = await openScreen('/pages/page/toShop', { id: '7' }, {
       ...followServer(),
       '/product/lists': (req: SentRequest) => goodsPage([1], req.data.page, 3),
@@ -104,7 +104,13 @@ describe('shop screen', () => {
     await s.tap('商品')
     expect(s.sent('/product/lists').at(-1)!.data).toMatchObject({ flag1: 'index', sort: 'asc' })
     await s.scrollToBottom()
-    expect(s.sent('/product/lists')).toHaveLength(4)
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    expect(s.sent('/product/lists').slice(4).map((r) => r.data)).toEqual([
+      expect.objectContaining({ flag1: 'index', sort: 'asc', page: 2 }),
+      expect.objectContaining({ flag1: 'index', sort: 'asc', page: 3 }),
+    ])
+    expect(s.text()).toContain('- 暂无更多数据 -')
   })
 
   it('the header opens the shop detail, which shows the facts and photos', async () => {
