@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { dialogsSettled, hideLoading, resetDialogs, showLoading, toast } from './dialogs'
 
@@ -11,6 +11,8 @@ const vant = vi.hoisted(() => ({
   closeDialog: vi.fn(),
 }))
 vi.mock('./vantDialogs', () => vant)
+
+afterEach(() => vi.useRealTimers())
 
 beforeEach(async () => {
   resetDialogs()
@@ -40,6 +42,28 @@ describe('loading indication', () => {
     steps()
     await dialogsSettled()
     expect(vant.showToast).toHaveBeenCalledOnce()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('a message keeps its time: a loading indication started meanwhile shows after it, if still needed', async () => {
+    vi.useFakeTimers()
+    toast('地址修改成功')
+    showLoading('更新列表中...')
+    await dialogsSettled()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    await dialogsSettled()
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '更新列表中...' }))
+    hideLoading()
+    await dialogsSettled()
+
+    vi.clearAllMocks()
+    toast('地址添加成功')
+    showLoading('更新列表中...')
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(2000)
+    await dialogsSettled()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 })

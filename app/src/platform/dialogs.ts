@@ -34,6 +34,9 @@ let vantLoading: Promise<VantDialogs> | undefined
 let loadingCount = 0
 // a toast replaces the loading indication on screen (one toast at a time): closing must not remove it
 let loadingOnScreen = false
+// a message keeps its time on screen: a loading indication that starts meanwhile waits for its end
+let messageEndsAt = 0
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
 // calls keep their order even while Vant is still loading
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -49,31 +52,47 @@ function withVant(action: (vant: VantDialogs) => void) {
 
 export function toast(text: string, options: ToastOptions = {}) {
   const message = String(text ?? '')
+  const durationMs = options.durationMs ?? TOAST_DURATION_MS
   shownMessages.push({ kind: 'toast', text: message })
   loadingOnScreen = false
+  messageEndsAt = Date.now() + durationMs
   withVant((vant) => {
     vant.showToast({
       message,
       type: options.icon === 'success' ? 'success' : 'text',
-      duration: options.durationMs ?? TOAST_DURATION_MS,
+      duration: durationMs,
       wordBreak: 'break-word',
     })
   })
 }
 
-export function showLoading(title = '加载中') {
-  shownMessages.push({ kind: 'loading', text: title })
-  loadingCount++
+function putLoading(title: string) {
   loadingOnScreen = true
   withVant((vant) => {
     vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   })
 }
 
+/** Shows the loading indication at once, or once the message on screen has had its time. */
+export function showLoading(title = '加载中') {
+  shownMessages.push({ kind: 'loading', text: title })
+  loadingCount++
+  clearTimeout(loadingTimer)
+  const waitMs = messageEndsAt - Date.now()
+  if (waitMs <= 0) return putLoading(title)
+  loadingTimer = setTimeout(() => {
+    loadingTimer = undefined
+    if (loadingCount > 0) putLoading(title)
+  }, waitMs)
+}
+
 /** Ends one loading indication; the last one closes it, unless a message has taken its place. */
 export function hideLoading() {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount > 0 || !loadingOnScreen) return
+  if (loadingCount > 0) return
+  clearTimeout(loadingTimer)
+  loadingTimer = undefined
+  if (!loadingOnScreen) return
   loadingOnScreen = false
   withVant((vant) => vant.closeToast())
 }
@@ -134,6 +153,9 @@ export function resetDialogs() {
   shownMessages.length = 0
   loadingCount = 0
   loadingOnScreen = false
+  messageEndsAt = 0
+  clearTimeout(loadingTimer)
+  loadingTimer = undefined
   for (const entry of [...openModals]) entry.settle(false)
   if (vantLoading)
     withVant((vant) => {

@@ -50,6 +50,8 @@ export interface FailureReason {
   kind: 'timeout' | 'network' | 'status' | 'badReply' | 'refused' | 'signedOut' | 'noFile' | 'aborted'
   status?: number
   msg: string
+  /** The message is the server's own reason (a refusal it explained), not the gateway's. */
+  fromServer?: boolean
 }
 
 interface Envelope {
@@ -115,13 +117,15 @@ function outcome(response: HttpResponse): { ok: true; data: unknown } | { ok: fa
     return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body)) } }
   if (status >= 500) return { ok: false, reason: { kind: 'status', status, msg: FAILURE_TEXT.serverBusy } }
   if (status < 200 || status >= 300) {
-    const msg = (response.isJson && serverMsg(body)) || `${FAILURE_TEXT.refused}（${status}）`
-    return { ok: false, reason: { kind: 'status', status, msg } }
+    const said = response.isJson ? serverMsg(body) : ''
+    const msg = said || `${FAILURE_TEXT.refused}（${status}）`
+    return { ok: false, reason: { kind: 'status', status, msg, fromServer: said !== '' } }
   }
   if (!response.isJson || !isEnvelope(body))
     return { ok: false, reason: { kind: 'badReply', status, msg: FAILURE_TEXT.badReply } }
   if (body.code === 1) return { ok: true, data: body.data }
-  return { ok: false, reason: { kind: 'refused', status, msg: serverMsg(body) || FAILURE_TEXT.refused } }
+  const said = serverMsg(body)
+  return { ok: false, reason: { kind: 'refused', status, msg: said || FAILURE_TEXT.refused, fromServer: said !== '' } }
 }
 
 function reasonOf(error: unknown): FailureReason {

@@ -19,7 +19,7 @@ export const SMS_MOBILE_RULES: FormRules<{ mobile: string }> = [
 ]
 
 export interface SmsCodeOptions {
-  /** Message shown when the server refuses to send (after the gateway's own). */
+  /** Message shown when sending failed and the server gave no reason of its own (its reason stays). */
   failMessage?: string
 }
 
@@ -53,8 +53,8 @@ export function useSmsCode(mobile: MaybeRefOrGetter<string>, event: SmsEvent, op
         startCountdown()
         tools.msg('发送验证码成功')
       },
-      fail: () => {
-        if (options.failMessage) tools.msg(options.failMessage)
+      fail: (reason) => {
+        if (options.failMessage && !reason.fromServer) tools.msg(options.failMessage)
       },
     }),
   )

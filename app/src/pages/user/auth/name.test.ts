@@ -1,4 +1,4 @@
-import { fail, openScreen, pending } from '../../../../../test/harness'
+import { fail, noResponse, openScreen, pending } from '../../../../../test/harness'
 
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'
 
@@ -69,11 +69,14 @@ describe('sign-in screen', () => {
       expect(s.sent('/sms/send')).toHaveLength(1)
     })
 
-    it('a refused code request shows "发送验证码失败" and keeps the control tappable', async () => {
-      const s = await openSignIn({ '/sms/send': fail('验证码发送过于频繁，请60秒后再试') })
+    it.each([
+      ['the server says why', fail('验证码发送过于频繁，请60秒后再试'), '验证码发送过于频繁，请60秒后再试'],
+      ['no reason comes back', noResponse(), '发送验证码失败'],
+    ])('a failed code request when %s shows it and keeps the control tappable', async (_case, reply, shown) => {
+      const s = await openSignIn({ '/sms/send': reply })
       await s.type('请输入手机号', '13800000000')
       await s.tap('获取验证码')
-      expect(s.toasts().at(-1)).toBe('发送验证码失败')
+      expect(s.toasts().at(-1)).toBe(shown)
       expect(s.text()).toContain('获取验证码')
     })
   })
