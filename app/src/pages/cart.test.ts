@@ -41,6 +41,7 @@ function twoStores() {
           sku_id: 5,
           number: 3,
           title: '上海青',
+          unit: '箱',
           sku: { id: 5, goods_id: 9, price: '0.1', difference: ['1斤'] },
         }),
       ],
@@ -84,7 +85,9 @@ describe('cart: showing', () => {
     expect(s.sent('/cart/synchro')).toHaveLength(1)
     expect(s.text()).toContain('鲜果铺')
     expect(s.text()).toContain('青菜坊')
+    // the price is per the goods' own unit, "斤" when it names none
     expect(s.text()).toContain('规格：500g 一级 ￥12.00/斤')
+    expect(entryEl(1, 0).textContent).toContain('规格：1斤 ￥0.1/箱')
     expect(entryEl(1, 0).textContent).toContain('￥0.30')
     expect(entryEl(0, 0).textContent).toContain('￥24.00')
     await s.open('/pages/page/goodsDetail?id=7')

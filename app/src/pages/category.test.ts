@@ -30,6 +30,12 @@ describe('category screen', () => {
     expect(s.text()).toContain('￥4.80/斤')
   })
 
+  it("prices goods per their own unit when they name one", async () => {
+    const s = await openCategory({ 1101: page([goods(1, { unit: '箱', price: '63.90' })]) })
+    expect(s.text()).toContain('￥63.90/箱')
+    expect(s.text()).not.toContain('/斤')
+  })
+
   it('a sub-category replaces a list that has grown by pages with its own first page', async () => {
     const s = await openCategory({ 1101: goodsPage([1], 1, 3), 1102: goodsPage([2], 2, 3), 1201: goodsPage([5], 1, 1) })
     await s.scrollToBottom()

@@ -121,6 +121,7 @@ export interface CartRow {
   number: number
   title: string
   image: string
+  unit: string
   activity_type: string
   difference: string
   /** The price the specification sells at now. */
@@ -148,6 +149,7 @@ export async function cartEntries(db: Db, userId: number, nowMs = Date.now()): P
       'c.number',
       'g.title',
       'g.image',
+      'g.unit',
       'g.activity_type',
       'k.difference',
       'k.price_cents',

@@ -188,6 +188,7 @@ describe('the cart by store', () => {
         number: 2,
         title: '测试苹果',
         image: expect.stringMatching(/^http.*\/uploads\/seed\/t\.svg$/),
+        unit: '斤',
         sku: { id: ids.a1, goods_id: ids.goodsA, price: '13.50', difference: ['500g', '一级'] },
       }),
     ])

@@ -19,6 +19,7 @@ export function cartByStore(rows: CartRow[], base: string) {
       number: r.number,
       title: r.title,
       image: fileUrl(base, r.image),
+      unit: r.unit,
       stock: r.stock,
       sku: {
         id: r.sku_id,

@@ -2,6 +2,7 @@
 // Every change returns a new cart; the screen replaces its copy.
 import { id, listOf, number, record, records, text, type Dict, type Id } from '@/common/libs/read'
 import type { OrderLine } from '@/components/goods/handOff'
+import { unitOf } from '@/components/goods/goods'
 import { priceCents } from '@/components/goods/quantity'
 
 export interface CartSku {
@@ -18,6 +19,8 @@ export interface CartEntry {
   number: number
   title: string
   image: string
+  /** What the price is per ("斤" unless the goods names its own). */
+  unit: string
   sku: CartSku
   checked: boolean
 }
@@ -39,6 +42,7 @@ function toEntry(row: Dict): CartEntry {
     number: number(row.number),
     title: text(row.title),
     image: text(row.image),
+    unit: unitOf(row.unit),
     sku: {
       id: id(sku.id ?? row.sku_id),
       goods_id: id(sku.goods_id ?? row.goods_id),

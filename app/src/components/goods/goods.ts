@@ -19,6 +19,8 @@ export interface GoodsListItem {
   market_price: string
   goods_praise: string
   sales: number
+  /** What the price is per ("斤", "箱" …). */
+  unit: string
   shop: GoodsListShop | null
   wholesale: { address: string } | null
 }
@@ -44,9 +46,18 @@ export function readGoodsItem(value: unknown): GoodsListItem | undefined {
     market_price: text(value.market_price),
     goods_praise: text(value.goods_praise),
     sales: number(value.sales),
+    unit: unitOf(value.unit),
     shop: nested(value.shop, readListShop),
     wholesale: nested(value.wholesale, (place) => ({ address: text(record(place).address) })),
   }
+}
+
+/** Fresh goods are priced per "斤"; other goods name their own unit ("箱", "台" …). */
+export const DEFAULT_UNIT = '斤'
+
+/** The goods' own unit when the record names one, else "斤". */
+export function unitOf(value: unknown): string {
+  return text(value).trim() || DEFAULT_UNIT
 }
 
 /** The praise rate is shown only when the server gives one that is neither empty nor zero. */

@@ -1,5 +1,6 @@
 // The goods record of "/product/goods" (plain and flash-sale goods) and its specification rows.
 import { hasId, isRecord, listOf, number, record, text, textList, type Id } from '@/common/libs/read'
+import { unitOf } from './goods'
 import { priceCents } from './quantity'
 import { readReview, type GoodsReview } from './review'
 import { readShopInfo, type ShopInfo } from './shop'
@@ -21,6 +22,8 @@ export interface GoodsRecord {
   price: string
   market_price: string
   title: string
+  /** What the price is per ("斤" unless the goods names its own). */
+  unit: string
   sales: string
   comment: string
   reviews: GoodsReview[]
@@ -58,6 +61,7 @@ export function readGoodsRecord(value: unknown): GoodsRecord | undefined {
     price: text(value.price),
     market_price: text(value.market_price),
     title: text(value.title),
+    unit: unitOf(value.unit),
     sales: text(value.sales, '0'),
     comment: text(value.comment, '0'),
     reviews: listOf(record(value.comment_list).data, readReview),

@@ -93,6 +93,17 @@ describe('goods detail: loading', () => {
   })
 })
 
+describe('goods detail: unit', () => {
+  it.each([
+    ['its own unit', { unit: '箱' }, '￥12.00/箱'],
+    ['"斤" when it names none', {}, '￥12.00/斤'],
+  ])('the specification pop-up prices per %s', async (_case, fields, shown) => {
+    const s = await open(goods(fields))
+    await openSpecification(s)
+    expect(document.querySelector('.sku-popup__price')?.textContent).toBe(shown)
+  })
+})
+
 describe('goods detail: quantities', () => {
   it('"+" stops at the stock and does nothing when out of stock; "-" stops at 0', async () => {
     const s = await open(goods({ sku: [sku({ id: 1, stock: 3 }), sku({ id: 2, stock: 0 })] }))
