@@ -162,6 +162,12 @@ describe('home screen', () => {
     expect(s.top()).toEqual({ route, query })
   })
 
+  it('shows the text of a notice written as markup', async () => {
+    const s = await openHome({ '/article/getList': { data: [{ content: '<p>春节期间<b>照常</b>营业</p>' }] } })
+    expect(document.querySelector('.home__notice-bar')?.textContent?.trim()).toBe('春节期间照常营业')
+    expect(s.html()).not.toContain('&lt;p&gt;')
+  })
+
   it('stays usable when the server sends malformed lists', async () => {
     const s = await openHome({
       '/common/adverts': { not: 'a list' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { fromJson, hasId, id, listOf, number, text, textList } from './read'
+import { fromJson, hasId, id, listOf, number, plainText, text, textList } from './read'
 
 describe('reading replies', () => {
   it.each([
@@ -53,5 +53,17 @@ describe('reading replies', () => {
     expect(fromJson('{"a":[1]}')).toEqual({ a: [1] })
     expect(fromJson('{broken')).toBeUndefined()
     expect(fromJson(undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['<p>春节期间<b>照常</b>营业</p><p>欢迎&nbsp;选购&amp;批发</p>', '春节期间照常营业 欢迎 选购&批发'],
+    ['第一行<br>第二行', '第一行 第二行'],
+    ['<img src=x onerror="window.hacked=1">提示', '提示'],
+    ['  平常的  文字 ', '平常的 文字'],
+    [42, '42'],
+    [null, ''],
+  ])('markup %j reads as the text %j', (value, shown) => {
+    expect(plainText(value)).toBe(shown)
+    expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 })

@@ -25,6 +25,21 @@ export function text(value: unknown, fallback = ''): string {
   return fallback
 }
 
+const BLOCKS = 'br, p, div, li, tr, h1, h2, h3, h4, h5, h6'
+
+/**
+ * The text of markup the server may send where plain text is shown (a notice written as HTML):
+ * tags dropped, entities read, blocks apart, blanks collapsed. The parsed document is inert: its
+ * scripts do not run and its pictures do not load.
+ */
+export function plainText(value: unknown): string {
+  const markup = text(value)
+  if (!/[<&]/.test(markup)) return markup.replace(/\s+/g, ' ').trim()
+  const body = new DOMParser().parseFromString(markup, 'text/html').body
+  for (const block of body.querySelectorAll(BLOCKS)) block.append(' ')
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
 /** A number, or text that holds one ("12.50"); anything else is the fallback. */
 export function number(value: unknown, fallback = 0): number {
   const n =
