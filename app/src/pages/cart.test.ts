@@ -6,6 +6,7 @@ import { cartEntry, cartGroup, openedDataInfo } from '../../../test/purchaseFixt
 const device = vi.hoisted(() => ({ granted: 0 as 0 | 1 }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
+  permissionState: async () => 'prompt',
   requestPermission: async () => device.granted,
   getLocation: async () => ({ latitude: 23.1, longitude: 113.2 }),
 }))

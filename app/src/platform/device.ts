@@ -36,15 +36,26 @@ export function isIOS(): boolean {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent)
 }
 
-async function locationPermission(): Promise<Granted> {
-  if (!navigator.geolocation) return 0
+/** Whether asking for a permission would put a question to the user, or the answer is known. */
+export type PermissionState = 'granted' | 'denied' | 'prompt'
+
+/** The answer to a permission as far as it is known without asking. */
+export async function permissionState(permissionID: PermissionID): Promise<PermissionState> {
+  // the camera is asked for by the browser's own file input, when a picture is picked
+  if (permissionID === 'CAMERA') return 'granted'
+  if (!navigator.geolocation) return 'denied'
   try {
     const status = await navigator.permissions?.query({ name: 'geolocation' })
-    if (status?.state === 'granted') return 1
-    if (status?.state === 'denied') return 0
+    if (status?.state === 'granted' || status?.state === 'denied') return status.state
   } catch {
-    // no permissions API: ask through a position read below
+    // no permissions API: only asking tells
   }
+  return 'prompt'
+}
+
+async function locationPermission(): Promise<Granted> {
+  const known = await permissionState('ACCESS_FINE_LOCATION')
+  if (known !== 'prompt') return known === 'granted' ? 1 : 0
   try {
     await readPosition(LOCATION_TIMEOUT_MS)
     return 1

@@ -5,13 +5,27 @@ import PermissionPopup from '@/components/PermissionPopup.vue'
 import { later } from '../../../../test/later'
 import { PERMISSION_POPUP_DELAY_MS, usePermissionAuth } from './permission'
 
-function fakeGeolocation(outcome: 'granted' | 'denied') {
+/** The browser's position; `known` is what its permission query says before anyone is asked. */
+function fakeGeolocation(outcome: 'granted' | 'denied', known?: PermissionState) {
+  let answer: (() => void) | undefined
   const getCurrentPosition = vi.fn((done: PositionCallback, failed?: PositionErrorCallback | null) => {
-    if (outcome === 'granted') done({ coords: { latitude: 39.9, longitude: 116.4 } } as GeolocationPosition)
-    else failed?.({ code: 1, message: 'denied' } as GeolocationPositionError)
+    const settle = () =>
+      outcome === 'granted'
+        ? done({ coords: { latitude: 39.9, longitude: 116.4 } } as GeolocationPosition)
+        : failed?.({ code: 1, message: 'denied' } as GeolocationPositionError)
+    // the user's answer to the browser's question comes when the test gives it
+    if (known === 'prompt') answer = settle
+    else settle()
   })
+  const permissions = known ? { query: async () => ({ state: known }) } : undefined
   Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
-  Object.defineProperty(navigator, 'permissions', { value: undefined, configurable: true })
+  Object.defineProperty(navigator, 'permissions', { value: permissions, configurable: true })
+  return {
+    answer: () => {
+      known = outcome
+      answer?.()
+    },
+  }
 }
 
 function host(onCamera = vi.fn()) {
@@ -63,15 +77,33 @@ describe('asking for a permission', () => {
     expect(wrapper.find('.permission-popup').exists()).toBe(false)
   })
 
-  it('leaves the position empty and explains where to allow it when refused', async () => {
-    fakeGeolocation('denied')
+  it.each([
+    ['granted', 39.9],
+    ['denied', ''],
+  ] as const)('shows the explanation only while the question is open; %s', async (outcome, lat) => {
+    const browser = fakeGeolocation(outcome, 'prompt')
     const { wrapper, auth } = host()
     auth.openAuth('ACCESS_FINE_LOCATION')
     await later(PERMISSION_POPUP_DELAY_MS)
+    expect(wrapper.find('.permission-popup').exists()).toBe(true)
+    browser.answer()
     await later()
-    expect(auth.lat.value).toBe('')
-    expect(auth.lng.value).toBe('')
-    expect(wrapper.text()).toContain('去设置')
+    expect(wrapper.find('.permission-popup').exists()).toBe(false)
+    expect(auth.lat.value).toBe(lat)
+  })
+
+  it.each([
+    ['granted', 39.9],
+    ['denied', ''],
+  ] as const)('with the answer already %s shows no explanation', async (known, lat) => {
+    fakeGeolocation(known, known)
+    const { wrapper, auth } = host()
+    auth.openAuth('ACCESS_FINE_LOCATION')
+    await later(PERMISSION_POPUP_DELAY_MS)
+    expect(wrapper.find('.permission-popup').exists()).toBe(false)
+    await later()
+    expect(wrapper.find('.permission-popup').exists()).toBe(false)
+    expect(auth.lat.value).toBe(lat)
   })
 
   it('runs the picture pipeline for the remembered slot and count once the camera is allowed', async () => {

@@ -8,6 +8,7 @@ import { fail, httpStatus, noResponse, ok, openScreen, pending, type Screen } fr
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
+  permissionState: vi.fn(async () => 'prompt'),
   requestPermission: vi.fn(async () => 1),
   requestAndroid: vi.fn(async () => 1),
   requestIOS: vi.fn(async () => 1),
@@ -96,6 +97,9 @@ describe('settlement screen', () => {
     for (const text of texts) expect(s.text()).toContain(text)
     expect(s.text()).not.toContain('门店信息')
     expect(s.text()).toContain('确定')
+    // no application is sent from here, so nothing asks for the position
+    await s.later(500)
+    expect(requestPermission).not.toHaveBeenCalled()
   })
 
   it.each([0, 1])('verify %i shows the review tab with only the "确定" button', async (verify) => {
