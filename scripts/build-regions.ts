@@ -19,6 +19,15 @@ function byCode(list: DivisionList): [string, string][] {
   return Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
 }
 
+/**
+ * Municipalities (北京市, 重庆市 …) and special regions (香港特别行政区 …) have no cities of their
+ * own: the data splits their districts into parts ("市辖区", "县", 香港岛 / 九龙 / 新界). Such a
+ * region holds one city named like the region, with every district of its parts.
+ */
+function isCityless(provinceName: string): boolean {
+  return provinceName.endsWith('市') || provinceName.endsWith('特别行政区')
+}
+
 export function buildRegionTable(source: {
   province_list: DivisionList
   city_list: DivisionList
@@ -40,7 +49,15 @@ export function buildRegionTable(source: {
           areaCode: own.map(([code]) => code),
         }
       })
-    return { name: provinceName, code: provincePrefix, city }
+    if (!isCityless(provinceName) || city.length === 0) return { name: provinceName, code: provincePrefix, city }
+    const [first] = city
+    const merged = {
+      name: provinceName,
+      code: first.code,
+      area: city.flatMap((part) => part.area),
+      areaCode: city.flatMap((part) => part.areaCode),
+    }
+    return { name: provinceName, code: provincePrefix, city: [merged] }
   })
 }
 

@@ -44,6 +44,15 @@ describe('region picker', () => {
     expect(wrapper.emitted('changeRegionIndex')).toEqual([[[1, 0, 2]]])
   })
 
+  it.each([
+    ['广东省 广州市 天河区', ['4401', '440106', '44']],
+    ['重庆市 重庆市 城口县', ['5001', '500229', '50']],
+  ])('opens at the region its text names (%s), whatever the indexes', async (text, codes) => {
+    const wrapper = await openAndConfirm({ regionStrA: text, regionIndexA: [0, 0, 0] })
+    expect(wrapper.emitted('changeRegionStr')).toEqual([[text]])
+    expect(wrapper.emitted('region')).toEqual([[codes]])
+  })
+
   it('falls back to the division codes when the indexes do not fit the table', async () => {
     const wrapper = await openAndConfirm({ regionIndexA: [99, 0, 0], previnceId: '31', cityId: '3101', countyId: '310104' })
     expect(wrapper.emitted('region')).toEqual([[['3101', '310104', '31']]])

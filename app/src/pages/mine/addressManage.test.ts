@@ -144,6 +144,21 @@ describe('address form', () => {
     expect(s.top().route).toBe('/pages/mine/address')
   })
 
+  it('editing, the region picker opens at the saved region', async () => {
+    const s = await openForm({ type: 'edit', data: JSON.stringify(editing) })
+    await s.tap('选择地区')
+    await s.tap('确认')
+    await s.tap('保存')
+    expect(s.sent('/address/address')[0].data.data).toMatchObject({
+      province: '广东省',
+      city: '广州市',
+      district: '白云区',
+      formatted_address: '广东省/广州市/白云区',
+      citycode: '4401',
+      adcode: '440111',
+    })
+  })
+
   it('a refused save keeps the form and its contents', async () => {
     const s = await openForm({ type: 'add' }, { '/address/address': [fail('请选择地区'), saved] })
     await fill(s)
