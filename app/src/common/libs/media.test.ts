@@ -149,7 +149,8 @@ describe('uploading into a slot', () => {
     const [upload] = uploads(net)
     expect(upload.url).toBe(descriptor.uploadurl)
     expect(upload.form).toMatchObject({ fieldName: 'file', fields })
-    expect(shownMessages).toContainEqual({ kind: 'loading', text: '图片上传中...' })
+    // one loading indication from the descriptor request to the end of the upload
+    expect(shownMessages.filter((m) => m.kind === 'loading')).toEqual([{ kind: 'loading', text: '图片上传中...' }])
   })
 
   it('a single slot is replaced, a list slot appended with the raw path alongside', async () => {

@@ -6,7 +6,7 @@ import { isRecord } from '@/common/libs/read'
 import { appstc4, oss, tools } from '@/common/libs/tools'
 import { compress, type CompressOptions } from '@/platform/compressor'
 import { gotoAppSetting, isIOS, requestAndroid, requestIOS } from '@/platform/device'
-import { modal, toast } from '@/platform/dialogs'
+import { hideLoading, modal, showLoading, toast } from '@/platform/dialogs'
 import { registerFile } from '@/platform/files'
 import * as picker from '@/platform/picker'
 
@@ -103,34 +103,45 @@ async function cameraAllowed(): Promise<boolean> {
   return false
 }
 
-/** Gets a fresh descriptor, reads the picture's information and uploads it. */
-function uploadPicture(path: string, descriptorUrl: string, onStored: (result: UploadResult) => void) {
-  void api.get({
-    url: descriptorUrl,
-    loadingTip: MEDIA_TEXT.uploadingImage,
-    success: (payload) => {
-      const descriptor = readDescriptor(payload)
-      if (!descriptor) return badReply()
-      sendPicture(path, descriptor, onStored)
-    },
-  })
+/**
+ * Gets a fresh descriptor, reads the picture's information and uploads it, under one loading
+ * indication from the descriptor request to the end of the upload.
+ */
+async function uploadPicture(path: string, descriptorUrl: string, onStored: (result: UploadResult) => void) {
+  showLoading(MEDIA_TEXT.uploadingImage)
+  try {
+    const asked = await api.get({ url: descriptorUrl })
+    if (!asked.ok) return
+    const descriptor = readDescriptor(asked.data)
+    if (!descriptor) return badReply()
+    await sendPicture(path, descriptor, onStored)
+  } catch (error) {
+    console.error(error)
+  } finally {
+    hideLoading()
+  }
 }
 
-function sendPicture(path: string, descriptor: UploadDescriptor, onStored: (result: UploadResult) => void) {
-  void picker.getImageInfo(path).then((info) =>
-    api.upload({
-      url: descriptor.uploadurl,
-      filePath: info.path,
-      name: 'file',
-      formData: pictureFormData(descriptor),
-      loadingTip: MEDIA_TEXT.uploadingImage,
-      success: (payload) => {
-        const result = readResult(payload)
-        if (result) onStored(result)
-        else badReply()
-      },
-    }),
-  )
+/** Uploads one picture; with a caption it shows its own loading indication while it runs. */
+async function sendPicture(
+  path: string,
+  descriptor: UploadDescriptor,
+  onStored: (result: UploadResult) => void,
+  loadingTip?: string,
+) {
+  const info = await picker.getImageInfo(path)
+  await api.upload({
+    url: descriptor.uploadurl,
+    filePath: info.path,
+    name: 'file',
+    formData: pictureFormData(descriptor),
+    loadingTip,
+    success: (payload) => {
+      const result = readResult(payload)
+      if (result) onStored(result)
+      else badReply()
+    },
+  })
 }
 
 /** Picture slots of one form: pick, compress, upload, preview and remove. */
@@ -183,7 +194,7 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
   }
 
   function uploadImag(path: string, id: K) {
-    uploadPicture(path, '/common/uploadData', (result) => store(id, result))
+    void uploadPicture(path, '/common/uploadData', (result) => store(id, result))
   }
 
   async function chooseImg(id: K, count?: number) {
@@ -300,9 +311,14 @@ export function useFeedbackImages(max = 8) {
         const descriptor = readDescriptor(payload)
         if (!descriptor) return badReply()
         for (const path of paths)
-          sendPicture(path, descriptor, (result) => {
-            if (images.value.length < max) images.value = [...images.value, result.fullurl]
-          })
+          void sendPicture(
+            path,
+            descriptor,
+            (result) => {
+              if (images.value.length < max) images.value = [...images.value, result.fullurl]
+            },
+            MEDIA_TEXT.uploadingImage,
+          ).catch(console.error)
       },
     })
   }
