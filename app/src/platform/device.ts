@@ -1,5 +1,5 @@
 // What the phone would give the app: position, permissions, phone calls, clipboard, cache.
-import { notice } from './dialogs'
+import { notice, toast } from './dialogs'
 import { getStorage, removeStorage, storageKeys } from './storage'
 
 export type PermissionID = 'ACCESS_FINE_LOCATION' | 'CAMERA'
@@ -110,6 +110,24 @@ export async function setClipboard(text: string): Promise<boolean> {
     area.remove()
     return copied
   }
+}
+
+/**
+ * Shares the screen shown (its address opens it again): the system's share sheet where the
+ * browser has one, else the address goes to the clipboard.
+ */
+export async function shareCurrentScreen(title: string): Promise<void> {
+  const url = location.href
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, url })
+      return
+    } catch (error) {
+      // the user closed the sheet: nothing more to do
+      if ((error as DOMException | undefined)?.name === 'AbortError') return
+    }
+  }
+  toast((await setClipboard(url)) ? '链接已复制' : '复制失败，请稍后重试', { icon: 'none' })
 }
 
 /** The storage entries that are cache: all but the `kept` ones (the app's registry names them). */

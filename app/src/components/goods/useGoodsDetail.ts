@@ -26,6 +26,8 @@ import { amountText } from './quantity'
 const readAddresses = firstPage(readListedAddress)
 
 export const LOAD_FAILED = '商品信息加载失败'
+/** Taps this close after a tap that added the goods count as the same tap. */
+export const DOUBLE_TAP_MS = 500
 
 /** An id from the route query: digits become the number the server keeps, other text stays text. */
 export function idValue(id: string): number | string {
@@ -106,19 +108,25 @@ export function useGoodsDetail() {
     ggShow.value = false
   }
 
-  const addToCart = useAction(() =>
-    api.post({
-      url: '/cart/addCarts',
-      data: {
-        goods: chosenEntries(skuList.value).map((entry) => ({
-          goods_id: idValue(detailId.value),
-          shop_id: shop.value?.id ?? '',
-          sku_id: entry.id,
-          number: entry.num,
-        })),
-      },
-      success: () => tools.msg('已加入购物车'),
-    }),
+  // the reply often comes before a double tap's second tap: that tap must not add the goods again
+  const addToCart = useAction(
+    () =>
+      api.post({
+        url: '/cart/addCarts',
+        data: {
+          goods: chosenEntries(skuList.value).map((entry) => ({
+            goods_id: idValue(detailId.value),
+            shop_id: shop.value?.id ?? '',
+            sku_id: entry.id,
+            number: entry.num,
+          })),
+        },
+        success: () => {
+          tools.msg('已加入购物车')
+          setTimeout(addToCart.release, DOUBLE_TAP_MS)
+        },
+      }),
+    { holdAfterSuccess: true },
   )
 
   function joinCart() {

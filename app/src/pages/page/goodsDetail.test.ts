@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { fail, httpStatus, ok, openScreen, pending, type Screen } from '../../../../test/harness'
+import { DOUBLE_TAP_MS } from '@/components/goods/useGoodsDetail'
 import { address, detailReplies, goods, openedDataInfo, sku } from '../../../../test/purchaseFixtures'
 
 const ROUTE = '/pages/page/goodsDetail'
@@ -192,6 +193,19 @@ describe('goods detail: cart and buying at once', () => {
     await s.later()
     expect(s.toasts()).toEqual(['库存不足'])
     await s.tap('加入购物车')
+    expect(s.sent('/cart/addCarts')).toHaveLength(2)
+  })
+
+  it('a quick double tap adds once even when the first reply came before the second tap; a later tap adds again', async () => {
+    const s = await open()
+    await openSpecification(s)
+    await tapIn(s, 0, '.quantity-stepper__plus')
+    await s.tap('.sku-popup__cart')
+    await s.later(120)
+    await s.tap('.goods-detail__cart')
+    expect(s.sent('/cart/addCarts')).toHaveLength(1)
+    await s.later(DOUBLE_TAP_MS)
+    await s.tap('.goods-detail__cart')
     expect(s.sent('/cart/addCarts')).toHaveLength(2)
   })
 

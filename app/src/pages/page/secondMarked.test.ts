@@ -46,6 +46,7 @@ describe('secondary market', () => {
   })
 
   it('"位置" sends the position once granted, empty coordinates before', async () => {
+    vi.spyOn(device, 'permissionState').mockResolvedValue('prompt')
     vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
     vi.spyOn(device, 'getLocation').mockResolvedValue({ latitude: 23.1, longitude: 113.2 })
     const s = await openSecond()

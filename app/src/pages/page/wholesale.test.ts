@@ -32,6 +32,7 @@ describe('market choice', () => {
   })
 
   it('asks for the position 500 ms after opening and sends it with later requests only', async () => {
+    vi.spyOn(device, 'permissionState').mockResolvedValue('prompt')
     vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
     vi.spyOn(device, 'getLocation').mockResolvedValue({ latitude: 23.17, longitude: 113.24 })
     const s = await openScreen('/pages/page/wholesale', {}, { [MARKETS]: byPage })
