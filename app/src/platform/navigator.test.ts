@@ -199,6 +199,11 @@ describe('screen stack', () => {
     navigateTo('/pages/order/order?id=1')
     await settle()
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
+    // closed at once (a screen that could not load), it opens again on the next tap
+    navigateBack()
+    navigateTo('/pages/order/order?id=1')
+    await settle()
+    expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
   })
 
   it('refuses a route that is not registered with a message', async () => {

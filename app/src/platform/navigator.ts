@@ -366,6 +366,8 @@ function closeTop(delta: number): number {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
   if (count <= 0) return 0
   const closing = navState.stack.slice(-count).reverse()
+  // the double-tap guard is about the screen on top: once it is closed, opening it again is new
+  lastPush = { url: '', at: 0 }
   setStack(navState.stack.slice(0, -count))
   for (const entry of closing) {
     if (entry.isTab) cover(entry)
