@@ -285,6 +285,8 @@ export interface FootprintsTable {
   user_id: number
   goods_id: number
   time: number
+  /** start of the visit's local day: one row per goods, user and day */
+  day: Defaulted<number>
 }
 
 export interface GoodsCommentsTable {
@@ -545,6 +547,50 @@ export interface SellerArticlesTable {
   updatetime: number
 }
 
+export interface CouponsTable {
+  id: Id
+  name: string
+  amount_cents: number
+  /** order amount the coupon needs, 0 = none */
+  least_cents: Defaulted<number>
+  /** the store it is for; null = every store */
+  shop_id: number | null
+  starttime: number
+  endtime: number
+  createtime: number
+}
+
+export interface UserCouponsTable {
+  id: Id
+  user_id: number
+  coupon_id: number
+  order_id: number | null
+  usetime: number | null
+  createtime: number
+}
+
+export interface FeedbackTypesTable {
+  id: Id
+  name: string
+  weigh: Defaulted<number>
+}
+
+export interface FeedbackTable {
+  id: Id
+  user_id: number
+  type: string
+  content: string
+  /** JSON list of stored picture paths */
+  images: Defaulted<string>
+  createtime: number
+}
+
+export interface BuyListHiddenTable {
+  user_id: number
+  goods_id: number
+  hidetime: number
+}
+
 export interface ContentVersionTable {
   id: number
   /** bumped by every change of the tables the goods list reads */
@@ -594,6 +640,11 @@ export interface ShopTables {
   score_goods: ScoreGoodsTable
   score_orders: ScoreOrdersTable
   seller_articles: SellerArticlesTable
+  coupons: CouponsTable
+  user_coupons: UserCouponsTable
+  feedback_types: FeedbackTypesTable
+  feedback: FeedbackTable
+  buy_list_hidden: BuyListHiddenTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -1,11 +1,10 @@
 import { nowSeconds, type Db } from '../db/database'
+import { levelOf } from '../domain/levels'
 import { findUserById, type UserRow } from './users'
 
-/** Membership level names by level number; higher levels keep the top name. */
-const LEVEL_NAMES = ['普通', '白银', '黄金', '铂金', '钻石'] as const
-
+/** The membership level's name; higher levels keep the top name. */
 export function levelName(level: number): string {
-  return LEVEL_NAMES[Math.min(Math.max(0, Math.trunc(level)), LEVEL_NAMES.length - 1)]
+  return levelOf(level).name
 }
 
 /** Notes this sign-in on the account (the previous one moves to `prevtime`). */

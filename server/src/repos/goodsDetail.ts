@@ -1,6 +1,6 @@
 import { inTransaction, type Db } from '../db/database'
 import { goodsReviews, isFollowingShop } from './discovery'
-import { currentSeckill, type RunningSession } from './seckill'
+import { currentSeckill, localDayStart, type RunningSession } from './seckill'
 
 /** Reviews shown on the detail screen itself; the rest are on the reviews screen. */
 export const DETAIL_REVIEW_COUNT = 3
@@ -155,9 +155,13 @@ export async function goodsDetail(
   }
 }
 
-/** One visit of a signed-in user to a goods item, for the browsing footprint. */
+/** A visit of a signed-in user to a goods item: one footprint a day, carrying the latest visit's time. */
 export async function recordFootprint(db: Db, userId: number, goodsId: number, now: number): Promise<void> {
-  await db.insertInto('footprints').values({ user_id: userId, goods_id: goodsId, time: now }).execute()
+  await db
+    .insertInto('footprints')
+    .values({ user_id: userId, goods_id: goodsId, time: now, day: localDayStart(now * 1000) })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id', 'day']).doUpdateSet({ time: now }))
+    .execute()
 }
 
 /** Adds the goods to the user's favourites, or removes it when it is one; true when it is one afterwards. */

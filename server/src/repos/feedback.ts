@@ -1,0 +1,52 @@
+// The feedback users send to the platform, with its types and pictures.
+import type { Db } from '../db/database'
+import { selectPage, type Paging } from '../db/paging'
+import { refused } from '../domain/errors'
+
+export function feedbackTypes(db: Db): Promise<{ name: string }[]> {
+  return db.selectFrom('feedback_types').select('name').orderBy('weigh', 'desc').orderBy('id').execute()
+}
+
+/** Whether every path is a file this user uploaded. */
+async function ownUploads(db: Db, userId: number, paths: string[]): Promise<boolean> {
+  if (paths.length === 0) return true
+  const found = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('user_id', '=', userId)
+    .where('path', 'in', paths)
+    .execute()
+  const own = new Set(found.map((r) => r.path))
+  return paths.every((p) => own.has(p))
+}
+
+/** Files a feedback of a known type; its pictures must be the user's own uploads (stored paths). */
+export async function addFeedback(
+  db: Db,
+  userId: number,
+  feedback: { type: string; content: string; images: string[] },
+  now: number,
+): Promise<number> {
+  const known = await db.selectFrom('feedback_types').select('id').where('name', '=', feedback.type).executeTakeFirst()
+  if (!known) refused('请选择反馈类型')
+  if (!(await ownUploads(db, userId, feedback.images))) refused('图片无效，请重新上传')
+  const { id } = await db
+    .insertInto('feedback')
+    .values({
+      user_id: userId,
+      type: feedback.type,
+      content: feedback.content,
+      images: JSON.stringify(feedback.images),
+      createtime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+export function ownFeedback(db: Db, userId: number, paging: Paging) {
+  const own = db.selectFrom('feedback').where('user_id', '=', userId)
+  return selectPage(own, paging, (qb) =>
+    qb.select(['id', 'type', 'content', 'images', 'createtime']).orderBy('id', 'desc'),
+  )
+}
