@@ -23,11 +23,23 @@ export function heldCoupons(db: Db, userId: number, state: CouponState, paging: 
     .leftJoin('shops as s', 's.id', 'c.shop_id')
     .where('uc.user_id', '=', userId)
     .$if(state === COUPON_STATE.used, (qb) => qb.where('uc.usetime', 'is not', null))
-    .$if(state === COUPON_STATE.usable, (qb) => qb.where('uc.usetime', 'is', null).where('c.endtime', '>=', now))
-    .$if(state === COUPON_STATE.expired, (qb) => qb.where('uc.usetime', 'is', null).where('c.endtime', '<', now))
+    .$if(state === COUPON_STATE.usable, (qb) =>
+      qb.where('uc.usetime', 'is', null).where('c.endtime', '>=', now),
+    )
+    .$if(state === COUPON_STATE.expired, (qb) =>
+      qb.where('uc.usetime', 'is', null).where('c.endtime', '<', now),
+    )
   return selectPage(held, paging, (qb) =>
     qb
-      .select(['uc.id', 'c.name', 'c.amount_cents', 'c.least_cents', 's.shopname', 'c.starttime', 'c.endtime'])
+      .select([
+        'uc.id',
+        'c.name',
+        'c.amount_cents',
+        'c.least_cents',
+        's.shopname',
+        'c.starttime',
+        'c.endtime',
+      ])
       .$if(state === COUPON_STATE.usable, (q) => q.orderBy('c.endtime', 'asc'))
       .$if(state === COUPON_STATE.used, (q) => q.orderBy('uc.usetime', 'desc'))
       .$if(state === COUPON_STATE.expired, (q) => q.orderBy('c.endtime', 'desc'))

@@ -27,7 +27,11 @@ export async function addFeedback(
   feedback: { type: string; content: string; images: string[] },
   now: number,
 ): Promise<number> {
-  const known = await db.selectFrom('feedback_types').select('id').where('name', '=', feedback.type).executeTakeFirst()
+  const known = await db
+    .selectFrom('feedback_types')
+    .select('id')
+    .where('name', '=', feedback.type)
+    .executeTakeFirst()
   if (!known) refused('请选择反馈类型')
   if (!(await ownUploads(db, userId, feedback.images))) refused('图片无效，请重新上传')
   const { id } = await db

@@ -47,7 +47,10 @@ export function followedShops(db: Db, userId: number, paging: Paging) {
     .where('f.user_id', '=', userId)
     .where('s.status', '=', 'normal')
   return selectPage(followed, paging, (qb) =>
-    qb.select(['s.id', 's.avatar', 's.shopname', 's.star']).orderBy('f.createtime', 'desc').orderBy('s.id', 'desc'),
+    qb
+      .select(['s.id', 's.avatar', 's.shopname', 's.star'])
+      .orderBy('f.createtime', 'desc')
+      .orderBy('s.id', 'desc'),
   )
 }
 
@@ -114,7 +117,12 @@ export function boughtGoods(db: Db, userId: number, paging: Paging) {
 }
 
 /** Takes goods off the user's frequently bought list (until they are bought again). */
-export async function hideBoughtGoods(db: Db, userId: number, goodsIds: number[], now: number): Promise<void> {
+export async function hideBoughtGoods(
+  db: Db,
+  userId: number,
+  goodsIds: number[],
+  now: number,
+): Promise<void> {
   await db
     .insertInto('buy_list_hidden')
     .values(goodsIds.map((goodsId) => ({ user_id: userId, goods_id: goodsId, hidetime: now })))

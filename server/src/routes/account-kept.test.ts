@@ -60,8 +60,19 @@ describe('favourite goods and followed shops', () => {
     const buyer = await member('13922220001')
     const other = await member('13922220002')
     for (const [i, id] of goodsIds.slice(0, 11).entries())
-      await run(shop.db, 'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)', buyer.id, id, 1000 + i)
-    await run(shop.db, 'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, 1)', other.id, goodsIds[10])
+      await run(
+        shop.db,
+        'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, ?)',
+        buyer.id,
+        id,
+        1000 + i,
+      )
+    await run(
+      shop.db,
+      'INSERT INTO goods_follows (user_id, goods_id, createtime) VALUES (?, ?, 1)',
+      other.id,
+      goodsIds[10],
+    )
 
     const first = (await shop.post('/product/collect', { page: 1 }, buyer.headers)).body.data
     expect(first).toMatchObject({ total: 11, current_page: 1, last_page: 2 })
@@ -77,18 +88,30 @@ describe('favourite goods and followed shops', () => {
     expect(second.data.map((g: { id: number }) => g.id)).toEqual([goodsIds[0]])
 
     // the other user's id among the buyer's removes only the buyer's
-    await shop.post('/product/multiCancelFollow', { ids: `${goodsIds[10]},${goodsIds[9]}`, type: 1 }, buyer.headers)
+    await shop.post(
+      '/product/multiCancelFollow',
+      { ids: `${goodsIds[10]},${goodsIds[9]}`, type: 1 },
+      buyer.headers,
+    )
     expect((await shop.post('/product/collect', {}, buyer.headers)).body.data.total).toBe(9)
-    expect((await shop.post('/product/collect', {}, other.headers)).body.data.data.map((g: { id: number }) => g.id)).toEqual([
-      goodsIds[10],
-    ])
+    expect(
+      (await shop.post('/product/collect', {}, other.headers)).body.data.data.map(
+        (g: { id: number }) => g.id,
+      ),
+    ).toEqual([goodsIds[10]])
   })
 
   it('lists the followed open shops with avatar, name and rating; a closed shop is left out', async () => {
     const buyer = await member('13922220003')
     const shopIds = await column(shop.db, "SELECT id FROM shops WHERE status = 'normal' ORDER BY id LIMIT 3")
     for (const [i, id] of shopIds.entries())
-      await run(shop.db, 'INSERT INTO shop_follow (user_id, shop_id, createtime) VALUES (?, ?, ?)', buyer.id, id, 100 + i)
+      await run(
+        shop.db,
+        'INSERT INTO shop_follow (user_id, shop_id, createtime) VALUES (?, ?, ?)',
+        buyer.id,
+        id,
+        100 + i,
+      )
     await run(shop.db, "UPDATE shops SET status = 'hidden' WHERE id = ?", shopIds[0])
     try {
       const { body } = await shop.get('/shop/collect?page=1', buyer.headers)
@@ -105,9 +128,12 @@ describe('favourite goods and followed shops', () => {
     }
   })
 
-  it.each(['/product/collect', '/product/footprint', '/order/getBuyList'])('%s asks a guest to sign in', async (url) => {
-    expect((await shop.post(url, {})).status).toBe(401)
-  })
+  it.each(['/product/collect', '/product/footprint', '/order/getBuyList'])(
+    '%s asks a guest to sign in',
+    async (url) => {
+      expect((await shop.post(url, {})).status).toBe(401)
+    },
+  )
 })
 
 describe('footprints', () => {
@@ -117,7 +143,12 @@ describe('footprints', () => {
     await shop.post('/product/goods', { id: goodsIds[1] }, buyer.headers)
     expect(await scalar(shop.db, 'SELECT COUNT(*) FROM footprints WHERE user_id = ?', buyer.id)).toBe(2)
     expect(
-      await scalar(shop.db, 'SELECT day FROM footprints WHERE user_id = ? AND goods_id = ?', buyer.id, goodsIds[0]),
+      await scalar(
+        shop.db,
+        'SELECT day FROM footprints WHERE user_id = ? AND goods_id = ?',
+        buyer.id,
+        goodsIds[0],
+      ),
     ).toBe(localDayStart(Date.now()))
   })
 
@@ -132,14 +163,26 @@ describe('footprints', () => {
       [goodsIds[2], today, today + 30],
     ]
     for (const [goodsId, day, time] of visits)
-      await run(shop.db, 'INSERT INTO footprints (user_id, goods_id, time, day) VALUES (?, ?, ?, ?)', buyer.id, goodsId, time, day)
+      await run(
+        shop.db,
+        'INSERT INTO footprints (user_id, goods_id, time, day) VALUES (?, ?, ?, ?)',
+        buyer.id,
+        goodsId,
+        time,
+        day,
+      )
 
     const { body } = await shop.post('/product/footprint', undefined, buyer.headers)
     const dateOf = (seconds: number) => {
       const d = new Date(seconds * 1000)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    expect(body.data.map((g: { name: string; products: { id: number }[] }) => [g.name, g.products.map((p) => p.id)])).toEqual([
+    expect(
+      body.data.map((g: { name: string; products: { id: number }[] }) => [
+        g.name,
+        g.products.map((p) => p.id),
+      ]),
+    ).toEqual([
       [dateOf(today), [goodsIds[4], goodsIds[2]]],
       [dateOf(yesterday), [goodsIds[3], goodsIds[2]]],
     ])
@@ -153,7 +196,10 @@ describe('footprints', () => {
     // removing a goods takes it off every day
     await shop.post('/product/multiCancelFollow', { ids: String(goodsIds[2]), type: 3 }, buyer.headers)
     const after = (await shop.post('/product/footprint', {}, buyer.headers)).body.data
-    expect(after.flatMap((g: { products: { id: number }[] }) => g.products.map((p) => p.id))).toEqual([goodsIds[4], goodsIds[3]])
+    expect(after.flatMap((g: { products: { id: number }[] }) => g.products.map((p) => p.id))).toEqual([
+      goodsIds[4],
+      goodsIds[3],
+    ])
   })
 })
 
@@ -165,10 +211,21 @@ describe('frequently bought goods', () => {
 
   it('counts the paid orders each goods was in, the most bought first, and pages them', async () => {
     const buyer = await member('13922220021')
-    await paidOrder(buyer, [[goodsIds[5], 3], [goodsIds[6], 1]], now() - 3 * DAY_S)
+    await paidOrder(
+      buyer,
+      [
+        [goodsIds[5], 3],
+        [goodsIds[6], 1],
+      ],
+      now() - 3 * DAY_S,
+    )
     await paidOrder(buyer, [[goodsIds[5], 1]], now() - DAY_S)
     // an unpaid order is not a purchase
-    await run(shop.db, 'UPDATE orders SET paytime = NULL WHERE id = ?', await paidOrder(buyer, [[goodsIds[7], 1]]))
+    await run(
+      shop.db,
+      'UPDATE orders SET paytime = NULL WHERE id = ?',
+      await paidOrder(buyer, [[goodsIds[7], 1]]),
+    )
 
     const { body } = await shop.post('/order/getBuyList', { page: 1 }, buyer.headers)
     expect(body.data).toMatchObject({ total: 2, current_page: 1, last_page: 1 })
@@ -176,13 +233,23 @@ describe('frequently bought goods', () => {
       [goodsIds[5], 2],
       [goodsIds[6], 1],
     ])
-    expect(body.data.data[0]).toMatchObject({ shop: { shopname: expect.any(String) }, price: expect.any(String) })
+    expect(body.data.data[0]).toMatchObject({
+      shop: { shopname: expect.any(String) },
+      price: expect.any(String),
+    })
   })
 
   it('takes removed goods off the list until they are bought again; other users keep theirs', async () => {
     const buyer = await member('13922220022')
     const other = await member('13922220023')
-    await paidOrder(buyer, [[goodsIds[8], 1], [goodsIds[9], 1]], now() - 10)
+    await paidOrder(
+      buyer,
+      [
+        [goodsIds[8], 1],
+        [goodsIds[9], 1],
+      ],
+      now() - 10,
+    )
     await paidOrder(other, [[goodsIds[8], 1]], now() - 10)
 
     const removed = await shop.post('/order/delGoods', { ids: String(goodsIds[8]), type: 1 }, buyer.headers)

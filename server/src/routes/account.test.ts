@@ -152,7 +152,9 @@ describe('coupons', () => {
 
   it('refuses a state that is not a tab', async () => {
     const buyer = await member('13933330023')
-    expect((await shop.post('/coupon/getMyList', { state: 4 }, buyer.headers)).body).toMatchObject({ code: 0 })
+    expect((await shop.post('/coupon/getMyList', { state: 4 }, buyer.headers)).body).toMatchObject({
+      code: 0,
+    })
   })
 })
 
@@ -209,7 +211,10 @@ describe('sign-out', () => {
   it('ends the session on the server; the account’s other sessions stay', async () => {
     const buyer = await member('13933330041')
     const otherDevice = { token: await issueToken(shop.db, buyer.id, 1) }
-    expect((await shop.post('/user/logout', {}, buyer.headers)).body).toMatchObject({ code: 1, msg: '退出成功' })
+    expect((await shop.post('/user/logout', {}, buyer.headers)).body).toMatchObject({
+      code: 1,
+      msg: '退出成功',
+    })
     expect((await shop.post('/user/getUserInfo', {}, buyer.headers)).status).toBe(401)
     expect((await shop.get('/orvamart/token/check', buyer.headers)).status).toBe(401)
     expect((await shop.post('/user/getUserInfo', {}, otherDevice)).status).toBe(200)

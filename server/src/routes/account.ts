@@ -29,18 +29,22 @@ const routes: Routes = async (app) => {
     return ok(page(rows.map(couponItem), total, pageNo, limit))
   })
 
-  app.post('/order/getOrderList2', { config: { auth: true }, schema: { body: InvoiceListBody } }, async (req) => {
-    const { rows, total } = await invoiceOrders(app.db, requireUser(req).id, req.body)
-    const base = baseOf(req)
-    return ok(
-      page(
-        rows.map((r) => invoiceOrderItem(r, base)),
-        total,
-        req.body.page,
-        req.body.limit,
-      ),
-    )
-  })
+  app.post(
+    '/order/getOrderList2',
+    { config: { auth: true }, schema: { body: InvoiceListBody } },
+    async (req) => {
+      const { rows, total } = await invoiceOrders(app.db, requireUser(req).id, req.body)
+      const base = baseOf(req)
+      return ok(
+        page(
+          rows.map((r) => invoiceOrderItem(r, base)),
+          total,
+          req.body.page,
+          req.body.limit,
+        ),
+      )
+    },
+  )
 }
 
 export default routes

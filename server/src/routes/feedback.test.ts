@@ -60,7 +60,10 @@ describe('feedback', () => {
       type: '功能异常',
       content: '下单时页面卡住了',
       createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
-      images: [expect.stringMatching(new RegExp(`^http://localhost(:\\d+)?${first}$`)), expect.stringMatching(second)],
+      images: [
+        expect.stringMatching(new RegExp(`^http://localhost(:\\d+)?${first}$`)),
+        expect.stringMatching(second),
+      ],
     })
     expect(body.data.data[0]).toMatchObject({ content: '第二条', images: [] })
     expect((await shop.post('/feedback/lists', {}, other.headers)).body.data.total).toBe(0)
@@ -75,7 +78,11 @@ describe('feedback', () => {
     ['an empty text', { content: '' }, '请填写您的问题或意见'],
     ['a text of spaces only', { content: '   ' }, '请填写您的问题或意见'],
     ['an unknown type', { type: '投诉' }, '请选择反馈类型'],
-    ['nine pictures', { images: Array.from({ length: 9 }, (_, i) => `/uploads/x${i}.png`) }, '最多上传8张图片'],
+    [
+      'nine pictures',
+      { images: Array.from({ length: 9 }, (_, i) => `/uploads/x${i}.png`) },
+      '最多上传8张图片',
+    ],
     ['a picture that was never uploaded', { images: ['/uploads/2026/05/none.png'] }, '图片无效，请重新上传'],
   ])('refuses %s and keeps nothing', async (_case, fields, msg) => {
     const before = await ownCount()
@@ -87,7 +94,9 @@ describe('feedback', () => {
   it('refuses another user’s upload as a picture', async () => {
     const theirs = await uploadOf(other.id, 'b1')
     const before = await ownCount()
-    expect((await send({ type: '产品建议', content: '借用别人的图片', images: [theirs] })).body).toMatchObject({
+    expect(
+      (await send({ type: '产品建议', content: '借用别人的图片', images: [theirs] })).body,
+    ).toMatchObject({
       code: 0,
       msg: '图片无效，请重新上传',
     })

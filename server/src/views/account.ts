@@ -30,7 +30,8 @@ export function followedShopItem(r: FollowedShopRow, base: string) {
 
 /** Footprints as groups under their day's date, in the order the rows come. */
 export function footprintGroups(rows: FootprintRow[], base: string) {
-  const groups: { name: string; products: { id: number; image: string; title: string; price: string }[] }[] = []
+  const groups: { name: string; products: { id: number; image: string; title: string; price: string }[] }[] =
+    []
   let day: number | undefined
   for (const r of rows) {
     if (r.day !== day) {
@@ -61,7 +62,15 @@ export function couponItem(r: HeldCouponRow) {
 
 // the levels have no pictures of their own
 function levelRecord(level: Level, diff: number) {
-  return { level: level.level, name: level.name, score: level.score, rule: level.rule, diff, image: '', logo: '' }
+  return {
+    level: level.level,
+    name: level.name,
+    score: level.score,
+    rule: level.rule,
+    diff,
+    image: '',
+    logo: '',
+  }
 }
 
 /**

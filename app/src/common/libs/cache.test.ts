@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { getStorage, setStorage } from '@/platform/storage'
-import { cacheSize, clearCache, KEPT_BY_CACHE_CLEARING } from './cache'
+import { cacheSize, clearCache, formatSize, KEPT_BY_CACHE_CLEARING } from './cache'
 import { STORAGE_KEYS } from './storageKeys'
 
 describe('the cache in device storage', () => {
@@ -18,3 +18,14 @@ describe('the cache in device storage', () => {
     expect(cacheSize()).toBe(0)
   })
 })
+
+it.each([
+  [0, '0 B'],
+  [1023, '1023 B'],
+  [1024, '1.00 KB'],
+  [1536, '1.50 KB'],
+  [1048575, '1024.00 KB'],
+  [1048576, '1.00 MB'],
+  [1073741824, '1.00 GB'],
+  [1.9, '1 B'],
+])('the cache size text of %d bytes is "%s"', (bytes, shown) => expect(formatSize(bytes)).toBe(shown))

@@ -21,3 +21,17 @@ export function cacheSize(): number {
 export function clearCache(): void {
   clearCacheEntries(KEPT_BY_CACHE_CLEARING)
 }
+
+const SIZE_UNITS: [bytes: number, unit: string][] = [
+  [1024 ** 3, 'GB'],
+  [1024 ** 2, 'MB'],
+  [1024, 'KB'],
+]
+
+/** A size in bytes as the settings show it: "0 B", "1023 B", "1.50 KB", "1.00 MB", "2.00 GB". */
+export function formatSize(bytes: number): string {
+  const size = Math.max(0, Math.trunc(Number.isFinite(bytes) ? bytes : 0))
+  for (const [unitBytes, unit] of SIZE_UNITS)
+    if (size >= unitBytes) return `${(size / unitBytes).toFixed(2)} ${unit}`
+  return `${size} B`
+}

@@ -8,6 +8,7 @@ export {
   onReachBottom,
   onShow,
   onUnload,
+  stopPullDownRefresh,
   useIsOnTop,
 } from '@/platform/navigator'
 export type { Query } from '@/platform/navigator'

@@ -2,6 +2,7 @@
 // addresses. Screens reach the platform through it (and the gateway), never directly.
 import { config } from '@/config'
 import type { QueryArgs, Route, TabRoute } from '@/pages'
+import { makePhoneCall, setClipboard } from '@/platform/device'
 import { modal, notice, toast, type ModalOptions } from '@/platform/dialogs'
 import {
   currentPage,
@@ -154,8 +155,9 @@ export const tools = {
   notice(options: Omit<ModalOptions, 'showCancel' | 'cancelText'>): Promise<boolean> {
     return notice(options)
   },
-  msg(text: unknown) {
-    toast(String(text ?? ''), { icon: 'none' })
+  /** A short message that goes by itself (after the platform's time unless told). */
+  msg(text: unknown, durationMs?: number) {
+    toast(String(text ?? ''), { icon: 'none', durationMs })
   },
   title(text: unknown) {
     setNavigationBarTitle(String(text ?? ''))
@@ -163,6 +165,14 @@ export const tools = {
   /** Relabels the title-bar button of the current screen. */
   titleButton(text: unknown) {
     setNavigationBarButton(String(text ?? ''))
+  },
+  /** Asks the system to place a call to the number. */
+  call(phoneNumber: string) {
+    makePhoneCall(phoneNumber)
+  },
+  /** Puts the text on the clipboard; resolves true when it is there. */
+  copy(textValue: string): Promise<boolean> {
+    return setClipboard(textValue)
   },
   appstc4,
   oss,

@@ -1,6 +1,6 @@
 // The chosen wholesale market, kept in device storage under "wholesale" as the JSON text of the
 // market record as the market list gave it; readers use its `id` and `name`.
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { fromJson, isRecord, type Dict } from './read'
 import { STORAGE_KEYS } from './storageKeys'
 
@@ -24,4 +24,9 @@ export function readChosenMarket(): ChosenMarket | undefined {
 /** Keeps the market record as the market list gave it, its name always present. */
 export function saveChosenMarket(market: Dict) {
   setStorage(WHOLESALE_KEY, JSON.stringify({ ...market, name: market.name ?? '' }))
+}
+
+/** Forgets the chosen market (signing out). */
+export function forgetChosenMarket() {
+  removeStorage(WHOLESALE_KEY)
 }

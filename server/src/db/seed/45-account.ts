@@ -29,11 +29,47 @@ const FEEDBACK: [string, string, number][] = [
 
 /** Paid orders: [days ago, state, goods picks (index into the bought goods, quantity)] */
 const ORDERS: [number, number, [number, number][]][] = [
-  [20, ORDER_STATE.completed, [[0, 2], [1, 1]]],
-  [15, ORDER_STATE.completed, [[0, 1], [2, 3]]],
-  [9, ORDER_STATE.awaitingReview, [[0, 2], [1, 2], [3, 1]]],
-  [5, ORDER_STATE.completed, [[2, 1], [4, 2]]],
-  [1, ORDER_STATE.awaitingPickUp, [[0, 1], [5, 1]]],
+  [
+    20,
+    ORDER_STATE.completed,
+    [
+      [0, 2],
+      [1, 1],
+    ],
+  ],
+  [
+    15,
+    ORDER_STATE.completed,
+    [
+      [0, 1],
+      [2, 3],
+    ],
+  ],
+  [
+    9,
+    ORDER_STATE.awaitingReview,
+    [
+      [0, 2],
+      [1, 2],
+      [3, 1],
+    ],
+  ],
+  [
+    5,
+    ORDER_STATE.completed,
+    [
+      [2, 1],
+      [4, 2],
+    ],
+  ],
+  [
+    1,
+    ORDER_STATE.awaitingPickUp,
+    [
+      [0, 1],
+      [5, 1],
+    ],
+  ],
 ]
 
 function stamp(seconds: number): string {
@@ -55,7 +91,16 @@ async function goodsOfOtherShops(db: Db, ownerId: number) {
     .selectFrom('goods as g')
     .innerJoin('shops as s', 's.id', 'g.shop_id')
     .innerJoin('goods_sku as k', 'k.goods_id', 'g.id')
-    .select(['g.id', 'g.shop_id', 'g.title', 'g.image', 'k.id as sku_id', 'k.difference', 'k.price_cents', 'k.market_price_cents'])
+    .select([
+      'g.id',
+      'g.shop_id',
+      'g.title',
+      'g.image',
+      'k.id as sku_id',
+      'k.difference',
+      'k.price_cents',
+      'k.market_price_cents',
+    ])
     .where('g.status', '=', 'normal')
     .where('g.deletetime', 'is', null)
     .where('g.activity_type', '=', 'goods')
@@ -116,7 +161,14 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     const latest = daysAgo === 0 ? now : day + 20 * 3600
     await db
       .insertInto('footprints')
-      .values(visited.map((g, i) => ({ user_id: user.id, goods_id: g.id, day, time: Math.max(day, latest - i * 1800) })))
+      .values(
+        visited.map((g, i) => ({
+          user_id: user.id,
+          goods_id: g.id,
+          day,
+          time: Math.max(day, latest - i * 1800),
+        })),
+      )
       .onConflict((oc) => oc.doNothing())
       .execute()
   }
@@ -134,7 +186,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       const { id: orderId } = await db
         .insertInto('orders')
         .values({
-          order_no: `${stamp(paid - 120)}45${String(n * 10 + shopId % 10).padStart(4, '0')}`,
+          order_no: `${stamp(paid - 120)}45${String(n * 10 + (shopId % 10)).padStart(4, '0')}`,
           user_id: user.id,
           shop_id: shopId,
           state,
@@ -214,7 +266,13 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       images.push(await picture(`feedback-${i + 1}-${p + 1}.svg`, '反馈截图', (i * 90 + p * 30) % 360, 'box'))
     await db
       .insertInto('feedback')
-      .values({ user_id: user.id, type, content, images: JSON.stringify(images), createtime: now - (i + 1) * 2 * DAY_S })
+      .values({
+        user_id: user.id,
+        type,
+        content,
+        images: JSON.stringify(images),
+        createtime: now - (i + 1) * 2 * DAY_S,
+      })
       .execute()
   }
 }

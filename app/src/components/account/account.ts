@@ -1,0 +1,41 @@
+// The account records the personal centre's screens read: who is signed in and the order counters.
+import { number, record, text } from '@/common/libs/read'
+
+export interface AccountInfo {
+  avatar: string
+  nickname: string
+  level_name: string
+  mobile: string
+}
+
+export const NO_ACCOUNT: AccountInfo = { avatar: '', nickname: '', level_name: '', mobile: '' }
+
+export function readAccountInfo(value: unknown): AccountInfo {
+  const info = record(value)
+  return {
+    avatar: text(info.avatar),
+    nickname: text(info.nickname),
+    level_name: text(info.level_name),
+    mobile: text(info.mobile),
+  }
+}
+
+export interface OrderCounters {
+  paying: number
+  shipped: number
+  comment: number
+  refund: number
+}
+
+export const NO_COUNTERS: OrderCounters = { paying: 0, shipped: 0, comment: 0, refund: 0 }
+
+export function readOrderCounters(value: unknown): OrderCounters {
+  const counts = record(value)
+  const count = (v: unknown) => Math.max(0, Math.trunc(number(v)))
+  return {
+    paying: count(counts.paying),
+    shipped: count(counts.shipped),
+    comment: count(counts.comment),
+    refund: count(counts.refund),
+  }
+}
