@@ -51,6 +51,6 @@ export async function addFeedback(
 export function ownFeedback(db: Db, userId: number, paging: Paging) {
   const own = db.selectFrom('feedback').where('user_id', '=', userId)
   return selectPage(own, paging, (qb) =>
-    qb.select(['id', 'type', 'content', 'images', 'createtime']).orderBy('id', 'desc'),
+    qb.select(['id', 'type', 'content', 'images', 'createtime']).orderBy('createtime', 'desc').orderBy('id', 'desc'),
   )
 }
