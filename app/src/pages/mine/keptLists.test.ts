@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { fail, openScreen, pending, type Screen } from '../../../../test/harness'
+import { fail, ok, openScreen, pending, type Screen } from '../../../../test/harness'
 
 const goods = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -101,5 +101,125 @@ describe('managing favourites', () => {
     await s.later()
     expect(tickStates()).toEqual(['false', 'true', 'false'])
     expect(s.sent('/product/collect')).toHaveLength(1)
+  })
+})
+
+const shop = (id: number) => ({ id, avatar: '', title: `店铺${id}`, star: 4.5 })
+
+describe('followed shops', () => {
+  const pages = (req: { data: { page: number } }) =>
+    req.data.page === 1
+      ? { data: [shop(1), shop(2)], last_page: 2, total: 3 }
+      : { data: [shop(3)], last_page: 2, total: 3 }
+
+  it('shows the count and the shops; "进店" opens the shop; coming back shows page 1 without page 2 repeated', async () => {
+    const s = await openScreen('/pages/user/auth/concern', {}, { '/shop/collect': pages })
+    expect(s.sent('/shop/collect')).toMatchObject([{ method: 'GET', data: { page: 1 } }])
+    expect(s.text()).toContain('关注 3 个店铺店铺1 店铺星级 进店')
+    await s.scrollToBottom()
+    expect(s.text()).toContain('店铺3')
+    await s.tap('进店')
+    expect(s.top()).toEqual({ route: '/pages/page/toShop', query: { id: '1' } })
+    await s.back()
+    expect(s.sent('/shop/collect').map((r) => r.data.page)).toEqual([1, 2, 1])
+    expect(s.text().match(/店铺1 店铺星级/g)).toHaveLength(1)
+    expect(s.text()).not.toContain('店铺3')
+  })
+
+  it('management unfollows the ticked shops with type 2; "进店" leads nowhere there', async () => {
+    const s = await openScreen(
+      '/pages/user/auth/concernManage',
+      {},
+      { '/shop/collect': pages, '/product/multiCancelFollow': null },
+    )
+    expect(s.exists('button.followed-shop__enter')).toBe(false)
+    await tickAt(s, 1)
+    await s.tap('取消关注')
+    expect(s.sent('/product/multiCancelFollow').map((r) => r.data)).toEqual([{ ids: '2', type: 2 }])
+    expect(s.toasts()).toContain('取消成功')
+    expect(s.sent('/shop/collect')).toHaveLength(2)
+  })
+})
+
+describe('frequently bought goods', () => {
+  const bought = {
+    data: [goods(5, { buy_num: 3 }), goods(6, { buy_num: 1 })],
+    current_page: 1,
+    last_page: 1,
+    total: 2,
+  }
+
+  it('shows how often each was bought; "编辑" opens the management screen', async () => {
+    const s = await openScreen('/pages/mine/purchases', {}, { '/order/getBuyList': bought })
+    expect(s.text()).toContain('商品5￥12.50好评率98%已购3次店铺5')
+    await s.tapTitleButton()
+    expect(s.top().route).toBe('/pages/mine/purchasesManage')
+  })
+
+  it('management takes the ticked goods off with /order/delGoods and loads page 1 again', async () => {
+    const s = await openScreen(
+      '/pages/mine/purchasesManage',
+      {},
+      { '/order/getBuyList': bought, '/order/delGoods': null },
+    )
+    await tickAt(s, 0)
+    await s.tap('删除商品')
+    expect(s.sent('/order/delGoods').map((r) => r.data)).toEqual([{ ids: '5', type: 1 }])
+    expect(s.toasts()).toContain('删除成功')
+    expect(s.sent('/order/getBuyList')).toHaveLength(2)
+  })
+})
+
+describe('footprint', () => {
+  const tile = (id: number) => ({ id, image: '', title: `足迹${id}`, price: '3.00' })
+  const threeDays = [
+    { name: '2026-05-03', products: [tile(1), tile(2)] },
+    { name: '2026-05-02', products: [tile(3)] },
+    { name: '2026-05-01', products: [tile(4), tile(1)] },
+  ]
+
+  it('shows the goods under their days; a tile opens the goods', async () => {
+    const s = await openScreen('/pages/mine/footprint', {}, { '/product/footprint': ok(threeDays) })
+    expect(s.text()).toContain('2026-05-03足迹1￥3.00足迹2￥3.002026-05-02足迹3')
+    await s.tap('足迹3')
+    expect(s.top()).toEqual({ route: '/pages/page/goodsDetail', query: { id: '3' } })
+  })
+
+  it('one tile ticked in each of three days sends three ids in day order; select-all covers every day', async () => {
+    const s = await openScreen(
+      '/pages/mine/footprintManage',
+      {},
+      { '/product/footprint': ok(threeDays), '/product/multiCancelFollow': null },
+    )
+    await tickAt(s, 1)
+    await tickAt(s, 2)
+    await tickAt(s, 3)
+    await s.tap('删除足迹')
+    expect(s.sent('/product/multiCancelFollow').map((r) => r.data)).toEqual([{ ids: '2,3,4', type: 3 }])
+    expect(s.toasts()).toContain('删除成功')
+    expect(s.sent('/product/footprint')).toHaveLength(2)
+
+    await s.tap('全选')
+    expect(tickStates()).toEqual(['true', 'true', 'true', 'true', 'true', 'true'])
+    await tickAt(s, 4)
+    expect(tickStates().at(-1)).toBe('false')
+  })
+
+  it('returning from management shows the reduced footprint without any other action', async () => {
+    const s = await openScreen(
+      '/pages/mine/footprint',
+      {},
+      {
+        '/product/footprint': [ok(threeDays), ok(threeDays), ok(threeDays.slice(1))],
+        '/product/multiCancelFollow': null,
+      },
+    )
+    await s.tapTitleButton()
+    await tickAt(s, 0)
+    await s.tap('删除足迹')
+    await s.tapTitleButton()
+    expect(s.top().route).toBe('/pages/mine/footprint')
+    expect(s.text()).not.toContain('2026-05-03')
+    expect(s.text()).toContain('2026-05-02')
   })
 })
