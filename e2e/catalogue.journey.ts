@@ -1,7 +1,7 @@
 // Finding goods: the market choice, the category tab, search with its orders, and following a shop.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverUrl, smsCode, snap, type AppPage } from './support'
+import { openApp, sentTo, signedInAt, snap, type AppPage } from './support'
 
 const DEMO_MOBILE = '13800000001'
 
@@ -9,25 +9,9 @@ function topScreen(page: AppPage, route?: string) {
   return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
 }
 
-async function api(path: string, body: unknown): Promise<{ code: number; msg: string; data: any }> {
-  const res = await fetch(`${serverUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
 /** Signs the demo merchant in through the server and stores the session as the app keeps it. */
 async function signedInApp(route: string): Promise<AppPage> {
-  expect((await api('/sms/send', { mobile: DEMO_MOBILE, event: 'mobilelogin' })).code).toBe(1)
-  const login = await api('/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: await smsCode(DEMO_MOBILE, 'mobilelogin') })
-  expect(login.code).toBe(1)
-  const page = await openApp()
-  await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
-  await page.goto(`${serverUrl}/#${route}`)
-  await page.reload()
-  return page
+  return (await signedInAt(DEMO_MOBILE, route)).page
 }
 
 describe('catalogue and discovery', () => {

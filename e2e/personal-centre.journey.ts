@@ -1,7 +1,7 @@
 // The personal centre: a favourite kept and removed, feedback with a picture, signing out.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverUrl, smsCode, snap, type AppPage } from './support'
+import { apiPost as api, sentTo, serverUrl, signedInAt, snap, type AppPage } from './support'
 
 const DEMO_MOBILE = '13800000001'
 const SCREEN_TRANSITION_MS = 300
@@ -15,35 +15,18 @@ function topScreen(page: AppPage, route: string) {
   return page.locator(`section.screen.is-top[data-route="${route}"]`)
 }
 
-async function api(path: string, body: unknown, token = ''): Promise<{ status: number; code: number; data: any }> {
-  const res = await fetch(`${serverUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { code: number; data: any }
-  return { status: res.status, ...reply }
-}
-
-/** Signs the demo account in through the server; the app then starts with the session stored. */
-async function signedInApp(route: string): Promise<{ page: AppPage; token: string }> {
-  expect((await api('/sms/send', { mobile: DEMO_MOBILE, event: 'mobilelogin' })).code).toBe(1)
-  const login = await api('/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: await smsCode(DEMO_MOBILE, 'mobilelogin') })
-  expect(login.code).toBe(1)
-  const page = await openApp()
-  await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
-  await page.goto(`${serverUrl}/#${route}`)
-  await page.reload()
-  return { page, token: login.data.userinfo.token }
-}
-
 describe('personal centre', () => {
   it('a goods favourited on its detail is in "我的收藏" and is removed on the management screen', async () => {
-    const { token } = await signedInApp('/pages/my')
-    const kept = (await api('/product/collect', { page: 1, limit: 50 }, token)).data.data.map((g: { id: number }) => g.id)
-    const listed = (await api('/product/lists', { page: 1, activity_type: 'goods' })).data.data as { id: number; title: string }[]
+    const { token } = await signedInAt(DEMO_MOBILE, '/pages/my')
+    const kept = (await api('/product/collect', { page: 1, limit: 50 }, token)).data.data.map(
+      (g: { id: number }) => g.id,
+    )
+    const listed = (await api('/product/lists', { page: 1, activity_type: 'goods' })).data.data as {
+      id: number
+      title: string
+    }[]
     const goods = listed.find((g) => !kept.includes(g.id))!
-    const { page } = await signedInApp(`/pages/page/goodsDetail?id=${goods.id}`)
+    const { page } = await signedInAt(DEMO_MOBILE, `/pages/page/goodsDetail?id=${goods.id}`)
 
     const detail = topScreen(page, '/pages/page/goodsDetail')
     await detail.locator('.goods-detail__favourite').click()
@@ -62,16 +45,20 @@ describe('personal centre', () => {
     await manage.getByRole('button', { name: '取消收藏' }).click()
     await page.getByText('取消成功').waitFor()
     await expect.poll(() => manage.locator('.kept-goods__title').allInnerTexts()).not.toContain(goods.title)
-    expect(sentTo(page, '/product/multiCancelFollow').map((r) => r.body)).toEqual([{ ids: String(goods.id), type: 1 }])
+    expect(sentTo(page, '/product/multiCancelFollow').map((r) => r.body)).toEqual([
+      { ids: String(goods.id), type: 1 },
+    ])
 
     await manage.locator('.nav-bar__button', { hasText: '完成' }).click()
     await collection.waitFor()
-    await expect.poll(() => collection.locator('.kept-goods__title').allInnerTexts()).not.toContain(goods.title)
+    await expect
+      .poll(() => collection.locator('.kept-goods__title').allInnerTexts())
+      .not.toContain(goods.title)
     expect(page.pageErrors).toEqual([])
   })
 
   it('feedback sent with a picture is in "反馈记录" with its picture', async () => {
-    const { page } = await signedInApp('/pages/user/feedback/feedback')
+    const { page } = await signedInAt(DEMO_MOBILE, '/pages/user/feedback/feedback')
     const form = topScreen(page, '/pages/user/feedback/feedback')
     await form.getByRole('radio', { name: '功能异常' }).click()
     await form.getByPlaceholder('请描述您的建议10-999字...').fill('旅程反馈：付款页面偶尔加载很慢')
@@ -85,7 +72,9 @@ describe('personal centre', () => {
     const record = records.locator('.feedback-record').first()
     await expect.poll(() => record.innerText()).toContain('旅程反馈：付款页面偶尔加载很慢')
     expect(await record.innerText()).toContain('反馈类型:功能异常')
-    await expect.poll(() => record.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    await expect
+      .poll(() => record.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1)
     const sent = sentTo(page, '/feedback/add')[0].body as { type: string; images: string[] }
     expect(sent.type).toBe('功能异常')
     expect(sent.images).toHaveLength(1)
@@ -94,7 +83,7 @@ describe('personal centre', () => {
   })
 
   it('signing out in the settings ends the session: the old token is refused and the personal centre leads to sign-in', async () => {
-    const { page, token } = await signedInApp('/pages/my')
+    const { page, token } = await signedInAt(DEMO_MOBILE, '/pages/my')
     const centre = topScreen(page, '/pages/my')
     await centre.getByText('鲜丰果业老板').waitFor()
     await centre.getByRole('button', { name: '设置' }).click()
@@ -112,7 +101,9 @@ describe('personal centre', () => {
     // a second opening of the sign-in screen within a screen transition counts as a double tap
     await page.waitForTimeout(SCREEN_TRANSITION_MS)
     await settings.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => page.locator('section.screen.is-top').getAttribute('data-route')).toBe('/pages/user/auth/name')
+    await expect
+      .poll(() => page.locator('section.screen.is-top').getAttribute('data-route'))
+      .toBe('/pages/user/auth/name')
     const after = page.apiRequests.slice(before)
     expect(after.some((r) => r.path === '/user/getUserInfo')).toBe(true)
     expect(after.every((r) => r.headers.token !== token)).toBe(true)

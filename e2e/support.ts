@@ -177,3 +177,34 @@ export async function snap(page: Pick<Page, 'screenshot'>, name: string): Promis
   await page.screenshot({ path, animations: 'disabled' })
   return path
 }
+
+/** A POST to the shop server's API as the journeys' own client, with a session token when given. */
+export async function apiPost(
+  path: string,
+  body: unknown,
+  token = '',
+  site: ShopSite = journeySite,
+): Promise<{ status: number; code: number; msg: string; data: any }> {
+  const res = await fetch(`${site.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, ...((await res.json()) as { code: number; msg: string; data: any }) }
+}
+
+/**
+ * Signs an account in through the server (not the sign-in screen) and opens the app at a route
+ * with that session stored, as the app keeps it after a sign-in.
+ */
+export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
+  const sent = await apiPost('/sms/send', { mobile, event: 'mobilelogin' })
+  if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
+  const login = await apiPost('/user/mobilelogin', { mobile, captcha: await smsCode(mobile, 'mobilelogin') })
+  if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
+  const page = await openApp()
+  await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
+  await page.goto(`${journeySite.url}/#${route}`)
+  await page.reload()
+  return { page, token: login.data.userinfo.token }
+}

@@ -8,6 +8,7 @@ import { findUserByMobile } from '../../repos/users'
 const DEMO_MOBILE = '13800000001'
 const DAY_S = 86400
 const FAVOURITES = 12
+const FOLLOWED_SHOPS = 4
 const FOOTPRINT_DAYS = [0, 1, 2, 4, 7]
 
 /** [name, amount, least, for the store of the first bought goods, days from now to its end, used] */
@@ -141,7 +142,8 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     .onConflict((oc) => oc.doNothing())
     .execute()
 
-  const shopIds = [...new Set(goods.map((g) => g.shop_id))].slice(0, 4)
+  // the last shops: the first ones stay unfollowed for a first follow
+  const shopIds = [...new Set(goods.map((g) => g.shop_id))].slice(-FOLLOWED_SHOPS)
   await db
     .insertInto('shop_follow')
     .values(shopIds.map((shopId, i) => ({ user_id: user.id, shop_id: shopId, createtime: now - i * DAY_S })))
