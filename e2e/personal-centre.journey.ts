@@ -1,7 +1,7 @@
 // The personal centre: a favourite kept and removed, feedback with a picture, signing out.
 import { describe, expect, it } from 'vitest'
 
-import { apiPost as api, sentTo, serverUrl, signedInAt, snap, type AppPage } from './support'
+import { postWithToken as api, sentTo, serverUrl, signedInAt, snap, type AppPage } from './support'
 
 const DEMO_MOBILE = '13800000001'
 const SCREEN_TRANSITION_MS = 300

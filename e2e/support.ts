@@ -179,7 +179,7 @@ export async function snap(page: Pick<Page, 'screenshot'>, name: string): Promis
 }
 
 /** A POST to the shop server's API as the journeys' own client, with a session token when given. */
-export async function apiPost(
+export async function postWithToken(
   path: string,
   body: unknown,
   token = '',
@@ -198,9 +198,9 @@ export async function apiPost(
  * with that session stored, as the app keeps it after a sign-in.
  */
 export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
-  const sent = await apiPost('/sms/send', { mobile, event: 'mobilelogin' })
+  const sent = await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })
   if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
-  const login = await apiPost('/user/mobilelogin', { mobile, captcha: await smsCode(mobile, 'mobilelogin') })
+  const login = await postWithToken('/user/mobilelogin', { mobile, captcha: await smsCode(mobile, 'mobilelogin') })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
   const page = await openApp()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
