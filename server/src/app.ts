@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
@@ -16,10 +17,12 @@ import { openDatabase, type Db, type ShopDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
 import { seedPhotoBytes } from './db/seed/photos'
+import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
 import { installKeptReplies } from './http/keptReplies'
 import { failure } from './http/envelope'
+import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -33,6 +36,8 @@ export interface BuildOptions {
   seed?: boolean
   logger?: FastifyServerOptions['logger']
   config?: Partial<ServerConfig>
+  /** Cancel overdue orders and drop dead codes and sessions once a minute (default true). */
+  housekeeping?: boolean
 }
 
 const ONE_YEAR_S = 31536000
@@ -104,6 +109,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // errors are logged by the error handler; a line per request would drown the SMS codes
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.jsonBodyMaxBytes,
+    // behind a reverse proxy the client's address comes from the proxy
+    trustProxy: config.trustProxy || false,
   })
   app.decorate('db', db)
   app.decorate('serverConfig', config)
@@ -130,10 +137,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
+  const indexFile = path.join(config.distDir, 'index.html')
+  const built = fs.existsSync(indexFile)
+
   useZodValidation(app)
   installErrorHandling(app)
+  await installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
+  // limits are set per route (the SMS sender); none applies globally
+  await app.register(rateLimit, { global: false })
+  if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
   await app.register(multipart, {
     limits: {
@@ -169,6 +183,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (!picture) return reply.status(404).send(failure('资源不存在'))
     return reply
       .type('image/svg+xml')
+      .headers(STORED_FILE_HEADERS)
       .header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`)
       .send(picture.svg)
   })
@@ -177,11 +192,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     prefix: '/uploads/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (res) => res.header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`),
+    setHeaders: (res) =>
+      res.headers(STORED_FILE_HEADERS).header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`),
   })
 
-  const indexFile = path.join(config.distDir, 'index.html')
-  const built = fs.existsSync(indexFile)
   if (built) {
     await app.register(fastifyStatic, {
       root: config.distDir,

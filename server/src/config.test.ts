@@ -11,7 +11,8 @@ describe('server settings', () => {
       dataDir: path.resolve('./data'),
       publicUrl: '',
       guestToken: 'guestmark',
-      tokenLifetimeDays: 30,
+      tokenLifetimeS: 30 * 86400,
+      unpaidOrderLifetimeS: 30 * 60,
       logLevel: 'info',
     })
   })
@@ -26,7 +27,7 @@ describe('server settings', () => {
     expect(config).toMatchObject({
       port: 9000,
       publicUrl: 'https://shop.example.com',
-      tokenLifetimeDays: 7,
+      tokenLifetimeS: 7 * 86400,
       logLevel: 'warn',
     })
   })

@@ -28,23 +28,55 @@ function textSetting(fallback: string) {
 }
 
 const BASE_ADDRESS = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/
+const ORIGIN = /^https?:\/\/[^/?#\s]+$/
+const DAY_S = 86400
+const MINUTE_S = 60
 
-/** The shop server's environment variables, each with its development default. */
-const ServerSettings = z.object({
-  PORT: wholeNumber(8080, 1, 65535),
-  HOST: textSetting('127.0.0.1'),
-  DATA_DIR: textSetting('./data').transform((dir) => path.resolve(dir)),
-  PUBLIC_URL: z.preprocess(
+/** An optional base address; a trailing "/" is dropped. */
+function baseAddress() {
+  return z.preprocess(
     unsetIfBlank,
     z
       .string()
       .regex(BASE_ADDRESS, '应为以 http:// 或 https:// 开头的地址')
       .transform((url) => url.replace(/\/+$/, ''))
       .default(''),
+  )
+}
+
+/** Origins separated by blanks or commas ("https://pay.example.com https://help.example.com"). */
+const originList = z.preprocess(
+  unsetIfBlank,
+  z
+    .string()
+    .transform((text) => text.split(/[\s,]+/).filter(Boolean))
+    .pipe(z.array(z.string().regex(ORIGIN, '应为以空格分隔的 http(s)://主机[:端口] 地址')))
+    .default([]),
+)
+
+/** The shop server's environment variables, each with its development default. */
+const ServerSettings = z.object({
+  PORT: wholeNumber(8080, 1, 65535),
+  HOST: textSetting('127.0.0.1'),
+  DATA_DIR: textSetting('./data').transform((dir) => path.resolve(dir)),
+  PUBLIC_URL: baseAddress(),
+  FILE_HOST: baseAddress(),
+  WEBVIEW_ORIGINS: originList,
+  TRUST_PROXY: z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(/^[\d.:a-fA-F/, ]+$/, '应为反向代理的地址（可用逗号分隔多个，或 CIDR 网段）')
+      .default(''),
   ),
   DIST_DIR: textSetting('./dist').transform((dir) => path.resolve(dir)),
   GUEST_TOKEN: textSetting('guestmark'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
+  UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
+  SMS_CODES_PER_NUMBER_PER_DAY: wholeNumber(10, 1, 1000),
+  SMS_WRONG_CODES_PER_HOUR: wholeNumber(10, 1, 1000),
+  SMS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 1_000_000),
+  SMS_PER_MINUTE: wholeNumber(60, 1, 1_000_000),
   UPLOAD_IMAGE_MAX_BYTES: wholeNumber(UPLOAD_IMAGE_MAX_BYTES, 1, 2 ** 31),
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
@@ -72,12 +104,29 @@ export interface ServerConfig {
   dataDir: string
   /** PostgreSQL server to keep the data in (several server processes may share it); '' keeps it in SQLite in dataDir. */
   databaseUrl: string
-  /** Public base address (scheme + host) used for `fullurl` and picture addresses; derived from the request when empty. */
+  /** Public base address (scheme + host) used for `fullurl` and picture addresses; the server's own listening address when empty. */
   publicUrl: string
+  /** Base address of another file host whose pictures and videos the app shows ('' when this server is the file host). */
+  fileHost: string
+  /** Origins besides this server whose pages the app's web view may show (payment provider, agreement site). */
+  webviewOrigins: string[]
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client ('' trusts none). */
+  trustProxy: string
   distDir: string
   /** Token the client sends when nobody is signed in; it stands for "no user". */
   guestToken: string
-  tokenLifetimeDays: number
+  /** How long a session token stays valid, in seconds. */
+  tokenLifetimeS: number
+  /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
+  unpaidOrderLifetimeS: number
+  /** Sign-in codes one number may be sent per calendar day. */
+  smsCodesPerNumberPerDay: number
+  /** Wrong codes one number may be tried with in an hour before it has to wait. */
+  smsWrongCodesPerHour: number
+  /** Codes one client address may ask for in an hour. */
+  smsPerAddressPerHour: number
+  /** Codes the server sends in a minute, to all numbers together. */
+  smsPerMinute: number
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
   jsonBodyMaxBytes: number
@@ -120,9 +169,17 @@ export function loadConfig(
     dataDir: s.DATA_DIR,
     databaseUrl: s.DATABASE_URL,
     publicUrl: s.PUBLIC_URL,
+    fileHost: s.FILE_HOST,
+    webviewOrigins: s.WEBVIEW_ORIGINS,
+    trustProxy: s.TRUST_PROXY,
     distDir: s.DIST_DIR,
     guestToken: s.GUEST_TOKEN,
-    tokenLifetimeDays: s.TOKEN_LIFETIME_DAYS,
+    tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
+    unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
+    smsCodesPerNumberPerDay: s.SMS_CODES_PER_NUMBER_PER_DAY,
+    smsWrongCodesPerHour: s.SMS_WRONG_CODES_PER_HOUR,
+    smsPerAddressPerHour: s.SMS_PER_ADDRESS_PER_HOUR,
+    smsPerMinute: s.SMS_PER_MINUTE,
     uploadImageMaxBytes: s.UPLOAD_IMAGE_MAX_BYTES,
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 
+import type { BuildOptions } from '../src/app'
 import type { Db } from '../src/db/database'
 import { setSmsSender } from '../src/sandbox/sms'
 import { freshShop, type FreshShop } from './freshShop'
@@ -30,8 +31,8 @@ afterEach(async () => {
   for (const shop of open.splice(0)) await shop.close()
 })
 
-export async function openShop(): Promise<TestShop> {
-  const fresh = await freshShop()
+export async function openShop(options: BuildOptions = {}): Promise<TestShop> {
+  const fresh = await freshShop(options)
   open.push(fresh)
   const codes: TestShop['codes'] = []
   setSmsSender((mobile, event, code) => codes.push({ mobile, event, code }))

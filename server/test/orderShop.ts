@@ -1,6 +1,7 @@
 // A fresh shop with a signed-in buyer and a few specifications in stock, for order and payment tests.
 import { sql } from 'kysely'
 
+import type { BuildOptions } from '../src/app'
 import { issueToken } from '../src/repos/tokens'
 import { createUser, findUserByMobile } from '../src/repos/users'
 import { openShop, type TestShop } from './accountShop'
@@ -28,8 +29,8 @@ export interface OrderShop extends TestShop {
   setBalance(mobile: string, cents: number): Promise<void>
 }
 
-export async function openOrderShop(): Promise<OrderShop> {
-  const shop = await openShop()
+export async function openOrderShop(options: BuildOptions = {}): Promise<OrderShop> {
+  const shop = await openShop(options)
   const db = shop.db
   const tokenOf = async (mobile: string) => {
     const user = (await findUserByMobile(db, mobile)) ?? (await createUser(db, { mobile, verify: 3 }))

@@ -245,6 +245,27 @@ export interface SmsCodesTable {
   used_at: number | null
 }
 
+/** Per number, the SMS limits every server process shares. */
+export interface SmsNumberLimitsTable {
+  mobile: string
+  /** no new code before this time */
+  resend_after: Defaulted<number>
+  /** local calendar day (YYYYMMDD) that `sent_that_day` counts */
+  send_day: Defaulted<number>
+  sent_that_day: Defaulted<number>
+  /** start of the hour that `wrong_guesses` counts */
+  guesses_since: Defaulted<number>
+  wrong_guesses: Defaulted<number>
+}
+
+/** A submitted order confirmation, by the key it was sent with. */
+export interface OrderSubmissionsTable {
+  user_id: number
+  submit_key: string
+  pay_no: string
+  createtime: number
+}
+
 export interface ShopLogosTable {
   id: Id
   /** 1 store logos */
@@ -360,6 +381,10 @@ export interface OrdersTable {
   canceltime: number | null
   updatetime: number
   deletetime: number | null
+  /** the payment that pays the order: one for every order of a submission */
+  pay_no: string | null
+  /** unix seconds after which an unpaid order is cancelled; null: no limit */
+  pay_deadline: number | null
 }
 
 export interface OrderGoodsTable {
@@ -617,6 +642,8 @@ export interface ShopTables {
   seed_log: NamedStepTable
   seed_pictures: SeedPicturesTable
   sms_codes: SmsCodesTable
+  sms_number_limits: SmsNumberLimitsTable
+  order_submissions: OrderSubmissionsTable
   shop_logos: ShopLogosTable
   shop_apply: ShopApplyTable
   goods_follows: GoodsFollowsTable

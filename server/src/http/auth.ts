@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { userForToken } from '../repos/tokens'
-import type { UserRow } from '../repos/users'
+import { VERIFY, type UserRow } from '../repos/users'
 import { failure, Refusal } from './envelope'
 
 declare module 'fastify' {
@@ -11,10 +11,15 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route belongs to a signed-in user: a missing or unknown token answers 401. */
     auth?: boolean
+    /** Only an approved store may use the route (cart, orders, payment): others get 403 and nothing changes. */
+    approvedStore?: boolean
   }
 }
 
 export const SIGN_IN_FIRST = '请先登录'
+export const APPLY_FIRST = '请先进行用户入驻'
+/** Route config of the cart, orders and payment: a signed-in, approved store only. */
+export const STORE_ONLY = { auth: true, approvedStore: true }
 
 export function tokenOf(req: FastifyRequest): string {
   const raw = req.headers.token
@@ -25,7 +30,11 @@ export function tokenOf(req: FastifyRequest): string {
 export function installAuth(app: FastifyInstance, guestToken: string): void {
   app.decorateRequest('user', null)
   const admit = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (req.routeOptions.config?.auth && !req.user) return void reply.status(401).send(failure(SIGN_IN_FIRST))
+    const config = req.routeOptions.config
+    if ((config?.auth || config?.approvedStore) && !req.user)
+      return void reply.status(401).send(failure(SIGN_IN_FIRST))
+    if (config?.approvedStore && req.user?.verify !== VERIFY.approved)
+      return void reply.status(403).send(failure(APPLY_FIRST))
     done()
   }
   // a callback hook: a guest's request (most of the catalogue's) goes on without waiting for a promise

@@ -92,7 +92,8 @@ describe('session token', () => {
     })
     const ok = await shop.get(url, { token: await shop.tokenOf('13800000004') })
     expect(ok.body.data).toEqual({
-      uploadurl: 'http://localhost:80/api/common/upload',
+      // the server's own address, whatever Host the request named
+      uploadurl: 'http://127.0.0.1:8080/api/common/upload',
       storage: 'local',
       multipart: {},
     })

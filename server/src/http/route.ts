@@ -16,5 +16,6 @@ export type Routes = FastifyPluginAsync<Record<never, never>, RawServerDefault, 
 
 /** Base address for absolute file addresses in replies to this request. */
 export function baseOf(req: FastifyRequest): string {
-  return publicBase(req, req.server.serverConfig.publicUrl)
+  const config = req.server.serverConfig
+  return publicBase(req, config.publicUrl, config)
 }

@@ -1,9 +1,40 @@
+import { isIPv6 } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 
-/** Public base address of this server: the configured one, else the address the request came to. */
-export function publicBase(req: FastifyRequest, configured: string): string {
+const IPV4_IN_IPV6 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i
+
+/** How an address is written in a URL: IPv6 in brackets, an IPv4 address mapped into IPv6 as IPv4. */
+function hostPart(address: string): string {
+  const v4 = IPV4_IN_IPV6.exec(address)
+  if (v4) return v4[1]
+  return isIPv6(address) ? `[${address}]` : address
+}
+
+/**
+ * Base address of this server: the configured one, else the address and port the connection
+ * reached this server at (the listening address when there is no connection) — never the
+ * client's Host header, which anyone can set.
+ */
+export function serverBase(
+  socket: { localAddress?: string; localPort?: number } | undefined,
+  protocol: string,
+  configured: string,
+  listening: { host: string; port: number },
+): string {
   if (configured) return configured
-  return `${req.protocol}://${req.host}`
+  const local = socket?.localAddress
+  const port = socket?.localPort
+  if (local && port) return `${protocol}://${hostPart(local)}:${port}`
+  return `${protocol}://${hostPart(listening.host)}:${listening.port}`
+}
+
+/** Public base address for the absolute addresses in replies to this request. */
+export function publicBase(
+  req: FastifyRequest,
+  configured: string,
+  listening: { host: string; port: number },
+) {
+  return serverBase(req.socket, req.protocol, configured, listening)
 }
 
 /** The displayable address of a stored path ("/uploads/…"); absolute addresses pass unchanged. */

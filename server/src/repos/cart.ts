@@ -169,21 +169,38 @@ export async function cartEntries(db: Db, userId: number, nowMs = Date.now()): P
 }
 
 /**
- * Once an order from the cart is placed, the entries it came from leave the cart: the user's own
- * entries among `cartIds` whose specification was ordered. Returns how many went.
+ * Once an order from the cart is placed, what it ordered leaves the cart: among the user's own
+ * entries `cartIds`, an entry of an ordered specification loses the ordered quantity and goes
+ * once nothing is left of it. Returns how many entries went.
  */
 export async function removeOrderedFromCart(
   db: Db,
   userId: number,
   cartIds: number[],
-  orderedSkuIds: number[],
+  ordered: { sku_id: number; number: number }[],
 ): Promise<number> {
-  if (cartIds.length === 0 || orderedSkuIds.length === 0) return 0
-  const gone = await db
-    .deleteFrom('cart')
-    .where('user_id', '=', userId)
-    .where('id', 'in', cartIds)
-    .where('sku_id', 'in', orderedSkuIds)
-    .executeTakeFirst()
-  return Number(gone.numDeletedRows)
+  if (cartIds.length === 0 || ordered.length === 0) return 0
+  const bySku = new Map<number, number>()
+  for (const line of ordered) bySku.set(line.sku_id, (bySku.get(line.sku_id) ?? 0) + line.number)
+  let gone = 0
+  for (const [skuId, number] of [...bySku].sort(([a], [b]) => a - b)) {
+    // the whole entry first, so that an entry just reduced is never taken for an emptied one
+    const deleted = await db
+      .deleteFrom('cart')
+      .where('user_id', '=', userId)
+      .where('id', 'in', cartIds)
+      .where('sku_id', '=', skuId)
+      .where('number', '<=', number)
+      .executeTakeFirst()
+    gone += Number(deleted.numDeletedRows)
+    await db
+      .updateTable('cart')
+      .set((eb) => ({ number: eb('number', '-', number) }))
+      .where('user_id', '=', userId)
+      .where('id', 'in', cartIds)
+      .where('sku_id', '=', skuId)
+      .where('number', '>', number)
+      .execute()
+  }
+  return gone
 }

@@ -109,6 +109,8 @@ export interface NewOrderOptions {
   address?: AddressRow
   remarks: string
   self_pickup_time: string
+  /** Seconds an unpaid order holds its stock before it is cancelled. */
+  payWithinS: number
 }
 
 export interface PlacedOrder {
@@ -124,7 +126,7 @@ function contactOf(address: AddressRow | undefined): string {
   return JSON.stringify({ name, mobile, province, city, district, address: detail })
 }
 
-interface StockChange {
+export interface StockChange {
   goods_id: number
   sku_id: number
   number: number
@@ -135,7 +137,7 @@ interface StockChange {
  * order — every specification by id, then every goods item by id, as `takeStock` does — so that
  * transactions changing the same rows at once wait for one another instead of locking each other out.
  */
-async function addCounts(db: Db, column: 'stock' | 'sales', changes: StockChange[]): Promise<void> {
+export async function addCounts(db: Db, column: 'stock' | 'sales', changes: StockChange[]): Promise<void> {
   const added = (number: number) => sql<number>`${sql.ref(column)} + ${number}`
   for (const c of [...changes].sort((a, b) => a.sku_id - b.sku_id)) {
     await db
@@ -180,7 +182,10 @@ async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
   }
 }
 
-/** One order per store with its lines and its payment, the stock taken, all or nothing. */
+/**
+ * One order per store with its lines, and one payment for all of them, the stock taken, all or
+ * nothing. The payment's number (`pay_no`) names the submission: paying it pays every order.
+ */
 export function createOrders(
   db: Db,
   userId: number,
@@ -195,6 +200,7 @@ export function createOrders(
     )
     const now = nowSeconds()
     const token = crypto.randomBytes(16).toString('hex')
+    const payNo = await uniquePayNo(trx, now)
     const orders: PlacedOrder[] = []
     for (const group of groups) {
       const orderNo = await uniqueOrderNo(trx, now)
@@ -212,6 +218,8 @@ export function createOrders(
           order_money_cents: group.order_money_cents,
           coupon_money_cents: 0,
           pay_money_cents: group.order_money_cents,
+          pay_no: payNo,
+          pay_deadline: now + options.payWithinS,
           createtime: now,
           updatetime: now,
         })
@@ -233,19 +241,6 @@ export function createOrders(
           })),
         )
         .execute()
-      const payNo = await uniquePayNo(trx, now)
-      await trx
-        .insertInto('payments')
-        .values({
-          pay_no: payNo,
-          user_id: userId,
-          order_type: ORDER_TYPE_GOODS,
-          order_id: orderId,
-          amount_cents: group.order_money_cents,
-          batch_token: token,
-          createtime: now,
-        })
-        .execute()
       orders.push({
         order_id: orderId,
         order_no: orderNo,
@@ -253,6 +248,19 @@ export function createOrders(
         pay_money_cents: group.order_money_cents,
       })
     }
+    await trx
+      .insertInto('payments')
+      .values({
+        pay_no: payNo,
+        user_id: userId,
+        order_type: ORDER_TYPE_GOODS,
+        // a submission's payment is found by its number, or by its first order
+        order_id: orders[0].order_id,
+        amount_cents: orders.reduce((sum, o) => sum + o.pay_money_cents, 0),
+        batch_token: token,
+        createtime: now,
+      })
+      .execute()
     return { token, orders }
   })
 }
@@ -265,12 +273,13 @@ export interface OrderRow {
   state: number
   pay_money_cents: number
   deletetime: number | null
+  pay_no: string | null
 }
 
 export function findOwnOrder(db: Db, userId: number, id: number): Promise<OrderRow | undefined> {
   return db
     .selectFrom('orders')
-    .select(['id', 'order_no', 'user_id', 'shop_id', 'state', 'pay_money_cents', 'deletetime'])
+    .select(['id', 'order_no', 'user_id', 'shop_id', 'state', 'pay_money_cents', 'deletetime', 'pay_no'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .where('deletetime', 'is', null)
@@ -292,59 +301,51 @@ export function cancelOrder(db: Db, userId: number, id: number): Promise<void> {
     const order = await findOwnOrder(trx, userId, id)
     if (!order) refused('订单不存在')
     if (order.state !== ORDER_STATE.unpaid) refuseUncancellable(order.state)
-    const now = nowSeconds()
-    await trx
-      .updateTable('payments')
-      .set({ status: 'closed' })
-      .where('order_type', '=', ORDER_TYPE_GOODS)
-      .where('order_id', '=', id)
-      .where('status', '=', 'unpaid')
-      .execute()
-    const cancelled = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.cancelled, canceltime: now, updatetime: now })
-      .where('id', '=', id)
-      .where('state', '=', ORDER_STATE.unpaid)
-      .executeTakeFirst()
-    if (cancelled.numUpdatedRows !== 1n)
-      refuseUncancellable((await findOwnOrder(trx, userId, id))?.state ?? ORDER_STATE.cancelled)
-    await addCounts(trx, 'stock', await orderLines(trx, id))
+    await cancelUnpaid(trx, order)
   })
 }
 
+/**
+ * Cancels an unpaid order inside the caller's transaction. Its submission's payment no longer
+ * charges for it, and closes once no order of the submission is left to pay.
+ */
+export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no' | 'pay_money_cents'>) {
+  const now = nowSeconds()
+  const itsPayment = db
+    .updateTable('payments')
+    .where('order_type', '=', ORDER_TYPE_GOODS)
+    .where('status', '=', 'unpaid')
+    .where((eb) => (order.pay_no === null ? eb('order_id', '=', order.id) : eb('pay_no', '=', order.pay_no)))
+  await itsPayment.set((eb) => ({ amount_cents: eb('amount_cents', '-', order.pay_money_cents) })).execute()
+  const cancelled = await db
+    .updateTable('orders')
+    .set({ state: ORDER_STATE.cancelled, canceltime: now, updatetime: now })
+    .where('id', '=', order.id)
+    .where('state', '=', ORDER_STATE.unpaid)
+    .executeTakeFirst()
+  if (cancelled.numUpdatedRows !== 1n) {
+    const state = await db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst()
+    refuseUncancellable(state?.state ?? ORDER_STATE.cancelled)
+  }
+  const stillUnpaid =
+    order.pay_no === null
+      ? undefined
+      : await db
+          .selectFrom('orders')
+          .select('id')
+          .where('pay_no', '=', order.pay_no)
+          .where('state', '=', ORDER_STATE.unpaid)
+          .executeTakeFirst()
+  if (!stillUnpaid) await itsPayment.set({ status: 'closed' }).execute()
+  await addCounts(db, 'stock', await orderLines(db, order.id))
+}
+
 /** The goods, specification and quantity of each line of an order. */
-async function orderLines(db: Db, orderId: number): Promise<StockChange[]> {
+export async function orderLines(db: Db, orderId: number): Promise<StockChange[]> {
   const rows = await db
     .selectFrom('order_goods')
     .select(['goods_id', 'goods_sku_id', 'number'])
     .where('order_id', '=', orderId)
     .execute()
   return rows.map((r) => ({ goods_id: r.goods_id, sku_id: r.goods_sku_id, number: r.number }))
-}
-
-/** Why a goods order cannot be paid now, or undefined when it can. */
-export async function goodsOrderBlocked(db: Db, orderId: number): Promise<string | undefined> {
-  const order = await db
-    .selectFrom('orders')
-    .select(['state', 'deletetime'])
-    .where('id', '=', orderId)
-    .executeTakeFirst()
-  if (!order || order.deletetime !== null) return '订单不存在'
-  if (order.state === ORDER_STATE.cancelled) return '订单已取消，请重新下单'
-  if (order.state !== ORDER_STATE.unpaid) return '订单已支付，请勿重复支付'
-  return undefined
-}
-
-/** A paid goods order waits for pick-up; its goods count as sold. */
-export async function markGoodsOrderPaid(db: Db, orderId: number, method: string): Promise<void> {
-  const now = nowSeconds()
-  const paid = await db
-    .updateTable('orders')
-    .set({ state: ORDER_STATE.awaitingPickUp, pay_type: method, paytime: now, updatetime: now })
-    .where('id', '=', orderId)
-    .where('state', '=', ORDER_STATE.unpaid)
-    .executeTakeFirst()
-  if (paid.numUpdatedRows !== 1n)
-    refused((await goodsOrderBlocked(db, orderId)) ?? '订单状态已变化，请刷新后重试')
-  await addCounts(db, 'sales', await orderLines(db, orderId))
 }

@@ -4,7 +4,8 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { PaymentRow } from '../db/tables'
 import { refused } from '../domain/errors'
 import { changeMoney, MONEY_LOG_TYPE } from './users'
-import { goodsOrderBlocked, markGoodsOrderPaid, ORDER_TYPE_GOODS } from './orders'
+import { ORDER_TYPE_GOODS } from './orders'
+import { goodsOrderBlocked, markGoodsOrderPaid } from './submissions'
 
 export type { PaymentRow }
 export type PayMethod = 'balance' | 'mallbookali'
@@ -16,28 +17,39 @@ export interface PayableKind {
   blocked(db: Db, orderId: number): Promise<string | undefined>
   /** Runs in the payment's transaction; refusing there undoes the payment. */
   settled(db: Db, orderId: number, method: PayMethod): Promise<void>
+  /** The number of the payment that pays this order, when one payment pays several; else it is found by the order. */
+  paymentNo?(db: Db, orderId: number): Promise<string | null | undefined>
+}
+
+async function goodsPaymentNo(db: Db, orderId: number): Promise<string | null | undefined> {
+  return (await db.selectFrom('orders').select('pay_no').where('id', '=', orderId).executeTakeFirst())?.pay_no
 }
 
 // further kinds (a wallet recharge, say) register themselves with registerPayable
 const kinds = new Map<string, PayableKind>([
-  [ORDER_TYPE_GOODS, { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid }],
+  [
+    ORDER_TYPE_GOODS,
+    { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid, paymentNo: goodsPaymentNo },
+  ],
 ])
 
 export function registerPayable(orderType: string, kind: PayableKind): void {
   kinds.set(orderType, kind)
 }
 
-export function findOwnPayment(
+/** The user's payment that pays this order (for goods: the payment of its whole submission). */
+export async function findOwnPayment(
   db: Db,
   userId: number,
   orderType: string,
   orderId: number,
 ): Promise<PaymentRow | undefined> {
+  const payNo = await kinds.get(orderType)?.paymentNo?.(db, orderId)
   return db
     .selectFrom('payments')
     .selectAll()
     .where('order_type', '=', orderType)
-    .where('order_id', '=', orderId)
+    .where((eb) => (payNo ? eb('pay_no', '=', payNo) : eb('order_id', '=', orderId)))
     .where('user_id', '=', userId)
     .executeTakeFirst()
 }

@@ -1,13 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
-
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { ShopApplication } from '../schemas/shop'
+import { isOwnUpload } from './uploads'
 import { findUserByMobile, findUserById, setVerify, VERIFY, type UserRow } from './users'
-
-const STORED_PATH = /^\/uploads\/[\w\-./]+$/
 
 export function listShopTypes(db: Db): Promise<{ id: number; name: string }[]> {
   return db.selectFrom('shop_type').select(['id', 'name']).orderBy('weigh', 'desc').orderBy('id').execute()
@@ -25,23 +21,11 @@ export async function listLogos(
   )
 }
 
-/** A picture of an application must be a file of the upload store: a known upload or a file on disk. */
-export async function isStoredPicture(db: Db, uploadsDir: string, picturePath: string): Promise<boolean> {
-  if (
-    !STORED_PATH.test(picturePath) ||
-    picturePath.split('/').some((part) => part === '..' || part === '.')
-  ) {
-    return false
-  }
-  if (await db.selectFrom('uploads').select('id').where('path', '=', picturePath).executeTakeFirst())
+/** The store's logo is one of the logos offered, or a picture the applicant uploaded. */
+async function isOfferedLogoOrOwn(db: Db, userId: number, picture: string): Promise<boolean> {
+  if (await db.selectFrom('shop_logos').select('id').where('image', '=', picture).executeTakeFirst())
     return true
-  const file = path.resolve(uploadsDir, picturePath.slice('/uploads/'.length))
-  if (!file.startsWith(path.resolve(uploadsDir) + path.sep)) return false
-  try {
-    return fs.statSync(file).isFile()
-  } catch {
-    return false
-  }
+  return isOwnUpload(db, userId, picture)
 }
 
 const PICTURE_NAMES: Record<'avatar' | 'business_image' | 'image' | 'store_images', string> = {
@@ -52,19 +36,19 @@ const PICTURE_NAMES: Record<'avatar' | 'business_image' | 'image' | 'store_image
 }
 
 /** Files the application and puts the account under review; an account under review or approved is refused. */
-export async function applyForShop(
-  db: Db,
-  uploadsDir: string,
-  user: UserRow,
-  application: ShopApplication,
-): Promise<void> {
+export async function applyForShop(db: Db, user: UserRow, application: ShopApplication): Promise<void> {
   if (
     !(await db.selectFrom('shop_type').select('id').where('id', '=', application.shoptype).executeTakeFirst())
   )
     refused('店铺分类不存在')
+  // the photos are the applicant's own uploads: never another user's files
   for (const [field, label] of Object.entries(PICTURE_NAMES)) {
     const picture = application[field as keyof typeof PICTURE_NAMES]
-    if (!(await isStoredPicture(db, uploadsDir, picture))) refused(`${label}图片无效，请重新上传`)
+    const valid =
+      field === 'avatar'
+        ? await isOfferedLogoOrOwn(db, user.id, picture)
+        : await isOwnUpload(db, user.id, picture)
+    if (!valid) refused(`${label}图片无效，请重新上传`)
   }
   await inTransaction(db, async (trx) => {
     const now = nowSeconds()

@@ -9,8 +9,8 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex')
 }
 
-/** Issues a new session token for the user; only its hash is stored. */
-export async function issueToken(db: Db, userId: number, lifetimeDays: number): Promise<string> {
+/** Issues a new session token for the user, valid for `lifetimeS` seconds; only its hash is stored. */
+export async function issueSessionToken(db: Db, userId: number, lifetimeS: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
   const now = nowSeconds()
   await db
@@ -19,10 +19,20 @@ export async function issueToken(db: Db, userId: number, lifetimeDays: number): 
       token_hash: hashToken(token),
       user_id: userId,
       createtime: now,
-      expiretime: now + lifetimeDays * DAY_S,
+      expiretime: now + lifetimeS,
     })
     .execute()
   return token
+}
+
+/** Issues a new session token valid for whole days. */
+export function issueToken(db: Db, userId: number, lifetimeDays: number): Promise<string> {
+  return issueSessionToken(db, userId, lifetimeDays * DAY_S)
+}
+
+/** Drops the sessions that have run out. */
+export async function dropExpiredTokens(db: Db, now = nowSeconds()): Promise<void> {
+  await db.deleteFrom('tokens').where('expiretime', '<=', now).execute()
 }
 
 /** The user a live token belongs to, or undefined for an unknown, expired or blocked one. */

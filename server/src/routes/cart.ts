@@ -1,5 +1,5 @@
 import { nowSeconds } from '../db/database'
-import { requireUser } from '../http/auth'
+import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import { addToCart, cartEntries, goodsOfCartEntries, removeCartEntries, setCartNumber } from '../repos/cart'
@@ -8,16 +8,16 @@ import { AddBody, FollowsBody, StorageBody } from '../schemas/cart'
 import { cartByStore } from '../views/cart'
 
 const routes: Routes = async (app) => {
-  app.post('/cart/addCarts', { schema: { body: AddBody }, config: { auth: true } }, async (req) => {
+  app.post('/cart/addCarts', { schema: { body: AddBody }, config: STORE_ONLY }, async (req) => {
     await addToCart(app.db, requireUser(req).id, req.body.goods, nowSeconds())
     return ok(null, '已加入购物车')
   })
 
-  app.post('/cart/synchro', { config: { auth: true } }, async (req) =>
+  app.post('/cart/synchro', { config: STORE_ONLY }, async (req) =>
     ok(cartByStore(await cartEntries(app.db, requireUser(req).id), baseOf(req))),
   )
 
-  app.post('/cart/storage', { schema: { body: StorageBody }, config: { auth: true } }, async (req) => {
+  app.post('/cart/storage', { schema: { body: StorageBody }, config: STORE_ONLY }, async (req) => {
     const user = requireUser(req)
     const body = req.body
     if (body.type === 'del') {

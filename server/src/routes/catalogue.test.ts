@@ -27,7 +27,7 @@ describe('goods list', () => {
     expect(first.data[0]).toMatchObject({
       id: expect.any(Number),
       title: expect.any(String),
-      image_text: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/seed\/goods-[a-z-]+\.webp$/),
+      image_text: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/seed\/goods-[a-z-]+\.webp$/),
       price: expect.stringMatching(/^\d+\.\d{2}$/),
       market_price: expect.stringMatching(/^\d+\.\d{2}$/),
       sales: expect.any(Number),

@@ -1,4 +1,4 @@
-import { requireUser } from '../http/auth'
+import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import {
@@ -13,7 +13,7 @@ import { checkoutPage, outcomePage, PAGE_HEADERS, SANDBOX_PAY_PATH } from '../sa
 import { PaymentBody, PayStatusBody, ProviderTokenInput } from '../schemas/pay'
 
 const routes: Routes = async (app) => {
-  app.post('/pay/payment', { config: { auth: true }, schema: { body: PaymentBody } }, async (req) => {
+  app.post('/pay/payment', { config: STORE_ONLY, schema: { body: PaymentBody } }, async (req) => {
     const user = requireUser(req)
     const { order_type, type, order_id } = req.body
     // a recharge tops the balance up, so it is paid on the provider's page only
@@ -31,7 +31,7 @@ const routes: Routes = async (app) => {
     refuse('请选择支付方式')
   })
 
-  app.post('/pay/getpaytype', { config: { auth: true }, schema: { body: PayStatusBody } }, async (req) => {
+  app.post('/pay/getpaytype', { config: STORE_ONLY, schema: { body: PayStatusBody } }, async (req) => {
     const { order_type, order_id } = req.body
     return ok({ paystatus: await payStatus(app.db, requireUser(req).id, order_type, order_id) })
   })

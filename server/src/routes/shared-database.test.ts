@@ -58,6 +58,8 @@ describe('two servers on one database', () => {
       )
       const signedIn = await second.post('/user/mobilelogin', { mobile: '13955550001', captcha: codes[0] })
       const token = signedIn.body.data.userinfo.token as string
+      // the cart is for approved stores
+      await run(first.db, 'UPDATE users SET verify = 3 WHERE mobile = ?', '13955550001')
       const sku = await specification(50, 300)
       const added = await first.post('/cart/addCarts', { goods: [{ ...sku, number: 2 }] }, { token })
       expect(added.body.code).toBe(1)

@@ -7,14 +7,15 @@ import { scalar } from '../../test/sql'
 
 const NEW_NUMBER = '13912345678'
 
-/** A picture as the upload endpoint would have stored it. */
-async function storedPicture(shop: TestShop, name: string): Promise<string> {
+/** A picture as the upload endpoint would have stored it for a user (the applicant unless told). */
+async function storedPicture(shop: TestShop, name: string, owner = NEW_NUMBER): Promise<string> {
   const stored = `/uploads/2026/01/${name}`
   fs.mkdirSync(path.join(shop.dataDir, 'uploads', '2026', '01'), { recursive: true })
   fs.writeFileSync(path.join(shop.dataDir, 'uploads', '2026', '01', name), 'jpeg')
+  const user = await shop.db.selectFrom('users').select('id').where('mobile', '=', owner).executeTakeFirst()
   await shop.db
     .insertInto('uploads')
-    .values({ path: stored, size: 4, mime: 'image/jpeg', user_id: null, createtime: 0 })
+    .values({ path: stored, size: 4, mime: 'image/jpeg', user_id: user?.id ?? null, createtime: 0 })
     .onConflict((oc) => oc.doNothing())
     .execute()
   return stored
@@ -113,6 +114,19 @@ describe('/shop/apply', () => {
     expect(reply).toMatchObject({ code: 0, msg })
     expect((await verifyOf(shop, NEW_NUMBER)).verify).toBe(-1)
     expect(await applications(shop)).toBe(0)
+  })
+
+  it("refuses another user's upload as a photo or a logo, and takes an own upload as the logo", async () => {
+    const shop = await openShop()
+    const token = await shop.signIn(NEW_NUMBER)
+    const others = await storedPicture(shop, 'others.jpg', '13800000001')
+    for (const field of ['image', 'avatar']) {
+      const reply = await shop.post('/shop/apply', await application(shop, { [field]: others }), token)
+      expect(reply.code).toBe(0)
+    }
+    expect(await applications(shop)).toBe(0)
+    const own = await storedPicture(shop, 'own-logo.jpg')
+    expect((await shop.post('/shop/apply', await application(shop, { avatar: own }), token)).code).toBe(1)
   })
 
   it('keeps a position when one is sent', async () => {

@@ -1,5 +1,3 @@
-import path from 'node:path'
-
 import { requireUser } from '../http/auth'
 import { ok, page } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
@@ -10,8 +8,6 @@ import { ApplyBody, LogoQuery, ShopTypeBody } from '../schemas/shop'
 const LOGOS_PER_PAGE = 12
 
 const routes: Routes = async (app) => {
-  const uploadsDir = path.join(app.serverConfig.dataDir, 'uploads')
-
   app.post('/shop/shopType', { schema: { body: ShopTypeBody } }, async () => ok(await listShopTypes(app.db)))
 
   app.get('/shop/logos', { schema: { querystring: LogoQuery } }, async (req) => {
@@ -22,7 +18,7 @@ const routes: Routes = async (app) => {
   })
 
   app.post('/shop/apply', { config: { auth: true }, schema: { body: ApplyBody } }, async (req) => {
-    await applyForShop(app.db, uploadsDir, requireUser(req), req.body)
+    await applyForShop(app.db, requireUser(req), req.body)
     return ok(null, '资料提交成功')
   })
 }

@@ -1,11 +1,47 @@
-import { ok } from '../http/envelope'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+import { failure, ok } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { sendCode } from '../repos/sms'
 import { SmsSendBody } from '../schemas/user'
 
+const HOUR_MS = 3_600_000
+const MINUTE_MS = 60_000
+const ALL_CLIENTS = 'all'
+
 const routes: Routes = async (app) => {
-  app.post('/sms/send', { schema: { body: SmsSendBody } }, async (req) => {
-    await sendCode(app.db, req.body.mobile, req.body.event)
+  const config = app.serverConfig
+  const limits = {
+    codesPerDay: config.smsCodesPerNumberPerDay,
+    wrongCodesPerHour: config.smsWrongCodesPerHour,
+  }
+  // per client address, then for all clients together; the per-number limits live in the database
+  const clientLimits = [
+    {
+      check: app.createRateLimit({ max: config.smsPerAddressPerHour, timeWindow: HOUR_MS }),
+      message: '获取验证码过于频繁，请稍后再试',
+    },
+    {
+      check: app.createRateLimit({
+        max: config.smsPerMinute,
+        timeWindow: MINUTE_MS,
+        keyGenerator: () => ALL_CLIENTS,
+      }),
+      message: '短信发送繁忙，请稍后再试',
+    },
+  ]
+
+  async function withinClientLimits(req: FastifyRequest, reply: FastifyReply) {
+    for (const { check, message } of clientLimits) {
+      const limit = await check(req)
+      if (!limit.isAllowed && limit.isExceeded) {
+        return reply.status(429).header('retry-after', limit.ttlInSeconds).send(failure(message))
+      }
+    }
+  }
+
+  app.post('/sms/send', { schema: { body: SmsSendBody }, preHandler: withinClientLimits }, async (req) => {
+    await sendCode(app.db, req.body.mobile, req.body.event, limits)
     return ok(null, '发送成功')
   })
 }

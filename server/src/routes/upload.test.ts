@@ -51,7 +51,7 @@ describe('file upload', () => {
     expect(res.status).toBe(200)
     const { url, fullurl } = res.body.data
     expect(url).toMatch(new RegExp(`^/uploads/\\d{4}/\\d{2}/[0-9a-f]{32}\\.${ext}$`))
-    expect(fullurl).toBe(`http://localhost:80${url}`)
+    expect(fullurl).toBe(`http://127.0.0.1:8080${url}`)
     expect(fs.readFileSync(path.join(shop.dataDir, url)).equals(content)).toBe(true)
     const served = await shop.app.inject({ method: 'GET', url })
     expect(served.statusCode).toBe(200)

@@ -120,6 +120,21 @@ describe('registration', () => {
     expect(reply).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
   })
 
+  it('tells whether a number has an account only to whoever holds its code', async () => {
+    const shop = await openShop()
+    for (const mobile of [APPROVED_DEMO, NEW_NUMBER]) {
+      const noCode = await shop.post('/user/register', { mobile, captcha: '123456', invite_code: '' })
+      expect(noCode).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+      const captcha = await shop.codeFor(mobile, 'register')
+      const wrong = await shop.post('/user/register', {
+        mobile,
+        captcha: wrongCode(captcha),
+        invite_code: '',
+      })
+      expect(wrong).toMatchObject({ code: 0, msg: '验证码不正确' })
+    }
+  })
+
   it('refuses an unknown invitation code and accepts a known one', async () => {
     const shop = await openShop()
     const known = await scalar<string>(shop.db, 'SELECT invite_code FROM users LIMIT 1')
@@ -141,6 +156,20 @@ describe('/user/getUserInfo', () => {
       headers: { token: 'nope' },
     })
     expect(res.statusCode).toBe(401)
+  })
+
+  it('ends a session when its lifetime setting runs out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const shop = await openShop({ config: { tokenLifetimeS: 120 } })
+      const token = await shop.signIn(APPROVED_DEMO)
+      expect((await shop.post('/user/getUserInfo', {}, token)).code).toBe(1)
+      vi.advanceTimersByTime(121_000)
+      const res = await shop.app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { token } })
+      expect(res.statusCode).toBe(401)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it("carries a refused account's reason", async () => {

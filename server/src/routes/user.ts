@@ -5,7 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { levelName, recordSignIn, userStatistics } from '../repos/accounts'
 import { useCode } from '../repos/sms'
-import { issueToken } from '../repos/tokens'
+import { issueSessionToken } from '../repos/tokens'
 import { createUser, findUserByMobile, inviteCodeExists, type UserRow } from '../repos/users'
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
@@ -15,12 +15,16 @@ function checkActive(user: UserRow) {
 }
 
 const routes: Routes = async (app) => {
-  const tokenDays = app.serverConfig.tokenLifetimeDays
+  const config = app.serverConfig
+  const smsLimits = {
+    codesPerDay: config.smsCodesPerNumberPerDay,
+    wrongCodesPerHour: config.smsWrongCodesPerHour,
+  }
 
   /** The sign-in reply: the user record with a fresh session token, and the user's counters. */
   async function signedIn(req: FastifyRequest, user: UserRow) {
     const current = await recordSignIn(app.db, user, req.ip)
-    const token = await issueToken(app.db, current.id, tokenDays)
+    const token = await issueSessionToken(app.db, current.id, config.tokenLifetimeS)
     return ok(
       { userinfo: userInfo(current, { token }), statistics: await userStatistics(app.db, current.id) },
       '登录成功',
@@ -29,9 +33,10 @@ const routes: Routes = async (app) => {
 
   app.post('/user/mobilelogin', { schema: { body: SignInBody } }, async (req) => {
     const { mobile, captcha } = req.body
+    // nothing about the account is told before the code is right
+    await useCode(app.db, mobile, 'mobilelogin', captcha, smsLimits)
     const existing = await findUserByMobile(app.db, mobile)
     if (existing) checkActive(existing)
-    await useCode(app.db, mobile, 'mobilelogin', captcha)
     const user = existing ?? (await createUser(app.db, { mobile }))
     return signedIn(req, user)
   })
@@ -40,9 +45,10 @@ const routes: Routes = async (app) => {
     req: FastifyRequest,
     body: { mobile: string; captcha: string; invite_code: string; nickname?: string },
   ) {
-    if (await findUserByMobile(app.db, body.mobile)) refuse('该手机号已注册，请直接登录')
     if (body.invite_code && !(await inviteCodeExists(app.db, body.invite_code))) refuse('邀请码不存在')
-    await useCode(app.db, body.mobile, 'register', body.captcha)
+    // whether the number has an account is told only to whoever holds its code
+    await useCode(app.db, body.mobile, 'register', body.captcha, smsLimits)
+    if (await findUserByMobile(app.db, body.mobile)) refuse('该手机号已注册，请直接登录')
     const user = await createUser(app.db, {
       mobile: body.mobile,
       ...(body.nickname ? { nickname: body.nickname } : {}),

@@ -5,6 +5,7 @@ import {
   blankTo,
   coordinate,
   idList,
+  integerInput,
   input,
   optionalId,
   optionalInt,
@@ -50,7 +51,7 @@ export const ShopsBody = input({
 
 export const SeckillBody = input({
   /** 1 today, 2 tomorrow */
-  time: z.preprocess(blankTo(1), z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)]))),
+  time: z.preprocess((v) => integerInput(blankTo(1)(v)), z.union([z.literal(1), z.literal(2)])),
   page: pageNumber,
   limit: pageSize(PAGE_SIZE),
   shop_id: optionalId,
@@ -73,7 +74,7 @@ export type MarketQuery = z.output<typeof MarketsBody>
 export const RecordIdInput = input({ id: z.preprocess((v) => v ?? '', requiredId) })
 
 const KeptKind = z.preprocess(
-  (v) => (typeof v === 'string' ? Number(v) : v),
+  integerInput,
   z.union([z.literal(KEPT_KIND.goods), z.literal(KEPT_KIND.shops), z.literal(KEPT_KIND.footprints)], {
     error: '参数 type 的取值无效',
   }),

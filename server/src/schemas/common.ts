@@ -19,33 +19,46 @@ export function input<S extends z.ZodRawShape>(shape: S) {
   return z.preprocess((v) => (v == null ? {} : v), z.object(shape))
 }
 
-/** A whole number that may arrive as text; blank means absent. */
-export function optionalInt(min = 0, max = Number.MAX_SAFE_INTEGER) {
-  return z.preprocess((v) => (blank(v) ? undefined : v), z.coerce.number().int().min(min).max(max).optional())
+const DECIMAL_INTEGER = /^-?\d+$/
+
+/**
+ * A whole number as a number or its decimal text ("12"); anything else — true, "0x10", "1e3", [3] —
+ * stays as it is, so that the number schema after it refuses it.
+ */
+export function integerInput(v: unknown): unknown {
+  return typeof v === 'string' && DECIMAL_INTEGER.test(v) ? Number(v) : v
 }
 
-/** An id that may arrive as text; blank or 0 means "none". */
+/** A whole number that may arrive as its decimal text; blank means absent. */
+export function optionalInt(min = 0, max = Number.MAX_SAFE_INTEGER) {
+  return z.preprocess(
+    (v) => (blank(v) ? undefined : integerInput(v)),
+    z.number().int().min(min).max(max).optional(),
+  )
+}
+
+/** An id that may arrive as its decimal text; blank or 0 means "none". */
 export const optionalId = z.preprocess(
-  (v) => (blank(v) || v === 0 || v === '0' ? undefined : v),
-  z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
+  (v) => (blank(v) || v === 0 || v === '0' ? undefined : integerInput(v)),
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
 )
 
 export const requiredId = z.preprocess(
-  (v) => (blank(v) ? undefined : v),
-  z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  (v) => (blank(v) ? undefined : integerInput(v)),
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
 )
 
 /** Page number from 1; blank means 1. */
 export const pageNumber = z.preprocess(
-  (v) => (blank(v) ? 1 : v),
-  z.coerce.number().int().min(1).max(MAX_PAGE),
+  (v) => (blank(v) ? 1 : integerInput(v)),
+  z.number().int().min(1).max(MAX_PAGE),
 )
 
 /** Page size with a default; larger sizes are capped rather than refused. */
 export function pageSize(fallback: number) {
   return z.preprocess(
-    (v) => (blank(v) ? fallback : v),
-    z.coerce
+    (v) => (blank(v) ? fallback : integerInput(v)),
+    z
       .number()
       .int()
       .min(1)
@@ -83,10 +96,10 @@ export const jsonValue = z.preprocess((v) => {
   }
 }, z.unknown())
 
-/** A whole number that may arrive as text; anything else is refused with `message`. */
+/** A whole number that may arrive as its decimal text; anything else is refused with `message`. */
 export function wholeNumber(message: string) {
   return z.unknown().transform((value, ctx) => {
-    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+    const n = integerInput(value)
     if (typeof n !== 'number' || !Number.isInteger(n)) {
       ctx.addIssue({ code: 'custom', message })
       return z.NEVER

@@ -1,11 +1,12 @@
 // What the order confirmation sends: the lines to price, and the priced order sent back to place it.
 import { z } from 'zod'
 
-import { coordinate, input, jsonValue, optionalId, requiredId, text } from './common'
+import { coordinate, input, integerInput, jsonValue, optionalId, requiredId, text } from './common'
 import { MAX_ORDER_LINES, orderLines } from './orderLine'
 
 const ORDER_DATA_WRONG = '订单数据不正确，请重新下单'
 const PICK_UP_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
+const SUBMIT_KEY = /^[\w-]{8,64}$/
 
 const linesToBuy = orderLines({
   empty: '请选择要购买的商品',
@@ -16,9 +17,17 @@ const linesToBuy = orderLines({
 function cartIds(message: string) {
   return z.preprocess(
     (v) =>
-      v == null || v === '' ? [] : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : v,
+      v == null || v === ''
+        ? []
+        : typeof v === 'string' || typeof v === 'number'
+          ? String(v)
+              .split(',')
+              .map((part) => part.trim())
+          : v,
     z
-      .array(z.coerce.number({ error: message }).int(message).positive(message), { error: message })
+      .array(z.preprocess(integerInput, z.number({ error: message }).int(message).positive(message)), {
+        error: message,
+      })
       .max(MAX_ORDER_LINES, message)
       .transform((ids) => [...new Set(ids)]),
   )
@@ -64,6 +73,8 @@ export const OrderBody = input({
   ),
   self_pickup_time: text(32).refine((t) => t === '' || PICK_UP_TIME.test(t), '自取时间格式不正确'),
   is_use_vip: z.unknown().optional(),
+  /** The same for every retry of one submission; a repeated key answers the orders already made. */
+  submit_key: text(64).refine((k) => k === '' || SUBMIT_KEY.test(k), '参数 submit_key 格式不正确'),
 })
 
 export const OrderIdBody = input({ id: requiredId })

@@ -6,7 +6,7 @@ import { coordinate, input, optionalInt, pageNumber, text } from './common'
 
 const NAME_MAX = 18
 const chars = (s: string) => [...s].length
-const isId = (s: string) => s !== '' && Number.isSafeInteger(Number(s)) && Number(s) > 0
+const isId = (s: string) => /^\d+$/.test(s) && Number.isSafeInteger(Number(s)) && Number(s) > 0
 
 export const ShopTypeBody = input({ type: optionalInt(0, 99) })
 export const LogoQuery = input({ page: pageNumber, type: optionalInt(0, 99) })

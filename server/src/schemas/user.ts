@@ -4,11 +4,12 @@ import { z } from 'zod'
 import { isMobile } from '../../../rules/mobile'
 import { input, text } from './common'
 
-const SMS_EVENT = /^[a-z_]{1,32}$/
+/** The events whose codes the app asks for: signing in and registering. */
+export const SMS_EVENTS: readonly string[] = ['mobilelogin', 'register']
 
 export const SmsSendBody = input({
   mobile: text(32).refine(isMobile, '请填写正确的手机号'),
-  event: text(32).refine((e) => SMS_EVENT.test(e), '短信类型不正确'),
+  event: text(32).refine((e) => SMS_EVENTS.includes(e), '短信类型不正确'),
 })
 
 /** The number-and-code checks of the sign-in and registration forms, in the forms' order. */

@@ -11,12 +11,12 @@ export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number):
   return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
 }
 
-/** The priced order as the confirmation screen shows it and sends back. */
-export function orderData(groups: ShopGroup[], base: string) {
+/** The priced order as the confirmation screen shows it and sends back: each store's goods with its own total. */
+export function orderData(groups: ShopGroup[], base: string, lat?: number, lng?: number) {
   const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
   return {
     lists: groups.map((g) => ({
-      shop: { id: g.shop.id, shopname: g.shop.shopname, avatar: fileUrl(base, g.shop.avatar) },
+      shop: pickUpStore(g.shop, base, lat, lng),
       order_money: yuan(g.order_money_cents),
       products: g.lines.map((l) => ({
         goods_id: l.goods_id,
@@ -54,7 +54,7 @@ export function contactRecord(address: AddressRow | undefined) {
   return { id, name, mobile, province, city, district, address: detail }
 }
 
-/** One payment record of the hand-off to the payment screen. */
+/** One payment record of the hand-off to the payment screen; the orders of one submission share `pay_no`. */
 export function paymentRecord(order: PlacedOrder) {
   return {
     price: yuan(order.pay_money_cents),

@@ -1,0 +1,72 @@
+// Security headers of every answer: the page, the API and stored files.
+import crypto from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { TLSSocket } from 'node:tls'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+import type { ServerConfig } from '../config'
+import { serverBase } from './urls'
+
+/**
+ * Stored pictures and videos are shown, never run: opened on their own (an SVG, say) they get a
+ * sandbox without scripts and without access to the app's storage.
+ */
+export const STORED_FILE_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+  // pictures are meant to be shown by the app wherever it is served from
+  'cross-origin-resource-policy': 'cross-origin',
+}
+
+/** The CSP sources of the inline <style> blocks of the built page (its splash screen). */
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => `'sha256-${crypto.createHash('sha256').update(css).digest('base64')}'`,
+  )
+}
+
+function originOf(base: string): string {
+  return new URL(base).origin
+}
+
+/**
+ * The app's own scripts and styles only; pictures and videos from this server and the file host;
+ * the web view's frames from this server and the configured origins (payment provider, agreement
+ * pages). Absolute addresses in replies name this server by its listening address, which may
+ * differ from the name the page was opened by, so that address is allowed beside 'self'.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  config: ServerConfig,
+  pageHtml: string | undefined,
+): Promise<void> {
+  const thisServer = (req: IncomingMessage) => {
+    const socket = req.socket as Partial<TLSSocket>
+    return originOf(serverBase(socket, socket.encrypted ? 'https' : 'http', config.publicUrl, config))
+  }
+  const fileHost = config.fileHost ? [originOf(config.fileHost)] : []
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", ...inlineStyleSources(pageHtml ?? '')],
+        imgSrc: ["'self'", 'data:', 'blob:', thisServer, ...fileHost],
+        mediaSrc: ["'self'", 'blob:', thisServer, ...fileHost],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", thisServer, ...fileHost],
+        frameSrc: ["'self'", thisServer, ...config.webviewOrigins],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // this server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'sameorigin' },
+  })
+}

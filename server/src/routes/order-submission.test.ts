@@ -1,0 +1,181 @@
+import { vi } from 'vitest'
+
+import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import { rows, scalar } from '../../test/sql'
+import { keepHouse } from '../housekeeping'
+
+const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
+const yuanOf = (cents: number) => (cents / 100).toFixed(2)
+
+const priced = async (shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) =>
+  (await shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)).data.orderData
+
+const submit = (shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) =>
+  shop.post(
+    '/order/addOrder',
+    { order: JSON.stringify(orderData), self_pickup_time: '2030-01-02 09:05', ...extra },
+    shop.buyer,
+  )
+
+const pay = (shop: OrderShop, orderId: number, type = 'balance') =>
+  shop.post('/pay/payment', { order_type: 'goods', type, order_id: orderId }, shop.buyer)
+
+const states = (shop: OrderShop, ids: number[]) =>
+  Promise.all(ids.map((id) => scalar(shop.db, 'SELECT state FROM orders WHERE id = ?', id)))
+
+/** Two specifications of two stores, and their submission. */
+async function twoStores(shop: OrderShop) {
+  const skus = await shop.skus(40)
+  const a = skus[0]
+  const b = skus.find((s) => s.shop_id !== a.shop_id)!
+  const orderData = await priced(shop, [line(a, 2), line(b, 1)])
+  const { list } = (await submit(shop, orderData)).data as { list: { order_id: number; pay_no: string }[] }
+  return { a, b, orderData, list, ids: list.map((r) => r.order_id), total: a.price_cents * 2 + b.price_cents }
+}
+
+describe('a checkout with goods of several stores', () => {
+  it('shows every store with its own goods and total, and one payment settles every order, charging the total once', async () => {
+    const shop = await openOrderShop()
+    const { a, b, orderData, list, ids, total } = await twoStores(shop)
+    expect(
+      orderData.lists.map(
+        (l: { shop: { id: number }; order_money: string; products: { sku_id: number }[] }) => [
+          l.shop.id,
+          l.order_money,
+          l.products.map((p) => p.sku_id),
+        ],
+      ),
+    ).toEqual([
+      [a.shop_id, yuanOf(a.price_cents * 2), [a.sku_id]],
+      [b.shop_id, yuanOf(b.price_cents), [b.sku_id]],
+    ])
+    expect(list[0].pay_no).toBe(list[1].pay_no)
+    const before = await shop.balanceOf(BUYER_MOBILE)
+    expect((await pay(shop, ids[0])).code).toBe(1)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - total)
+    expect(await states(shop, ids)).toEqual([2, 2])
+    for (const id of ids)
+      expect(
+        await shop.post('/pay/getpaytype', { order_type: 'goods', order_id: id }, shop.buyer),
+      ).toMatchObject({
+        data: { paystatus: 1 },
+      })
+    expect(await pay(shop, ids[1])).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - total)
+  })
+
+  it('pays none of the orders when the balance is short of the total', async () => {
+    const shop = await openOrderShop()
+    const { ids, total } = await twoStores(shop)
+    await shop.setBalance(BUYER_MOBILE, total - 1)
+    expect(await pay(shop, ids[0])).toMatchObject({ code: 0, msg: '余额不足，请先充值或选择其他支付方式' })
+    expect(await states(shop, ids)).toEqual([1, 1])
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(total - 1)
+  })
+
+  it("shows the submission's total on the provider page, and confirming there pays every order", async () => {
+    const shop = await openOrderShop()
+    const { ids, total } = await twoStores(shop)
+    const payCode = new URL((await pay(shop, ids[0], 'mallbookali')).data.payCode)
+    const page = await shop.app.inject({ method: 'GET', url: payCode.pathname + payCode.search })
+    expect(page.body).toContain(`￥${yuanOf(total)}`)
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/sandbox/pay/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${payCode.searchParams.get('token')}`,
+    })
+    expect(await states(shop, ids)).toEqual([2, 2])
+  })
+
+  it('after one of its orders is cancelled, the payment charges for the other alone; cancelling both closes it', async () => {
+    const shop = await openOrderShop()
+    const { b, list, ids } = await twoStores(shop)
+    expect((await shop.post('/order/cancelOrder', { id: ids[0] }, shop.buyer)).code).toBe(1)
+    const before = await shop.balanceOf(BUYER_MOBILE)
+    expect((await pay(shop, ids[0])).code).toBe(1)
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - b.price_cents)
+    expect(await states(shop, ids)).toEqual([7, 2])
+
+    const again = await twoStores(shop)
+    for (const id of again.ids) await shop.post('/order/cancelOrder', { id }, shop.buyer)
+    expect(await scalar(shop.db, 'SELECT status FROM payments WHERE pay_no = ?', again.list[0].pay_no)).toBe(
+      'closed',
+    )
+    expect(await pay(shop, again.ids[1])).toMatchObject({ code: 0, msg: '订单已取消，请重新下单' })
+    expect(list[0].pay_no).not.toBe(again.list[0].pay_no)
+  })
+})
+
+describe('a submission sent again', () => {
+  it('answers the orders made the first time, however often and however soon it comes; a new key makes new ones', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a, 3)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0001-abcdef' })
+    const repeats = await Promise.all(
+      Array.from({ length: 5 }, () => submit(shop, orderData, { submit_key: 'k-0001-abcdef' })),
+    )
+    for (const repeat of repeats) expect(repeat.data).toEqual(first.data)
+    expect(await shop.orderCount()).toBe(1)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 3)
+    const other = await submit(shop, orderData, { submit_key: 'k-0002-abcdef' })
+    expect(other.data.list[0].order_id).not.toBe(first.data.list[0].order_id)
+    expect(await shop.orderCount()).toBe(2)
+  })
+
+  it('sent together for the first time, makes one set of orders', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a, 1)])
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => submit(shop, orderData, { submit_key: 'together-1' })),
+    )
+    expect(new Set(replies.map((r) => r.data.list[0].order_id)).size).toBe(1)
+    expect(await shop.orderCount()).toBe(1)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
+  })
+
+  it('refuses a key that is not one', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const reply = await submit(shop, await priced(shop, [line(a)]), { submit_key: 'short' })
+    expect(reply).toMatchObject({ code: 0, msg: '参数 submit_key 格式不正确' })
+  })
+})
+
+describe('ordering part of a cart line', () => {
+  it('leaves the rest of the line in the cart; ordering all of it empties the line', async () => {
+    const shop = await openOrderShop()
+    const [a, b] = await shop.skus(2)
+    await shop.post('/cart/addCarts', { goods: [line(a, 6), line(b, 2)] }, shop.buyer)
+    const cartIds = (await rows<{ id: number }>(shop.db, 'SELECT id FROM cart ORDER BY id')).map((r) => r.id)
+    const orderData = await priced(shop, [line(a, 2), line(b, 2)], { cart_ids: cartIds.join(',') })
+    expect((await submit(shop, orderData)).code).toBe(1)
+    expect(await rows(shop.db, 'SELECT sku_id, number FROM cart')).toEqual([{ sku_id: a.sku_id, number: 4 }])
+  })
+})
+
+describe('unpaid orders', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('hold their stock for the set time only: then they cannot be paid, and the housekeeping cancels them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
+    const { a, b, ids, list } = await twoStores(shop)
+    expect(await scalar(shop.db, 'SELECT pay_deadline - createtime FROM orders WHERE id = ?', ids[0])).toBe(
+      600,
+    )
+    await keepHouse(shop.db)
+    expect(await states(shop, ids)).toEqual([1, 1])
+    vi.advanceTimersByTime(601_000)
+    expect(await pay(shop, ids[0])).toMatchObject({ code: 0, msg: '订单已超时取消，请重新下单' })
+    await keepHouse(shop.db)
+    expect(await states(shop, ids)).toEqual([7, 7])
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock)
+    expect(await shop.stockOf(b.sku_id)).toBe(b.stock)
+    expect(await scalar(shop.db, 'SELECT status FROM payments WHERE pay_no = ?', list[0].pay_no)).toBe(
+      'closed',
+    )
+  })
+})
