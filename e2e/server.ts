@@ -18,7 +18,6 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 async function waitUntilAnswering(url: string, child: ChildProcess): Promise<void> {
@@ -34,6 +33,17 @@ async function waitUntilAnswering(url: string, child: ChildProcess): Promise<voi
     }
   }
   throw new Error(`the shop server did not answer at ${url} within ${READY_TIMEOUT_MS} ms`)
+}
+
+/**
+ * Journeys sign in the same demo numbers many times a day, all from one address: the SMS limits
+ * meant for a public server would stop them, so their servers get room. The limits have tests of
+ * their own.
+ */
+const JOURNEY_SMS_LIMITS = {
+  SMS_CODES_PER_NUMBER_PER_DAY: '1000',
+  SMS_PER_ADDRESS_PER_HOUR: '1000000',
+  SMS_PER_MINUTE: '1000000',
 }
 
 /** The environment `npm start` would see: without the test runner's own variables. */
@@ -61,7 +71,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = createWriteStream(logFile)
   const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'server/src/main.ts'], {
     cwd: options.root ?? REPO_ROOT,
-    env: { ...serverEnvironment(), ...options.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...serverEnvironment(),
+      ...JOURNEY_SMS_LIMITS,
+      ...options.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.pipe(log, { end: false })

@@ -454,6 +454,21 @@ export function redirectTo(url: string): void {
   queueHistory({ kind: 'replace', url: entry.url, depth: navState.stack.length - 1 })
 }
 
+/**
+ * A listener for the loads of a page shown in a frame: it calls `onSteppedBack` when a load came
+ * from the browser's back stepping inside the frame rather than from the page going on. A page
+ * going on adds a history entry; a step back loads an earlier one and adds none.
+ */
+export function frameBackWatcher(onSteppedBack: () => void): () => void {
+  let loads = 0
+  let entriesAtLastLoad = 0
+  return () => {
+    const entries = history.length
+    if (loads++ > 0 && entries === entriesAtLastLoad) onSteppedBack()
+    entriesAtLastLoad = entries
+  }
+}
+
 export function routeStack(): string[] {
   return navState.stack.map((entry) => entry.url)
 }

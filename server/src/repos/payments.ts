@@ -173,10 +173,20 @@ export function confirmProviderPayment(
   })
 }
 
-/** 1 when the payment of this own order went through, else 0. */
-export async function payStatus(db: Db, userId: number, orderType: string, orderId: number): Promise<0 | 1> {
+/** Whether the payment of this own order went through (1) or not (0), and with which method. */
+export async function paymentState(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+): Promise<{ paystatus: 0 | 1; method: string }> {
   kindOf(orderType)
   const payment = await findOwnPayment(db, userId, orderType, orderId)
   if (!payment) refused('订单不存在')
-  return payment.status === 'paid' ? 1 : 0
+  return payment.status === 'paid' ? { paystatus: 1, method: payment.method } : { paystatus: 0, method: '' }
+}
+
+/** 1 when the payment of this own order went through, else 0. */
+export async function payStatus(db: Db, userId: number, orderType: string, orderId: number): Promise<0 | 1> {
+  return (await paymentState(db, userId, orderType, orderId)).paystatus
 }

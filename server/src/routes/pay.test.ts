@@ -46,7 +46,7 @@ describe('balance payment', () => {
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
     expect(await orderState(shop, order.order_id)).toBe(2)
-    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
+    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1, pay_type: 'balance' } })
 
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
       code: 0,

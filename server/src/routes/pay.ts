@@ -5,7 +5,7 @@ import {
   confirmProviderPayment,
   findPaymentByProviderToken,
   payFromBalance,
-  payStatus,
+  paymentState,
   startProviderPayment,
 } from '../repos/payments'
 import { ORDER_TYPE_RECHARGE, RECHARGE_METHOD } from '../repos/recharges'
@@ -33,7 +33,9 @@ const routes: Routes = async (app) => {
 
   app.post('/pay/getpaytype', { config: STORE_ONLY, schema: { body: PayStatusBody } }, async (req) => {
     const { order_type, order_id } = req.body
-    return ok({ paystatus: await payStatus(app.db, requireUser(req).id, order_type, order_id) })
+    const state = await paymentState(app.db, requireUser(req).id, order_type, order_id)
+    // the method lets a cashier opened again on a paid order say how it was paid
+    return ok({ paystatus: state.paystatus, pay_type: state.method })
   })
 
   // the provider's own pages: the secret token in the address names the payment

@@ -9,7 +9,7 @@ import { currentPage, navigateTo } from '@/platform/navigator'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeTransport, flush, ok, raw, refused } from '../../../../test/fakeTransport'
-import { api, FAILURE_TEXT, joinUrl } from './api'
+import { api, FAILURE_TEXT, joinUrl, STORE_APPLICATION_ROUTE } from './api'
 import { SIGN_IN_ROUTE } from './session'
 import { number, record, text } from './read'
 
@@ -236,6 +236,29 @@ describe('a rejected token', () => {
     expect(fail).toHaveBeenCalledOnce()
   })
 
+  it('a 401 to a request sent with an older token leaves the session of a newer sign-in alone', async () => {
+    const net = fakeTransport()
+    const user = useUserStore()
+    const older = api.post({ url: '/user/getUserInfo' })
+    await flush()
+    user.setUserInfo({ token: 'tok-2' })
+    net.answer('/user/getUserInfo', raw(401, { code: 0, msg: '请先登录' }))
+    await older
+    expect(net.to('/user/getUserInfo')[0].headers).toEqual({ token: 'tok-1' })
+    expect(user.token).toBe('tok-2')
+    expect(getStorage('sys:user')).toMatchObject({ token: 'tok-2' })
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a 401 to a request sent without a token removes no stored session', async () => {
+    useUserStore().clear()
+    setStorage('sys:user', { token: 'tok-1' })
+    const net = fakeTransport({ '/cart/synchro': raw(401, { code: 0, msg: '请先登录' }) })
+    await api.post({ url: '/cart/synchro' })
+    expect(net.to('/cart/synchro')[0].headers).toEqual({})
+    expect(getStorage('sys:user')).toEqual({ token: 'tok-1' })
+  })
+
   it('does not open the sign-in screen again when it is already shown', async () => {
     vi.mocked(currentPage).mockReturnValueOnce({ route: SIGN_IN_ROUTE, url: SIGN_IN_ROUTE, query: {} })
     fakeTransport({ '/user/getUserInfo': raw(401, '') })
@@ -243,5 +266,30 @@ describe('a rejected token', () => {
     await flush()
     expect(navigateTo).not.toHaveBeenCalled()
     expect(toasts()).toEqual([FAILURE_TEXT.signedOut])
+  })
+})
+
+describe('an account that is no approved store', () => {
+  it("is sent to the store application with the server's message, and the session stays", async () => {
+    fakeTransport({ '/cart/synchro': raw(403, { code: 0, msg: '请先进行用户入驻', data: null }) })
+    const fail = vi.fn()
+    const success = vi.fn()
+    await api.post({ url: '/cart/synchro', success, fail })
+    expect(navigateTo).toHaveBeenCalledWith(STORE_APPLICATION_ROUTE)
+    expect(toasts()).toEqual(['请先进行用户入驻'])
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ kind: 'notAStore' }))
+    expect(success).not.toHaveBeenCalled()
+    expect(useUserStore().token).toBe('tok-1')
+  })
+
+  it('is not sent there again from the store application itself', async () => {
+    vi.mocked(currentPage).mockReturnValueOnce({
+      route: STORE_APPLICATION_ROUTE,
+      url: STORE_APPLICATION_ROUTE,
+      query: {},
+    })
+    fakeTransport({ '/cart/synchro': raw(403, { code: 0, msg: '请先进行用户入驻', data: null }) })
+    await api.post({ url: '/cart/synchro' })
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })

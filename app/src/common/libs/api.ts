@@ -3,11 +3,15 @@ import { config } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/dialogs'
 import { fileAt } from '@/platform/files'
 import { HttpFailure, send, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { currentPage, navigateTo } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
 import type { Reader } from './read'
 import { sessionChecked, signInAfterRefusal } from './session'
 
 export const REQUEST_TIMEOUT_MS = 60000
+/** Where an account that is no approved store is sent when the server refuses it the cart, orders or payment. */
+export const STORE_APPLICATION_ROUTE = '/pages/user/setting/merchantSettlement'
+const NOT_A_STORE_STATUS = 403
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',
@@ -47,7 +51,16 @@ export type Outcome<T> = { ok: true; data: T } | { ok: false; reason: FailureRea
 
 /** What went wrong, for the few callers that react to it. */
 export interface FailureReason {
-  kind: 'timeout' | 'network' | 'status' | 'badReply' | 'refused' | 'signedOut' | 'noFile' | 'aborted'
+  kind:
+    | 'timeout'
+    | 'network'
+    | 'status'
+    | 'badReply'
+    | 'refused'
+    | 'signedOut'
+    | 'notAStore'
+    | 'noFile'
+    | 'aborted'
   status?: number
   msg: string
   /** The message is the server's own reason (a refusal it explained), not the gateway's. */
@@ -104,17 +117,34 @@ function headersFor(address: string): Record<string, string> {
   return typeof token === 'string' && token ? { token } : {}
 }
 
-function signOut(msg: string) {
-  useUserStore().logout()
-  signInAfterRefusal()
+/**
+ * The server refused the session. Only its refusal of the token the app holds ends the session: a
+ * request sent without a token, or with one the app has since replaced, leaves the session alone.
+ */
+function signOut(msg: string, sentToken: string | undefined) {
+  const user = useUserStore()
+  const refusedOurs = !!sentToken && sentToken === user.token
+  if (refusedOurs) user.logout()
+  if (refusedOurs || !user.token) signInAfterRefusal()
   return msg || FAILURE_TEXT.signedOut
 }
 
+/** A signed-in account that is no approved store is sent to the store application. */
+function applyFirst(msg: string) {
+  if (currentPage()?.route !== STORE_APPLICATION_ROUTE) navigateTo(STORE_APPLICATION_ROUTE)
+  return msg || '请先进行用户入驻'
+}
+
 /** Decides the outcome of a reply; a payload on success, else the failure to show. */
-function outcome(response: HttpResponse): { ok: true; data: unknown } | { ok: false; reason: FailureReason } {
+function outcome(
+  response: HttpResponse,
+  sentToken: string | undefined,
+): { ok: true; data: unknown } | { ok: false; reason: FailureReason } {
   const { status, body } = response
   if (status === 401)
-    return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body)) } }
+    return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body), sentToken) } }
+  if (status === NOT_A_STORE_STATUS && response.isJson && isEnvelope(body))
+    return { ok: false, reason: { kind: 'notAStore', status, msg: applyFirst(serverMsg(body)) } }
   if (status >= 500) return { ok: false, reason: { kind: 'status', status, msg: FAILURE_TEXT.serverBusy } }
   if (status < 200 || status >= 300) {
     const said = response.isJson ? serverMsg(body) : ''
@@ -151,13 +181,18 @@ function readPayload<T>(
 
 /** How long a reply asked for ahead waits for the call that takes it. */
 export const EARLY_REPLY_KEEP_MS = 10_000
-const earlyReplies = new Map<string, { response: Promise<HttpResponse>; until: number }>()
+/** A reply asked for ahead, with the token the request carried. */
+interface EarlyReply {
+  response: Promise<HttpResponse>
+  token?: string
+}
+const earlyReplies = new Map<string, EarlyReply & { until: number }>()
 const earlyKey = (url: string, data: Record<string, unknown>) => `${url} ${JSON.stringify(data)}`
 
-function takeEarlyReply(key: string): Promise<HttpResponse> | undefined {
+function takeEarlyReply(key: string): EarlyReply | undefined {
   const early = earlyReplies.get(key)
   earlyReplies.delete(key)
-  return early && early.until >= Date.now() ? early.response : undefined
+  return early && early.until >= Date.now() ? early : undefined
 }
 
 /**
@@ -171,18 +206,23 @@ function prefetch(options: { url: string; data?: Record<string, unknown> }): voi
   const data = options.data ?? {}
   const key = earlyKey(url, data)
   if ((earlyReplies.get(key)?.until ?? 0) >= Date.now()) return
-  const response = sessionChecked().then(() =>
-    send({ method: 'POST', url, headers: headersFor(url), json: data, timeoutMs: REQUEST_TIMEOUT_MS }),
-  )
-  response.catch(() => undefined) // the call that takes it reports the failure
-  earlyReplies.set(key, { response, until: Date.now() + EARLY_REPLY_KEEP_MS })
+  const entry: EarlyReply & { until: number } = {
+    response: sessionChecked().then(() => {
+      const headers = headersFor(url)
+      entry.token = headers.token
+      return send({ method: 'POST', url, headers, json: data, timeoutMs: REQUEST_TIMEOUT_MS })
+    }),
+    until: Date.now() + EARLY_REPLY_KEEP_MS,
+  }
+  entry.response.catch(() => undefined) // the call that takes it reports the failure
+  earlyReplies.set(key, entry)
 }
 
 /** Sends, shows the loading indication and the failure message, and calls back exactly once. */
 async function run<T>(
   prepare: () => HttpRequest,
   options: CallOptions<T>,
-  early?: Promise<HttpResponse>,
+  early?: EarlyReply,
 ): Promise<Outcome<T>> {
   const loading = typeof options.loadingTip === 'string'
   if (loading) showLoading(options.loadingTip)
@@ -190,7 +230,13 @@ async function run<T>(
   try {
     // until the start-up check settles, the stored session is not the app's session yet
     await sessionChecked()
-    result = outcome(await (early ?? send({ ...prepare(), signal: options.signal })))
+    if (early) {
+      const response = await early.response
+      result = outcome(response, early.token)
+    } else {
+      const request = prepare()
+      result = outcome(await send({ ...request, signal: options.signal }), request.headers?.token)
+    }
   } catch (error) {
     result = { ok: false, reason: reasonOf(error) }
   }

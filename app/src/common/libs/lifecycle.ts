@@ -1,5 +1,6 @@
 // Screen lifecycle hooks, for `<script setup>` of a screen.
 export {
+  frameBackWatcher,
   onBackPress,
   onHide,
   onLoad,

@@ -64,9 +64,28 @@ function readProduct(value: unknown): OrderProduct | undefined {
   }
 }
 
-/** The products of the order's first store (the order is for one store's pick-up). */
-export function orderProducts(orderData: Dict): OrderProduct[] {
-  return listOf(records(orderData.lists)[0]?.products, readProduct)
+/** One store's part of the priced order: its goods and its own total. */
+export interface StoreOrder {
+  shop: OrderShop
+  products: OrderProduct[]
+  order_money: string
+}
+
+/** Every store of the priced order, in the server's order (goods of several stores make an order each). */
+export function storeOrders(orderData: Dict): StoreOrder[] {
+  return records(orderData.lists).map((entry) => ({
+    shop: readOrderShop(entry.shop),
+    products: listOf(entry.products, readProduct),
+    order_money: text(entry.order_money),
+  }))
+}
+
+const KEY_BYTES = 16
+
+/** A new key for one submission: every retry of it sends the same key, so it is placed once. */
+export function newSubmitKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(KEY_BYTES))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 export function orderStatis(orderData: Dict): OrderStatis {
@@ -99,4 +118,28 @@ export function readPaymentRecord(value: unknown): PaymentRecord | undefined {
 export function readPlacedOrder(value: unknown): { token: string; list: Dict[] } {
   const reply = record(value)
   return { token: text(reply.token), list: records(reply.list) }
+}
+
+/** What the cashier pays: every record of the submission (they share the first one's `pay_no`). */
+export interface Payable {
+  first: PaymentRecord
+  /** The amount of all of them together, as the server charges it. */
+  price: string
+  orderNos: string[]
+}
+
+const toCents = (price: string) => Math.round((Number(price) || 0) * 100)
+
+export function payableOf(records: PaymentRecord[]): Payable | undefined {
+  const [first] = records
+  if (!first) return undefined
+  const together = first.pay_no ? records.filter((r) => r.pay_no === first.pay_no) : [first]
+  const cents = together.reduce((sum, r) => sum + toCents(r.price), 0)
+  return { first, price: (cents / 100).toFixed(2), orderNos: together.map((r) => r.order_no).filter(Boolean) }
+}
+
+/** The payment state the server reports: paid (1) or not, and with which method once paid. */
+export function readPayState(value: unknown): { paystatus: 0 | 1; pay_type: string } {
+  const reply = record(value)
+  return { paystatus: Number(reply.paystatus) === 1 ? 1 : 0, pay_type: text(reply.pay_type) }
 }

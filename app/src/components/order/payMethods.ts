@@ -12,3 +12,8 @@ export type PayMethodValue = (typeof PAY_METHODS)[number]['value']
 export function methodOf(value: number) {
   return PAY_METHODS.find((method) => method.value === value)
 }
+
+/** The method the server names a payment by ("balance", "mallbookali"). */
+export function methodSent(sent: string) {
+  return PAY_METHODS.find((method) => method.sent === sent)
+}

@@ -1,4 +1,4 @@
-import { fail, ok, openScreen, pending } from '../../../../test/harness'
+import { fail, noResponse, ok, openScreen, pending } from '../../../../test/harness'
 
 const handOff = { data: [{ goods_id: 7, sku_id: 71, number: 2 }], lat: 23.1, lng: 113.2 }
 
@@ -30,8 +30,11 @@ function priced(fields: Record<string, unknown> = {}, coupon = '0.00') {
     },
     orderData: {
       lists: [
-        { products: [product('红富士苹果'), product('砂糖橘', '6.00', 1)] },
-        { products: [product('别家的菜')] },
+        {
+          shop: { id: 9, shopname: '鲜丰果业', avatar: '', city: '广州市白云区增槎路', distance: '2.35' },
+          order_money: '31.00',
+          products: [product('红富士苹果'), product('砂糖橘', '6.00', 1)],
+        },
       ],
       coupon: [],
       statis: { order_money: '31.00', coupon_money: coupon },
@@ -87,7 +90,7 @@ async function openConfirm(replies: Record<string, unknown> = {}, query: Record<
 }
 
 describe('order confirmation', () => {
-  it("prices the hand-off record as it came and shows store, contact and the first store's goods", async () => {
+  it('prices the hand-off record as it came and shows store, contact and goods', async () => {
     const s = await openConfirm()
     expect(s.sent('/order/getOrderGoodsList').map((r) => r.data)).toEqual([handOff])
     expect(s.sent('/address/getaddress').map((r) => r.data)).toEqual([{ page: 1 }])
@@ -100,8 +103,33 @@ describe('order confirmation', () => {
     expect(text).toContain('大果 起订 ￥12.50')
     expect(text).toContain('x2')
     expect(text).toContain('砂糖橘')
-    expect(text).not.toContain('别家的菜')
     expect(text).toContain('合计金额:￥31.00')
+    // one store: its total is the order's, shown once
+    expect(text).not.toContain('小计')
+  })
+
+  it("with goods of several stores shows every store's goods with its own total", async () => {
+    const two = priced()
+    two.orderData.lists.push({
+      shop: { id: 12, shopname: '老王蔬菜', avatar: '', city: '广州市荔湾区', distance: '5.10' },
+      order_money: '12.50',
+      products: [product('别家的菜', '12.50', 1)],
+    })
+    two.orderData.statis.order_money = '43.50'
+    const s = await openConfirm({ '/order/getOrderGoodsList': two })
+    const blocks = s.wrapper.findAll('.screen.is-top .order-goods').map((b) => b.text())
+    expect(blocks).toHaveLength(2)
+    expect(blocks[0]).toContain('鲜丰果业')
+    expect(blocks[0]).toContain('红富士苹果')
+    expect(blocks[0]).toContain('小计：￥31.00')
+    expect(blocks[1]).toContain('老王蔬菜')
+    expect(blocks[1]).toContain('别家的菜')
+    expect(blocks[1]).toContain('自提：广州市荔湾区 · 距您5.10km')
+    expect(blocks[1]).toContain('小计：￥12.50')
+    expect(s.text()).toContain('合计金额:￥43.50')
+    expect(s.text()).toContain('共2家店铺')
+    await s.tap('老王蔬菜')
+    expect(s.top()).toEqual({ route: '/pages/page/toShop', query: { id: '12' } })
   })
 
   it.each([
@@ -150,6 +178,7 @@ describe('order confirmation', () => {
       remarks: '请装袋 & 放门口 #2',
       self_pickup_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
       is_use_vip: 0,
+      submit_key: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(s.toasts()).toContain('订单提交成功')
     expect(s.top()).toEqual({
@@ -172,6 +201,18 @@ describe('order confirmation', () => {
     expect(s.top().route).toBe('/pages/order/confirmOrder')
     await s.tap('立即下单')
     expect(s.sent('/order/addOrder')).toHaveLength(2)
+    expect(s.top().route).toBe('/pages/user/auth/pay')
+  })
+
+  it('a submission whose reply was lost is sent again with the same key', async () => {
+    const s = await openConfirm({ '/order/addOrder': [noResponse('timeout'), submitted] })
+    await s.tap('同意并接受')
+    await s.tap('立即下单')
+    expect(s.top().route).toBe('/pages/order/confirmOrder')
+    await s.tap('立即下单')
+    const keys = s.sent('/order/addOrder').map((r) => r.data.submit_key)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
     expect(s.top().route).toBe('/pages/user/auth/pay')
   })
 

@@ -123,24 +123,51 @@ describe('start-up session check', () => {
     expect(net.to('/orvamart/common/init')[0].query).toEqual({ version: '1.0.0' })
   })
 
-  it('another status leaves the session as it was', async () => {
-    setStorage('sys:user', { token: 'old' })
-    await launch(raw(503, ''))
-    expect(useUserStore().userInfo()).toMatchObject({ token: '', isLogin: true })
-    expect(getStorage('sys:user')).toEqual({ token: 'old' })
-  })
-
-  it.each([['timeout' as const], ['network' as const]])(
-    'no response (%s) closes the splash at once and loads nothing',
-    async (kind) => {
-      setStorage('sys:user', { token: 'old' })
-      const net = await launch(new HttpFailure(kind))
-      expect(closeSplash).toHaveBeenCalledOnce()
-      expect(net.sent).toHaveLength(1)
+  it.each([
+    ['a 500', raw(500, { code: 0, msg: '服务器内部错误' })],
+    ['a 502 HTML page', raw(502, '<html><body>Bad Gateway</body></html>')],
+    ['a time-out', new HttpFailure('timeout')],
+    ['no network', new HttpFailure('network')],
+  ])(
+    'after %s the stored session stays, requests carry its token, and the check is asked again',
+    async (_case, failed) => {
+      setStorage('sys:user', { token: 'old', nickname: '禾' })
+      const net = await launch(failed)
+      expect(useUserStore().userInfo()).toMatchObject({ token: 'old', nickname: '禾' })
+      expect(getStorage('sys:user')).toEqual({ token: 'old', nickname: '禾' })
+      net.on('/user/getUserInfo', ok({}))
+      await api.post({ url: '/user/getUserInfo' })
+      expect(net.to('/user/getUserInfo')[0].headers).toEqual({ token: 'old' })
+      expect(net.to(CHECK)).toHaveLength(1)
+      net.on(CHECK, raw(401, ''))
+      await vi.advanceTimersByTimeAsync(5_000)
+      await flush()
+      expect(net.to(CHECK)).toHaveLength(2)
+      expect(net.to(CHECK)[1].headers).toEqual({ token: 'old' })
+      // the server's own refusal of the token ends the session
       expect(useUserStore().token).toBe('')
-      expect(shownMessages).toEqual([])
+      expect(getStorage('sys:user')).toBeUndefined()
     },
   )
+
+  it('keeps asking while the check fails, and loads adverts and configuration once an answer comes', async () => {
+    setStorage('sys:user', { token: 'old' })
+    const net = await launch(new HttpFailure('network'))
+    expect(closeSplash).toHaveBeenCalledOnce()
+    expect(net.sent).toHaveLength(1)
+    expect(shownMessages).toEqual([])
+    net.on(CHECK, raw(503, ''))
+    await vi.advanceTimersByTimeAsync(5_000)
+    await flush()
+    expect(net.to('/orvamart/common/adverts')).toHaveLength(1)
+    net.on(CHECK, raw(200, ''))
+    await vi.advanceTimersByTimeAsync(15_000)
+    await flush()
+    expect(net.to(CHECK)).toHaveLength(3)
+    expect(useUserStore().userInfo()).toMatchObject({ token: 'old', isLogin: true })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(net.to(CHECK)).toHaveLength(3)
+  })
 
   it('runs once per launch', async () => {
     const net = await launch(raw(200, ''))

@@ -16,6 +16,8 @@ import { USER_KEY, useUserStore } from './user'
 
 export const SPLASH_CLOSE_DELAY_MS = 100
 export const SESSION_CHECK_PATH = '/orvamart/token/check'
+/** Waits before the session check is asked again after it failed (the last one repeats). */
+export const SESSION_RECHECK_MS = [5_000, 15_000, 30_000, 60_000]
 
 export interface AdData extends Dict {
   openAdverts: Dict
@@ -143,42 +145,82 @@ export const useCommonStore = defineStore('common', () => {
     })
   }
 
+  /** The session check's status, or undefined when no answer came. */
+  async function checkSession(token: string): Promise<number | undefined> {
+    try {
+      return (await send({ method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token } })).status
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * Applies the check's answer; true when it decided the session. Only a 401 ends a stored session:
+   * after any other failure (no answer, a 5xx, an error page) the server has not refused the token,
+   * so the stored record stays the session and the check is asked again later.
+   */
+  function applyCheck(status: number | undefined, stored: Dict | undefined): boolean {
+    const user = useUserStore()
+    if (status === 200) {
+      if (stored) user.restore(stored)
+      user.isLogin = true
+      return true
+    }
+    if (status === 401) {
+      user.clear()
+      if (stored) {
+        removeStorage(USER_KEY)
+        removeStorage(STATISTICS_KEY)
+      }
+      return true
+    }
+    if (stored) user.restore(stored)
+    return false
+  }
+
+  function checkAgainLater(
+    stored: Dict | undefined,
+    token: string,
+    attempt: number,
+    loadServerData: boolean,
+  ) {
+    const delay = SESSION_RECHECK_MS[Math.min(attempt, SESSION_RECHECK_MS.length - 1)]
+    setTimeout(async () => {
+      const status = await checkSession(token)
+      if (loadServerData && status !== undefined) {
+        getAds()
+        getServices()
+      }
+      const stillToLoad = loadServerData && status === undefined
+      // a newer sign-in meanwhile: its own token is the session now
+      if (useUserStore().token !== (stored ? token : '')) return
+      if (!applyCheck(status, stored)) checkAgainLater(stored, token, attempt + 1, stillToLoad)
+    }, delay)
+  }
+
   /** The start-up sequence: check the stored session, then load adverts and configuration. */
   async function init() {
     if (started) return
     started = true
-    const user = useUserStore()
     const stored = getStorage<unknown>(USER_KEY)
     const storedUser = isRecord(stored) ? stored : undefined
     const storedToken = storedUser?.token
     const token = typeof storedToken === 'string' && storedToken !== '' ? storedToken : settings.guestToken
 
-    let status: number
     let settle = () => {}
     // a guest's requests carry no token whatever the check says: they need not wait for it
     if (token !== settings.guestToken) holdRequestsUntil(new Promise<void>((resolve) => (settle = resolve)))
-    try {
-      status = (await send({ method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token } })).status
-    } catch {
-      settle()
-      // no answer at all: the app goes on with what it has
-      closeSplash()
-      return
-    }
-    closeSplashSoon()
-    if (status === 200) {
-      if (storedUser) user.restore(storedUser)
-      user.isLogin = true
-    } else if (status === 401) {
-      user.clear()
-      if (storedUser) {
-        removeStorage(USER_KEY)
-        removeStorage(STATISTICS_KEY)
-      }
-    }
+    const status = await checkSession(token)
+    if (status === undefined) closeSplash()
+    else closeSplashSoon()
+    const decided = applyCheck(status, storedUser)
     settle()
-    getAds()
-    getServices()
+    // no answer at all: the app goes on with what it has, and loads the rest once the server answers
+    if (status !== undefined) {
+      getAds()
+      getServices()
+    }
+    if (!decided) checkAgainLater(storedUser, token, 0, status === undefined)
   }
 
   return {

@@ -3,12 +3,20 @@ import { fail, openScreen, pending } from '../../../../../test/harness'
 const record = { price: '31.00', type: 'goods', order_no: '2026122212000012345', pay_no: 'P1', order_id: 55 }
 const PAGE = 'http://localhost:8080/api/sandbox/pay?token=abc&pay_no=P1#top'
 
+/** The cashier; the read on opening says "not paid" unless `opened` says otherwise. */
 async function openCashier(
   replies: Record<string, unknown> = {},
   query: Record<string, string> = { token: 'pay-token', data: JSON.stringify([record]) },
+  opened: unknown = { paystatus: 0 },
 ) {
-  return openScreen('/pages/user/auth/pay', query, { '/pay/getpaytype': { paystatus: 0 }, ...replies })
+  const later = replies['/pay/getpaytype'] ?? { paystatus: 0 }
+  return openScreen('/pages/user/auth/pay', query, {
+    ...replies,
+    '/pay/getpaytype': [opened, ...(Array.isArray(later) ? later : [later])],
+  })
 }
+/** Status reads after the one on opening. */
+const reads = (s: Awaited<ReturnType<typeof openCashier>>) => s.sent('/pay/getpaytype').slice(1)
 
 describe('cashier', () => {
   it('shows the order number and the amount of the first payment record', async () => {
@@ -18,7 +26,13 @@ describe('cashier', () => {
     expect(s.text()).toContain('钱包余额')
     expect(s.text()).toContain('支付宝')
     expect(s.text()).toContain('确认支付￥31.00')
-    expect(s.allSent().filter((r) => r.url.startsWith('/pay'))).toEqual([])
+    // only the outcome is read on opening; nothing is paid
+    expect(
+      s
+        .allSent()
+        .filter((r) => r.url.startsWith('/pay'))
+        .map((r) => r.url),
+    ).toEqual(['/pay/getpaytype'])
   })
 
   it('asks for a method first and sends nothing', async () => {
@@ -35,7 +49,7 @@ describe('cashier', () => {
     expect(s.sent('/pay/payment').map((r) => r.data)).toEqual([
       { order_type: 'goods', type: 'balance', order_id: 55 },
     ])
-    expect(s.sent('/pay/getpaytype').map((r) => r.data)).toEqual([{ order_type: 'goods', order_id: 55 }])
+    expect(reads(s).map((r) => r.data)).toEqual([{ order_type: 'goods', order_id: 55 }])
     expect(s.text()).toContain('正在支付中...')
     await s.later(999)
     expect(s.text()).not.toContain('支付成功')
@@ -65,7 +79,7 @@ describe('cashier', () => {
     await s.later(1000)
     s.reply('/pay/getpaytype', { paystatus: 1 })
     await s.back()
-    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    expect(reads(s)).toHaveLength(1)
     expect(s.text()).toContain('支付成功')
     expect(s.text()).toContain('订单方式: 支付宝支付')
   })
@@ -87,7 +101,7 @@ describe('cashier', () => {
     await s.tap('确认支付￥31.00')
     expect(s.toasts()).toEqual(['余额不足，请先充值或选择其他支付方式'])
     expect(s.text()).toContain('支付失败')
-    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    expect(reads(s)).toHaveLength(1)
     await s.tap('重新支付')
     expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['balance', 'balance'])
   })
@@ -112,7 +126,7 @@ describe('cashier', () => {
     await s.later(1000)
     await s.open('/pages/order/order')
     await s.back()
-    expect(s.sent('/pay/getpaytype')).toHaveLength(2)
+    expect(reads(s)).toHaveLength(2)
     expect(s.text()).toContain('支付成功')
   })
 
@@ -136,9 +150,72 @@ describe('cashier, back from the provider page early', () => {
     await s.tap('确认支付￥31.00')
     await s.later(300)
     await s.back()
-    expect(s.sent('/pay/getpaytype')).toHaveLength(0)
+    expect(reads(s)).toHaveLength(0)
     await s.later(700)
-    expect(s.sent('/pay/getpaytype')).toHaveLength(1)
+    expect(reads(s)).toHaveLength(1)
     expect(s.text()).toContain('支付成功')
+  })
+})
+
+describe('cashier, the outcome it has not seen', () => {
+  it('a status read that fails after a payment says the result is being checked, asks again and then shows it', async () => {
+    const s = await openCashier({
+      '/pay/payment': null,
+      '/pay/getpaytype': [fail('网络繁忙'), fail('网络繁忙'), { paystatus: 1 }],
+    })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    await s.later(1000)
+    expect(s.text()).toContain('正在确认支付结果…')
+    expect(s.text()).not.toContain('支付失败')
+    expect(s.text()).not.toContain('重新支付')
+    await s.later(2000)
+    expect(reads(s)).toHaveLength(2)
+    expect(s.text()).toContain('正在确认支付结果…')
+    await s.later(4000)
+    expect(reads(s)).toHaveLength(3)
+    expect(s.text()).toContain('支付成功')
+    expect(s.text()).toContain('订单方式: 钱包支付')
+  })
+
+  it('opened again on a paid order it shows the outcome and how it was paid, not the choice', async () => {
+    const s = await openCashier({}, undefined, { paystatus: 1, pay_type: 'mallbookali' })
+    expect(s.text()).toContain('支付成功')
+    expect(s.text()).toContain('订单方式: 支付宝支付')
+    expect(s.text()).not.toContain('确认支付')
+  })
+})
+
+describe('cashier, after a failed payment', () => {
+  it('lets the buyer choose another method and pay with it', async () => {
+    const s = await openCashier({
+      '/pay/payment': [fail('余额不足，请先充值或选择其他支付方式'), { payCode: PAGE }],
+    })
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥31.00')
+    expect(s.text()).toContain('支付失败')
+    await s.tap('更换支付方式')
+    await s.tap('支付宝')
+    await s.tap('确认支付￥31.00')
+    expect(s.sent('/pay/payment').map((r) => r.data.type)).toEqual(['balance', 'mallbookali'])
+    expect(s.top().route).toBe('/pages/webview')
+  })
+})
+
+describe('cashier, several stores in one submission', () => {
+  it('shows the total of every order of the submission and pays them with one payment', async () => {
+    const list = [record, { ...record, price: '12.50', order_no: '2026122212000012346', order_id: 56 }]
+    const s = await openCashier(
+      { '/pay/payment': null, '/pay/getpaytype': { paystatus: 1 } },
+      {
+        token: 't',
+        data: JSON.stringify(list),
+      },
+    )
+    expect(s.text()).toContain('订单号：2026122212000012345、2026122212000012346')
+    expect(s.text()).toContain('确认支付￥43.50')
+    await s.tap('钱包余额')
+    await s.tap('确认支付￥43.50')
+    expect(s.sent('/pay/payment').map((r) => r.data.order_id)).toEqual([55])
   })
 })
