@@ -142,7 +142,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   useZodValidation(app)
   installErrorHandling(app)
-  await installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
+  installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
   // limits are set per route (the SMS sender); none applies globally

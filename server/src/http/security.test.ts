@@ -63,6 +63,13 @@ describe('security headers', () => {
     expect(csp['script-src']).not.toContain("'unsafe-inline'")
   })
 
+  it('lets nothing load from or frame an API answer', async () => {
+    const csp = directives(
+      (await shop.app.inject({ url: '/api/product/lists' })).headers['content-security-policy'],
+    )
+    expect(csp).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+  })
+
   it('opens a stored picture in a sandbox where no script runs', async () => {
     const res = await shop.app.inject({ url: '/uploads/2026/01/x.svg' })
     expect(res.statusCode).toBe(200)

@@ -2,8 +2,8 @@
 import crypto from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { TLSSocket } from 'node:tls'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 
 import type { ServerConfig } from '../config'
 import { serverBase } from './urls'
@@ -19,6 +19,8 @@ export const STORED_FILE_HEADERS = {
   'cross-origin-resource-policy': 'cross-origin',
 }
 
+const API_PREFIX = '/api/'
+
 /** The CSP sources of the inline <style> blocks of the built page (its splash screen). */
 export function inlineStyleSources(html: string): string[] {
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
@@ -30,23 +32,35 @@ function originOf(base: string): string {
   return new URL(base).origin
 }
 
+const COMMON: HelmetOptions = {
+  // this server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  xFrameOptions: { action: 'sameorigin' },
+}
+
 /**
- * The app's own scripts and styles only; pictures and videos from this server and the file host;
- * the web view's frames from this server and the configured origins (payment provider, agreement
- * pages). Absolute addresses in replies name this server by its listening address, which may
- * differ from the name the page was opened by, so that address is allowed beside 'self'.
+ * The page: the app's own scripts and styles only; pictures and videos from this server and the
+ * file host; the web view's frames from this server and the configured origins (payment provider,
+ * agreement pages). Absolute addresses in replies name this server by its listening address,
+ * which may differ from the name the page was opened by, so that address is allowed beside 'self'.
+ * The API's answers are data, never a page: nothing may load from them or frame them.
+ *
+ * Helmet's middleware is built once here: built per request (as its Fastify plugin does) it took
+ * a quarter of the goods list's throughput.
  */
-export async function installSecurityHeaders(
+export function installSecurityHeaders(
   app: FastifyInstance,
   config: ServerConfig,
   pageHtml: string | undefined,
-): Promise<void> {
+) {
   const thisServer = (req: IncomingMessage) => {
     const socket = req.socket as Partial<TLSSocket>
     return originOf(serverBase(socket, socket.encrypted ? 'https' : 'http', config.publicUrl, config))
   }
   const fileHost = config.fileHost ? [originOf(config.fileHost)] : []
-  await app.register(helmet, {
+  const forPages = helmet({
+    ...COMMON,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -64,9 +78,15 @@ export async function installSecurityHeaders(
         formAction: ["'self'"],
       },
     },
-    // this server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'sameorigin' },
   })
+  const forApi = helmet({
+    ...COMMON,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+  })
+  app.addHook('onRequest', (req, reply, done) =>
+    (req.url.startsWith(API_PREFIX) ? forApi : forPages)(req.raw, reply.raw, done),
+  )
 }
