@@ -87,6 +87,8 @@ export function installSecurityHeaders(
     },
   })
   app.addHook('onRequest', (req, reply, done) =>
-    (req.url.startsWith(API_PREFIX) ? forApi : forPages)(req.raw, reply.raw, done),
+    (req.url.startsWith(API_PREFIX) ? forApi : forPages)(req.raw, reply.raw, (error) =>
+      done(error as Error | undefined),
+    ),
   )
 }

@@ -1,5 +1,5 @@
 // After-sales: the reasons to choose from, applying, withdrawing, and the buyer's records.
-import { requireUser } from '../http/auth'
+import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import { applyForRefund, closeRefund, findOwnRefund, listRefunds, refundReasons } from '../repos/refunds'
@@ -8,46 +8,38 @@ import { OrderIdBody } from '../schemas/order'
 import { refundRecord } from '../views/orderRecord'
 
 const routes: Routes = async (app) => {
-  app.post('/refund/reason', { config: { auth: true } }, async () => ok(await refundReasons(app.db)))
+  app.post('/refund/reason', { config: STORE_ONLY }, async () => ok(await refundReasons(app.db)))
 
-  app.post('/refund/addApply', { config: { auth: true }, schema: { body: RefundApplyBody } }, async (req) => {
+  app.post('/refund/addApply', { config: STORE_ONLY, schema: { body: RefundApplyBody } }, async (req) => {
     await applyForRefund(app.db, requireUser(req).id, req.body)
     return ok(null, '售后申请已提交')
   })
 
   // `id` is the order's: the order list names an after-sales record by its order
-  app.post('/refund/closeRefund', { config: { auth: true }, schema: { body: OrderIdBody } }, async (req) => {
+  app.post('/refund/closeRefund', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
     await closeRefund(app.db, requireUser(req).id, req.body.id)
     return ok(null, '售后申请取消成功')
   })
 
-  app.post(
-    '/refund/refundList',
-    { config: { auth: true }, schema: { body: RefundListBody } },
-    async (req) => {
-      const { page: pageNo, limit } = req.body
-      const { rows, total } = await listRefunds(app.db, requireUser(req).id, { page: pageNo, limit })
-      const base = baseOf(req)
-      return ok(
-        page(
-          rows.map((r) => refundRecord(r, base)),
-          total,
-          pageNo,
-          limit,
-        ),
-      )
-    },
-  )
+  app.post('/refund/refundList', { config: STORE_ONLY, schema: { body: RefundListBody } }, async (req) => {
+    const { page: pageNo, limit } = req.body
+    const { rows, total } = await listRefunds(app.db, requireUser(req).id, { page: pageNo, limit })
+    const base = baseOf(req)
+    return ok(
+      page(
+        rows.map((r) => refundRecord(r, base)),
+        total,
+        pageNo,
+        limit,
+      ),
+    )
+  })
 
-  app.post(
-    '/refund/getRefundInfo',
-    { config: { auth: true }, schema: { body: OrderIdBody } },
-    async (req) => {
-      const refund = await findOwnRefund(app.db, requireUser(req).id, req.body.id)
-      if (!refund) refuse('售后记录不存在')
-      return ok(refundRecord(refund, baseOf(req)))
-    },
-  )
+  app.post('/refund/getRefundInfo', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
+    const refund = await findOwnRefund(app.db, requireUser(req).id, req.body.id)
+    if (!refund) refuse('售后记录不存在')
+    return ok(refundRecord(refund, baseOf(req)))
+  })
 }
 
 export default routes

@@ -35,6 +35,9 @@ describe('the cart, orders and payment are for approved stores', () => {
         ['/order/cancelOrder', { id: orderId }],
         ['/pay/payment', { order_type: 'goods', type: 'balance', order_id: orderId }],
         ['/pay/getpaytype', { order_type: 'goods', order_id: orderId }],
+        ['/order/getOrderList', { page: 1 }],
+        ['/order/getOrderInfo', { id: orderId }],
+        ['/refund/refundList', { page: 1 }],
       ]
       for (const [url, payload] of attempts) {
         const res = await shop.app.inject({
