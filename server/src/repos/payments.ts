@@ -186,7 +186,3 @@ export async function paymentState(
   return payment.status === 'paid' ? { paystatus: 1, method: payment.method } : { paystatus: 0, method: '' }
 }
 
-/** 1 when the payment of this own order went through, else 0. */
-export async function payStatus(db: Db, userId: number, orderType: string, orderId: number): Promise<0 | 1> {
-  return (await paymentState(db, userId, orderType, orderId)).paystatus
-}
