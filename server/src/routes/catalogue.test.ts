@@ -130,7 +130,7 @@ describe('goods list', () => {
     expect(page.total).toBeGreaterThan(0)
   })
 
-  it('answers a repeated list from memory per base address, and afresh once the goods change', async () => {
+  it('answers a repeated list from memory, never with the Host a request names, and afresh once the goods change', async () => {
     const askAt = async (host: string) => {
       const res = await shop.app.inject({
         method: 'POST',
@@ -142,7 +142,9 @@ describe('goods list', () => {
     }
     const first = await askAt('a.example')
     expect(await askAt('a.example')).toEqual(first)
-    expect((await askAt('b.example'))[0].image_text).toMatch(/^http:\/\/b\.example\//)
+    // addresses name the server itself, so another Host gets the same reply
+    expect(await askAt('b.example')).toEqual(first)
+    expect(first[0].image_text).toMatch(/^http:\/\/127\.0\.0\.1:8080\//)
     await run(shop.db, 'UPDATE goods SET price_cents = 12345 WHERE id = ?', first[0].id)
     expect((await askAt('a.example'))[0].price).toBe('123.45')
     for (let i = 0; i < 2; i++) expect((await shop.post('/product/lists', { page: 'x' })).body.code).toBe(0)
