@@ -32,12 +32,12 @@ function originOf(base: string): string {
   return new URL(base).origin
 }
 
-const COMMON: HelmetOptions = {
+const COMMON = {
   // this server speaks plain HTTP; HSTS belongs to whatever terminates TLS in front of it
   strictTransportSecurity: false,
   referrerPolicy: { policy: 'no-referrer' },
   xFrameOptions: { action: 'sameorigin' },
-}
+} satisfies HelmetOptions
 
 /**
  * The page: the app's own scripts and styles only; pictures and videos from this server and the
@@ -79,8 +79,15 @@ export function installSecurityHeaders(
       },
     },
   })
+  // headers that only a document reads are left off the API's answers
   const forApi = helmet({
     ...COMMON,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
