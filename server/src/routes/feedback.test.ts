@@ -61,7 +61,8 @@ describe('feedback', () => {
       content: '下单时页面卡住了',
       createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
       images: [
-        expect.stringMatching(new RegExp(`^http://localhost(:\\d+)?${first}$`)),
+        // the server's own address, not the Host the request named
+        expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:8080${first}$`)),
         expect.stringMatching(second),
       ],
     })
