@@ -42,6 +42,7 @@ async function waitUntilAnswering(url: string, child: ChildProcess): Promise<voi
  */
 const JOURNEY_SMS_LIMITS = {
   SMS_CODES_PER_NUMBER_PER_DAY: '1000',
+  SMS_WRONG_CODES_PER_HOUR: '1000',
   SMS_PER_ADDRESS_PER_HOUR: '1000000',
   SMS_PER_MINUTE: '1000000',
 }

@@ -116,18 +116,30 @@ const journeySite: ShopSite = { url: serverUrl, log: serverLog }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-/** The latest SMS code the server printed for a mobile ("[sms] <mobile> <event> <code>"). */
-export async function smsCode(mobile: string, event?: string, site: ShopSite = journeySite): Promise<string> {
+function printedCodes(mobile: string, event: string | undefined, site: ShopSite): RegExpExecArray[] {
+  return site
+    .log()
+    .split('\n')
+    .map((line) => /\[sms\]\s+(\S+)\s+(\S+)\s+(\S+)/.exec(line))
+    .filter(
+      (match): match is RegExpExecArray => !!match && match[1] === mobile && (!event || match[2] === event),
+    )
+}
+
+/**
+ * The latest SMS code the server printed for a mobile ("[sms] <mobile> <event> <code>"); with
+ * `after`, the first one printed after that many (the log may trail the reply that sent it).
+ */
+export async function smsCode(
+  mobile: string,
+  event?: string,
+  site: ShopSite = journeySite,
+  after = 0,
+): Promise<string> {
   const deadline = Date.now() + LOG_WAIT_MS
   for (;;) {
-    const lines = site
-      .log()
-      .split('\n')
-      .map((line) => /\[sms\]\s+(\S+)\s+(\S+)\s+(\S+)/.exec(line))
-      .filter(
-        (match): match is RegExpExecArray => !!match && match[1] === mobile && (!event || match[2] === event),
-      )
-    const last = lines[lines.length - 1]
+    const lines = printedCodes(mobile, event, site)
+    const last = lines.length > after ? lines[lines.length - 1] : undefined
     if (last) return last[3]
     if (Date.now() > deadline) throw new Error(`no SMS code for ${mobile} in the server log`)
     await sleep(LOG_POLL_MS)
@@ -198,9 +210,11 @@ export async function postWithToken(
  * with that session stored, as the app keeps it after a sign-in.
  */
 export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
+  const before = printedCodes(mobile, 'mobilelogin', journeySite).length
   const sent = await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })
   if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
-  const login = await postWithToken('/user/mobilelogin', { mobile, captcha: await smsCode(mobile, 'mobilelogin') })
+  const captcha = await smsCode(mobile, 'mobilelogin', journeySite, before)
+  const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
   const page = await openApp()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
