@@ -10,6 +10,7 @@ import {
   routes,
   routeTitle,
   screenLoadsSettled,
+  windowDefaults,
 } from '@/pages'
 import { shownMessages } from './dialogs'
 import {
@@ -92,6 +93,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   document.body.innerHTML = ''
 })
@@ -206,6 +208,31 @@ describe('screen stack', () => {
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
   })
 
+  it('opens the same screen again after back once the double-tap window has passed', async () => {
+    await start()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    navigateTo('/pages/order/order?id=1')
+    await settle()
+    navigateBack()
+    await settle()
+    vi.setSystemTime(Date.now() + windowDefaults.transitionMs)
+    navigateTo('/pages/order/order?id=1')
+    await settle()
+    expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
+  })
+
+  it('shows only the top one of two screens pushed at once; the other is shown when uncovered', async () => {
+    await start()
+    navigateTo('/pages/order/order')
+    navigateTo('/pages/mine/set')
+    await settle()
+    expect(log).toEqual(['index hide', 'order load {}', 'set load {}', 'set show'])
+    log.length = 0
+    navigateBack()
+    await settle()
+    expect(log).toEqual(['set unload', 'order show'])
+  })
+
   it('refuses a route that is not registered with a message', async () => {
     await start()
     navigateTo('/pages/nowhere/screen')
@@ -230,11 +257,55 @@ describe('screen stack', () => {
 })
 
 describe('browser history', () => {
-  it('shows the top route and query in the address hash', async () => {
+  it.each([
+    ['a push', () => navigateTo('/pages/order/order?id=7'), '#/pages/order/order?id=7'],
+    [
+      'a restart from a pushed screen',
+      () => (navigateTo('/pages/order/order'), reLaunch('/pages/mine/set?from=order')),
+      '#/pages/mine/set?from=order',
+    ],
+  ])('shows the top route and query in the address hash after %s', async (_case, steps, hash) => {
     await start()
-    navigateTo('/pages/order/order?id=7')
+    steps()
     await settle()
-    expect(location.hash).toBe('#/pages/order/order?id=7')
+    await vi.waitFor(() => expect(location.hash).toBe(hash))
+    expect(history.state).toEqual({ hejiDepth: routeStack().length - 1 })
+  })
+
+  it('steps the browser history back with the screens that back closes', async () => {
+    await start()
+    navigateTo('/pages/order/order')
+    navigateTo('/pages/mine/set')
+    await settle()
+    navigateBack(2)
+    await settle()
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/index'))
+    expect(history.state).toEqual({ hejiDepth: 0 })
+  })
+
+  // one history entry per pushed screen: the hash is the top screen's, one back press closes it
+  it.each([
+    ['a redirect', () => (navigateTo('/pages/order/order'), redirectTo('/pages/mine/set?from=order'))],
+    [
+      'an address typed into the address bar',
+      () => {
+        history.pushState(null, '', '#/pages/mine/set?from=typed')
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      },
+    ],
+  ])('keeps the history in step with the screens after %s', async (_case, steps) => {
+    await start()
+    const entries = history.length
+    steps()
+    await settle()
+    expect(history.length).toBe(entries + 1)
+    expect(location.hash).toBe(`#${routeStack()[1]}`)
+    const popped = popstate()
+    history.back()
+    await popped
+    await settle()
+    expect(routeStack()).toEqual(['/pages/index'])
+    expect(location.hash).toBe('#/pages/index')
   })
 
   it('treats the browser back button as back(1)', async () => {
@@ -285,8 +356,11 @@ describe('browser history', () => {
   })
 
   it('reopens a pushed route from the hash with the home tab below, created when uncovered', async () => {
+    const entries = history.length
     await start('/pages/order/order?id=3&name=%E8%8F%9C')
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=3&name=%E8%8F%9C'])
+    // the reopened screen has the one entry above home's, so back closes it and nothing reopens it
+    expect(history.length).toBe(entries + 1)
     expect(wrapper.find('.probe-index').exists()).toBe(false)
     navigateBack()
     await settle()

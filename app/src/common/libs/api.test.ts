@@ -1,8 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 import { config } from '@/config'
-import { resetDialogs, shownMessages } from '@/platform/dialogs'
+import { dialogsSettled, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { registerFile } from '@/platform/files'
 import { HttpFailure } from '@/platform/http'
 import { currentPage, navigateTo } from '@/platform/navigator'
@@ -94,10 +95,17 @@ describe('requests', () => {
     expect(net.to('/article/details')[0]).toMatchObject({ method: 'GET', query: { id: 7 } })
   })
 
-  it('shows the loading caption while a request runs', async () => {
-    fakeTransport({ '/address/getaddress': ok([]) })
-    await api.get({ url: '/address/getaddress', loadingTip: '更新列表中...' })
-    expect(shownMessages).toContainEqual({ kind: 'loading', text: '更新列表中...' })
+  it('shows the loading caption while a request runs and takes it away after the reply', async () => {
+    const net = fakeTransport()
+    const loading = () => document.querySelector<HTMLElement>('.van-toast--loading')
+    const sending = api.get({ url: '/address/getaddress', loadingTip: '更新列表中...' })
+    await dialogsSettled()
+    await nextTick()
+    expect(loading()?.textContent).toBe('更新列表中...')
+    expect(loading()?.style.display).not.toBe('none')
+    net.answer('/address/getaddress', ok([]))
+    await sending
+    await vi.waitFor(() => expect(loading()?.style.display).toBe('none'))
   })
 })
 
@@ -115,6 +123,7 @@ describe('uploads', () => {
       success,
     })
     const [sent] = net.to('https://oss.example/put')
+    expect(sent.method).toBe('POST')
     expect(sent.headers).toEqual({})
     expect(sent.form).toMatchObject({ fieldName: 'file', fileName: 'a.jpg', fields: { policy: 'p' } })
     expect(success).toHaveBeenCalledWith({ url: '/a.jpg' })
@@ -231,7 +240,7 @@ describe('a rejected token', () => {
     expect(user.isLogin).toBe(false)
     expect(getStorage('sys:user')).toBeUndefined()
     expect(getStorage('orvamart:statis')).toBeUndefined()
-    expect(navigateTo).toHaveBeenCalledWith(SIGN_IN_ROUTE)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/auth/name')
     expect(toasts()).toEqual(['请先登录'])
     expect(fail).toHaveBeenCalledOnce()
   })
@@ -257,6 +266,13 @@ describe('a rejected token', () => {
     await api.post({ url: '/cart/synchro' })
     expect(net.to('/cart/synchro')[0].headers).toEqual({})
     expect(getStorage('sys:user')).toEqual({ token: 'tok-1' })
+  })
+
+  it('opens the sign-in screen when it comes before any screen is up', async () => {
+    vi.mocked(currentPage).mockReturnValueOnce(undefined)
+    fakeTransport({ '/orvamart/common/init': raw(401, '') })
+    await api.get({ url: '/orvamart/common/init' })
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/auth/name')
   })
 
   it('does not open the sign-in screen again when it is already shown', async () => {

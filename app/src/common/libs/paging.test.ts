@@ -125,6 +125,37 @@ describe('paging', () => {
     expect(list.calls.map((c) => c.page)).toEqual([1, 2, 2])
   })
 
+  it('a late failure of a page that a refresh overtook leaves the refresh loading', () => {
+    const list = scripted()
+    list.reload()
+    list.answer(page([1], 1, 3))
+    list.loadMore()
+    list.refresh()
+    list.calls[1].fail()
+    expect(list.status.value).toBe('loading')
+    expect(list.current_page.value).toBe(1)
+    list.loadMore()
+    expect(list.calls.map((c) => c.page)).toEqual([1, 2, 1])
+    list.answer(page([9], 1, 3))
+    expect(list.list.value).toEqual([9])
+    expect(stopPullDownRefresh).toHaveBeenCalledOnce()
+  })
+
+  it('a failed pull-down refresh keeps the pages shown and stops the indicator', () => {
+    const list = scripted()
+    list.reload()
+    list.answer(page([1], 1, 3))
+    list.loadMore()
+    list.answer(page([2], 2, 3))
+    list.refresh()
+    list.calls[2].fail()
+    expect(list.list.value).toEqual([1, 2])
+    expect(list.status.value).toBe('more')
+    expect(stopPullDownRefresh).toHaveBeenCalledOnce()
+    list.loadMore()
+    expect(list.calls.map((c) => c.page)).toEqual([1, 2, 1, 3])
+  })
+
   it('a failed first page lets the next scroll ask for page 1 again', () => {
     const list = scripted()
     list.reload()
@@ -179,10 +210,14 @@ describe('paging', () => {
     expect(list.calls.map((c) => c.page)).toEqual([1])
   })
 
-  it('a reply of the wrong shape gives an empty, ended list', () => {
+  it.each([
+    ['an HTML page', '<html>'],
+    ['no payload', null],
+    ['a page without records', { data: null, current_page: 1, last_page: 2 }],
+  ])('a reply of the wrong shape (%s) gives an empty, ended list', (_case, payload) => {
     const list = scripted()
     list.reload()
-    list.answer('<html>')
+    list.answer(payload)
     expect(list.list.value).toEqual([])
     expect(list.status.value).toBe('noMore')
   })

@@ -140,6 +140,15 @@ describe('order confirmation', () => {
     expect(s.text()).toContain(shown)
   })
 
+  it.each([
+    ['unknown', ''],
+    ['absent', undefined],
+  ])('a store distance that is %s shows the dash', async (_case, distance) => {
+    const shop = { ...priced().shop, distance }
+    const s = await openConfirm({ '/order/getOrderGoodsList': priced({ shop }) })
+    expect(s.text()).toContain('距您--km')
+  })
+
   it('without a proposed contact asks for one, and the order can still be submitted without it', async () => {
     const s = await openConfirm({ '/order/getOrderGoodsList': priced({ addressData: undefined }) })
     expect(s.text()).toContain('请选择收货地址')
