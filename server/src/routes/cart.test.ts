@@ -233,6 +233,17 @@ describe('changing the cart', () => {
     expect(await (await cartRows(buyerId))[0].number).toBe(1)
   })
 
+  it('bcsub lowers a quantity that the stock has fallen below', async () => {
+    await add([line(ids.goodsA, ids.a1, 4)])
+    await db().updateTable('goods_sku').set({ stock: 2 }).where('id', '=', ids.a1).execute()
+    try {
+      expect((await step('bcsub', 3)).body.code).toBe(1)
+      expect(await (await cartRows(buyerId))[0].number).toBe(3)
+    } finally {
+      await db().updateTable('goods_sku').set({ stock: 5 }).where('id', '=', ids.a1).execute()
+    }
+  })
+
   it.each([
     ['bcsub', 0, '数量不能少于1'],
     ['bcsub', -1, '数量不能少于1'],

@@ -1,5 +1,5 @@
-import { openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
-import { run, scalar } from '../../test/sql'
+import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import { column, rows, run, scalar } from '../../test/sql'
 
 const line = (sku: SkuInStock, number: number | string = 2) => ({
   goods_id: sku.goods_id,
@@ -45,6 +45,16 @@ describe('/order/getOrderGoodsList', () => {
     expect(orderData.statis.order_money).toBe(((a.price_cents * 3 + b.price_cents) / 100).toFixed(2))
     expect(store.id).toBe(a.shop_id)
     expect(store.distance).toMatch(/^\d+\.\d{2}$/)
+  })
+
+  it.each([
+    ['from the buyer, in km', { lat: 23.17, lng: 113.24 }, '2.22'],
+    ['unknown without a position', {}, ''],
+  ])("gives the store's distance %s", async (_case, position, distance) => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    await run(shop.db, 'UPDATE shops SET lat = ?, lng = ? WHERE id = ?', 23.19, 113.24, a.shop_id)
+    expect((await priced(shop, [line(a)], position)).data.shop.distance).toBe(distance)
   })
 
   it("proposes the chosen own address, else the default one; never another user's", async () => {
@@ -111,6 +121,48 @@ describe('/order/addOrder', () => {
     ])
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 2)
     expect(await shop.stockOf(b.sku_id)).toBe(b.stock - 1)
+  })
+
+  it.each([
+    ['exactly the stock that is left', (s: SkuInStock) => [line(s, s.stock)], (s: SkuInStock) => s.stock],
+    ['the same specification twice, as one line', (s: SkuInStock) => [line(s, 1), line(s, 2)], () => 3],
+  ])('places an order of %s', async (_case, lines, taken) => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const reply = await submit(shop, { lists: [{ products: lines(a) }] })
+    expect(reply.code).toBe(1)
+    const orderId = reply.data.list[0].order_id
+    expect(
+      await rows(shop.db, 'SELECT goods_sku_id, number FROM order_goods WHERE order_id = ?', orderId),
+    ).toEqual([{ goods_sku_id: a.sku_id, number: taken(a) }])
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - taken(a))
+  })
+
+  it.each([
+    [
+      'withdrawn goods',
+      'UPDATE goods SET status = ? WHERE id = ?',
+      (s: SkuInStock) => ['hidden', s.goods_id],
+    ],
+    ['deleted goods', 'UPDATE goods SET deletetime = ? WHERE id = ?', (s: SkuInStock) => [1, s.goods_id]],
+    [
+      'goods of a closed store',
+      'UPDATE shops SET status = ? WHERE id = ?',
+      (s: SkuInStock) => ['hidden', s.shop_id],
+    ],
+    [
+      'a withdrawn specification',
+      'UPDATE goods_sku SET status = ? WHERE id = ?',
+      (s: SkuInStock) => ['hidden', s.sku_id],
+    ],
+  ])('refuses an order of %s and changes nothing', async (_case, withdraw, args) => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    await run(shop.db, withdraw, ...args(a))
+    const reply = await submit(shop, { lists: [{ products: [line(a)] }] })
+    expect(reply).toMatchObject({ code: 0, msg: expect.stringContaining('已下架') })
+    expect(await shop.orderCount()).toBe(0)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock)
   })
 
   it.each([
@@ -204,6 +256,23 @@ describe('/order/cancelOrder', () => {
     )
     expect(pay).toMatchObject({ code: 0, msg: '订单已取消，请重新下单' })
   })
+
+  it('refuses to cancel a paid order: the payment stands and the stock stays sold', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const { list } = (await submit(shop, { lists: [{ products: [line(a, 4)] }] })).data
+    const orderId = list[0].order_id
+    await shop.setBalance(BUYER_MOBILE, 10_000_000)
+    const pay = { order_type: 'goods', type: 'balance', order_id: orderId }
+    expect((await shop.post('/pay/payment', pay, shop.buyer)).code).toBe(1)
+    expect(await shop.post('/order/cancelOrder', { id: orderId }, shop.buyer)).toMatchObject({
+      code: 0,
+      msg: '订单已支付，不能取消',
+    })
+    expect(await scalar(shop.db, 'SELECT state FROM orders WHERE id = ?', orderId)).toBe(2)
+    expect(await scalar(shop.db, "SELECT COUNT(*) FROM payments WHERE status = 'paid'")).toBe(1)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 4)
+  })
 })
 
 describe('orders from the cart', () => {
@@ -224,6 +293,22 @@ describe('orders from the cart', () => {
     )
     expect(left).toEqual([c.sku_id])
   })
+
+  it.each([1, 3])(
+    "leaves another user's entry of the ordered specification (quantity %i) in their cart, whatever ids the order names",
+    async (theirNumber) => {
+      const shop = await openOrderShop()
+      const [a] = await shop.skus(1)
+      await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
+      await shop.post('/cart/addCarts', { goods: [line(a, theirNumber)] }, shop.other)
+      const cartIds = await column(shop.db, 'SELECT id FROM cart ORDER BY id')
+      const { orderData } = (await priced(shop, [line(a, 1)], { cart_ids: cartIds.join(',') })).data
+      expect((await submit(shop, orderData)).code).toBe(1)
+      expect(await rows(shop.db, 'SELECT id, number FROM cart')).toEqual([
+        { id: cartIds[1], number: theirNumber },
+      ])
+    },
+  )
 
   it('a refused order and an order bought at once leave the cart as it was', async () => {
     const shop = await openOrderShop()

@@ -1,4 +1,5 @@
-import { BUYER_MOBILE, openOrderShop, type OrderShop } from '../../test/orderShop'
+import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import { scalar } from '../../test/sql'
 
 async function placeOrder(shop: OrderShop, number = 2) {
   const [sku] = await shop.skus(1)
@@ -13,7 +14,14 @@ async function placeOrder(shop: OrderShop, number = 2) {
     shop.buyer,
   )
   const record = reply.data.list[0] as { order_id: number; price: string }
-  return { ...record, cents: sku.price_cents * number }
+  return { ...record, sku, cents: sku.price_cents * number }
+}
+
+/** What the ordered specification and its goods item have sold so far. */
+async function salesOf(shop: OrderShop, order: { sku: SkuInStock }) {
+  const sku = await scalar(shop.db, 'SELECT sales FROM goods_sku WHERE id = ?', order.sku.sku_id)
+  const goods = await scalar(shop.db, 'SELECT sales FROM goods WHERE id = ?', order.sku.goods_id)
+  return { sku, goods }
 }
 
 const pay = (shop: OrderShop, orderId: number, type: string, token = shop.buyer) =>
@@ -43,10 +51,13 @@ describe('balance payment', () => {
     const order = await placeOrder(shop)
     const before = await shop.balanceOf(BUYER_MOBILE)
     expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0 } })
+    const sold = () => salesOf(shop, order)
+    const salesBefore = await sold()
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before - order.cents)
     expect(await orderState(shop, order.order_id)).toBe(2)
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1, pay_type: 'balance' } })
+    expect(await sold()).toEqual({ sku: salesBefore.sku + 2, goods: salesBefore.goods + 2 })
 
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
       code: 0,
@@ -69,6 +80,15 @@ describe('balance payment', () => {
     })
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(order.cents - 1)
     expect(await orderState(shop, order.order_id)).toBe(1)
+  })
+
+  it('pays with a balance of exactly the amount, leaving nothing', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    await shop.setBalance(BUYER_MOBILE, order.cents)
+    expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(0)
+    expect(await orderState(shop, order.order_id)).toBe(2)
   })
 
   it.each([
