@@ -74,8 +74,13 @@ function popstate(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
 }
 
+/** History entries when the app started: every test begins at the end of the history. */
+let entriesAtStart = 0
+
 async function start(hash = '') {
-  history.replaceState(null, '', hash ? `#${hash}` : location.pathname)
+  // a new entry drops the entries earlier tests left ahead of the current one
+  history.pushState(null, '', hash ? `#${hash}` : location.pathname)
+  entriesAtStart = history.length
   wrapper = mount(App, { attachTo: document.body })
   await settle()
   log.length = 0
@@ -208,17 +213,14 @@ describe('screen stack', () => {
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
   })
 
-  it('opens the same screen again after back once the double-tap window has passed', async () => {
+  it('takes a push of the same screen once the double-tap window has passed as a new tap', async () => {
     await start()
     vi.useFakeTimers({ toFake: ['Date'] })
     navigateTo('/pages/order/order?id=1')
-    await settle()
-    navigateBack()
-    await settle()
     vi.setSystemTime(Date.now() + windowDefaults.transitionMs)
     navigateTo('/pages/order/order?id=1')
     await settle()
-    expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1'])
+    expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=1', '/pages/order/order?id=1'])
   })
 
   it('shows only the top one of two screens pushed at once; the other is shown when uncovered', async () => {
@@ -295,10 +297,9 @@ describe('browser history', () => {
     ],
   ])('keeps the history in step with the screens after %s', async (_case, steps) => {
     await start()
-    const entries = history.length
     steps()
     await settle()
-    expect(history.length).toBe(entries + 1)
+    expect(history.length).toBe(entriesAtStart + 1)
     expect(location.hash).toBe(`#${routeStack()[1]}`)
     const popped = popstate()
     history.back()
@@ -336,7 +337,11 @@ describe('browser history', () => {
   })
 
   it.each([
-    ['opens another screen in its place', () => redirectTo('/pages/mine/set'), ['/pages/index', '/pages/mine/set']],
+    [
+      'opens another screen in its place',
+      () => redirectTo('/pages/mine/set'),
+      ['/pages/index', '/pages/mine/set'],
+    ],
     ['goes back itself', () => navigateBack(1), ['/pages/index']],
   ])('a back handler that %s leaves the address at the screen shown', async (_case, navigate, stack) => {
     await start()
@@ -356,11 +361,10 @@ describe('browser history', () => {
   })
 
   it('reopens a pushed route from the hash with the home tab below, created when uncovered', async () => {
-    const entries = history.length
     await start('/pages/order/order?id=3&name=%E8%8F%9C')
     expect(routeStack()).toEqual(['/pages/index', '/pages/order/order?id=3&name=%E8%8F%9C'])
     // the reopened screen has the one entry above home's, so back closes it and nothing reopens it
-    expect(history.length).toBe(entries + 1)
+    expect(history.length).toBe(entriesAtStart + 1)
     expect(wrapper.find('.probe-index').exists()).toBe(false)
     navigateBack()
     await settle()

@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { dialogsSettled, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { registerFile } from '@/platform/files'
 import { HttpFailure } from '@/platform/http'
-import { currentPage, navigateTo } from '@/platform/navigator'
+import { currentPage, navigateTo, routeStack } from '@/platform/navigator'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeTransport, flush, ok, raw, refused } from '../../../../test/fakeTransport'
@@ -269,10 +269,16 @@ describe('a rejected token', () => {
   })
 
   it('opens the sign-in screen when it comes before any screen is up', async () => {
-    vi.mocked(currentPage).mockReturnValueOnce(undefined)
-    fakeTransport({ '/orvamart/common/init': raw(401, '') })
-    await api.get({ url: '/orvamart/common/init' })
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/auth/name')
+    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.mocked(routeStack).mockReturnValue([])
+    try {
+      fakeTransport({ '/orvamart/common/init': raw(401, '') })
+      await api.get({ url: '/orvamart/common/init' })
+      expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user/auth/name')
+    } finally {
+      vi.mocked(currentPage).mockReset()
+      vi.mocked(routeStack).mockReset()
+    }
   })
 
   it('does not open the sign-in screen again when it is already shown', async () => {
