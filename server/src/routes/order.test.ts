@@ -270,7 +270,8 @@ describe('/order/cancelOrder', () => {
       msg: '订单已支付，不能取消',
     })
     expect(await scalar(shop.db, 'SELECT state FROM orders WHERE id = ?', orderId)).toBe(2)
-    expect(await scalar(shop.db, "SELECT COUNT(*) FROM payments WHERE status = 'paid'")).toBe(1)
+    const payment = { order_type: 'goods', order_id: orderId }
+    expect(await shop.post('/pay/getpaytype', payment, shop.buyer)).toMatchObject({ data: { paystatus: 1 } })
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 4)
   })
 })
