@@ -1,9 +1,10 @@
 // What every journey uses: the running shop server, a phone-sized Chromium page, the server log.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
 
+import { expectAccessible } from './a11y'
 import { PHONE, launchChromium } from './browser'
 
 export const serverUrl = inject('serverUrl')
@@ -46,6 +47,10 @@ export type AppPage = Omit<Page, 'pageErrors'> & {
   apiRequests: SentRequest[]
   /** Uncaught errors on the page, as a plain list (in place of Playwright's own method). */
   pageErrors: Error[]
+  /** API requests sent and not yet answered. */
+  apiInFlight: number
+  /** Routes whose screen has been checked with axe-core on this page. */
+  checkedRoutes: Set<string>
 }
 
 function parseBody(request: Request): unknown {
@@ -77,10 +82,22 @@ export async function openApp(route?: string, site: ShopSite = journeySite): Pro
   page.setDefaultTimeout(STEP_TIMEOUT_MS)
   page.apiRequests = []
   page.pageErrors = []
+  page.apiInFlight = 0
+  page.checkedRoutes = new Set()
   page.on('pageerror', (error) => page.pageErrors.push(error))
-  page.on('request', (request) => {
+  const isApi = (request: Request) => {
     const url = new URL(request.url())
-    if (url.origin !== base || !url.pathname.startsWith('/api/')) return
+    return url.origin === base && url.pathname.startsWith('/api/')
+  }
+  const answered = (request: Request) => {
+    if (isApi(request)) page.apiInFlight = Math.max(0, page.apiInFlight - 1)
+  }
+  page.on('requestfinished', answered)
+  page.on('requestfailed', answered)
+  page.on('request', (request) => {
+    if (!isApi(request)) return
+    const url = new URL(request.url())
+    page.apiInFlight++
     page.apiRequests.push({
       url: request.url(),
       path: url.pathname.slice('/api'.length),
@@ -96,6 +113,44 @@ export async function openApp(route?: string, site: ShopSite = journeySite): Pro
 /** The requests the page sent to one API path ("/product/lists"). */
 export function sentTo(page: AppPage, path: string): SentRequest[] {
   return page.apiRequests.filter((request) => request.path === path)
+}
+
+/** The screen on top of the stack, of one route when given (a locator: it may not show yet). */
+export function topScreen(page: Page, route?: string): Locator {
+  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
+}
+
+const QUIET_MS = 250
+const SETTLE_LIMIT_MS = 5_000
+
+/** Waits until the page has had no API request in flight and no loading indication for a moment. */
+export async function settled(page: AppPage): Promise<void> {
+  const deadline = Date.now() + SETTLE_LIMIT_MS
+  let quietSince = Date.now()
+  while (Date.now() - quietSince < QUIET_MS && Date.now() < deadline) {
+    await sleep(50)
+    const busy = page.apiInFlight > 0 || (await page.locator('.van-toast--loading:visible').count()) > 0
+    if (busy) quietSince = Date.now()
+  }
+  // the slide-in of a pushed screen has ended
+  await page.waitForFunction(() =>
+    (document.querySelector('section.screen.is-top')?.getAnimations() ?? []).every((a) => a.playState !== 'running'),
+  )
+}
+
+/**
+ * A journey's visit of a screen: waits for the route's screen on top and for its loads, checks it
+ * with axe-core the first time the page shows it, and gives its locator.
+ */
+export async function showing(page: AppPage, route: string): Promise<Locator> {
+  const screen = topScreen(page, route)
+  await screen.waitFor()
+  if (!page.checkedRoutes.has(route)) {
+    page.checkedRoutes.add(route)
+    await settled(page)
+    await expectAccessible(page, route)
+  }
+  return screen
 }
 
 /** POSTs to the shop server's API as the page's signed-in user, beside the app (for setting up and checking). */

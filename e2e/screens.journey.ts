@@ -1,0 +1,103 @@
+// Every route of the registry, opened with the demo store's seeded data, passes axe-core.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
+
+const DEMO_STORE = '13800000001'
+const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
+
+/** The routes of the app's registry, read from its source so that a new screen is checked too. */
+function registryRoutes(): string[] {
+  const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/pages.ts'), 'utf8')
+  const table = source.slice(source.indexOf('export const routes = {'), source.indexOf('} as const satisfies Record<string, RouteOptions>'))
+  return [...table.matchAll(/^\s+'(\/pages\/[^']+)':/gm)].map((match) => match[1])
+}
+
+interface Order {
+  id: number
+  goods: { id: number; goods_id: number; sku_id: number; number: number }[]
+  pay: { price: string }
+}
+
+async function firstOrder(page: AppPage, state: number): Promise<Order> {
+  const list = await api(page, '/order/getOrderList', { page: 1, limit: 10, state })
+  const order = (list.data.data as Order[])[0]
+  if (!order) throw new Error(`the seed has no order in state ${state}`)
+  return order
+}
+
+/** The query each route that needs one opens with, from the demo store's seeded records. */
+async function seededQueries(page: AppPage): Promise<Record<string, Record<string, string | number>>> {
+  const goods = (await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'goods' }))
+    .data.data as { id: number; shop: { id: number } }[]
+  const other = goods.find((g) => g.shop.id !== 1) ?? goods[0]
+  const record = (await api(page, '/product/goods', { id: other.id })).data as { sku: { id: number; stock: number }[] }
+  const sku = record.sku.find((s) => s.stock > 0) ?? record.sku[0]
+  const seckill = (await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'seckill' }))
+    .data.data as { id: number }[]
+  const paid = await firstOrder(page, ORDER_STATE.awaitingPickUp)
+  const reviewable = await firstOrder(page, ORDER_STATE.awaitingReview)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('sys:user') ?? '{}').token as string)
+  const posts = (await (
+    await page.request.get(`${serverUrl}/api/seller_article/getList?page=1&verify=2`, { headers: { token } })
+  ).json()).data.data as { id: number }[]
+  const news = (await api(page, '/article/getList', { page: 1, type: 2 })).data.data as { id: number }[]
+  return {
+    '/pages/webview': { url: `${serverUrl}/favicon.svg`, title: '网页' },
+    '/pages/order/confirmOrder': {
+      dataInfo: JSON.stringify({ data: [{ goods_id: other.id, sku_id: sku.id, number: 1 }] }),
+    },
+    '/pages/order/applySales': {
+      goods: paid.goods.map((line) => line.id).join(','),
+      orderId: paid.id,
+      money: paid.pay.price,
+    },
+    '/pages/order/assess': { id: reviewable.id },
+    '/pages/order/orderDetail': { id: paid.id },
+    '/pages/user/order/informationDetail': { id: posts[0]?.id ?? 1 },
+    '/pages/user/order/withdrawal': { type: 1 },
+    '/pages/user/feedback/messageDetail': { id: news[0]?.id ?? 1 },
+    '/pages/page/toShop': { id: other.shop.id },
+    '/pages/page/shopDetail': { id: other.shop.id },
+    '/pages/page/goodsReviews': { id: other.id },
+    '/pages/page/goodsDetail': { id: other.id },
+    '/pages/page/goodsSeckill': { id: seckill[0]?.id ?? other.id },
+    '/pages/mine/addressManage': { type: 'add' },
+  }
+}
+
+/** The cashier needs an order just placed: it is reached from the order confirmation. */
+async function placeOrderToCashier(page: AppPage, dataInfo: string) {
+  await page.goto('about:blank')
+  await page.goto(`${serverUrl}/#/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`)
+  const confirm = await showing(page, '/pages/order/confirmOrder')
+  await confirm.getByText('同意并接受').click()
+  await confirm.getByText('立即下单').click()
+}
+
+describe('every screen', () => {
+  it('each route of the registry shows without a serious or critical axe-core finding', { timeout: 600_000 }, async () => {
+    const page = await openApp()
+    await signIn(page, DEMO_STORE)
+    const queries = await seededQueries(page)
+    const failures: string[] = []
+    for (const route of registryRoutes()) {
+      try {
+        if (route === '/pages/user/auth/pay') {
+          await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
+        } else {
+          const query = new URLSearchParams(Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]))
+          await page.goto('about:blank')
+          await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
+        }
+        page.checkedRoutes.delete(route)
+        await showing(page, route)
+      } catch (error) {
+        failures.push(`${route}: ${(error as Error).message}`)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+})
