@@ -18,7 +18,7 @@ export interface Finding {
 }
 
 /** Every axe finding on the page as it is now (the whole document: screens, pop-ups, toasts). */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Pick<Page, 'evaluate'>): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
   const violations = await page.evaluate(
     (tags) =>
@@ -46,7 +46,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
  * Fails with a readable list when axe finds anything serious or critical. With A11Y_REPORT set to
  * a file, every finding of every impact is appended there as one JSON line instead (for an audit).
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(page: Pick<Page, 'evaluate'>, where: string): Promise<void> {
   const findings = await axeFindings(page)
   const report = process.env.A11Y_REPORT
   if (report) {

@@ -216,8 +216,8 @@ describe('look and touch', () => {
     const search = topScreen(page, '/pages/page/search')
     // the two price arrows, one over the other in a lower bar, share one finger-sized area by halves
     await expectFingerSized(search.locator('.order-bar__arrows'))
-    for (const name of ['价格从低到高', '价格从高到低'])
-      expect(await tapArea(search.getByRole('button', { name }))).toEqual({
+    for (const arrow of ['.order-bar__up', '.order-bar__down'])
+      expect(await tapArea(search.locator(arrow))).toEqual({
         width: FINGER_PX,
         height: FINGER_PX / 2,
       })

@@ -58,7 +58,7 @@ describe('catalogue and discovery', () => {
     expect(typed).toHaveLength(1)
     await expect.poll(async () => (await search.locator('.goods-row__title').allInnerTexts()).every((t) => t.includes('苹果'))).toBe(true)
 
-    await search.getByLabel('价格从低到高').click()
+    await search.locator('.order-bar__up').click()
     await expect.poll(() => sentTo(page, '/product/lists').at(-1)?.body).toMatchObject({ title: '苹果', flag1: 'price', sort: 'asc' })
     await page.waitForFunction(() => document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading')
     const prices = (await search.locator('.goods-row__price').allInnerTexts()).map((t) => parseFloat(t.replace(/[^\d.]/g, '')))

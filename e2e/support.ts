@@ -116,7 +116,7 @@ export function sentTo(page: AppPage, path: string): SentRequest[] {
 }
 
 /** The screen on top of the stack, of one route when given (a locator: it may not show yet). */
-export function topScreen(page: Page, route?: string): Locator {
+export function topScreen(page: Pick<Page, 'locator'>, route?: string): Locator {
   return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
 }
 

@@ -29,7 +29,14 @@ export function useGoodsOrder(entries: readonly OrderEntry[], onChange: (index: 
     select(index)
   }
 
-  return { entries, active, state, sort, select, selectSort }
+  /** A tap on a whole entry: chooses it; a direction entry chosen already flips its direction. */
+  function choose(index: number) {
+    if (entries[index]?.arrows === 'sort' && active.value === index)
+      selectSort(index, sort.value === 'asc' ? 'desc' : 'asc')
+    else select(index)
+  }
+
+  return { entries, active, state, sort, select, selectSort, choose }
 }
 
 export type GoodsOrder = ReturnType<typeof useGoodsOrder>

@@ -46,11 +46,21 @@ describe('search screen', () => {
 
   it('the price arrows choose the direction, select the price order and keep the direction for others', async () => {
     const s = await openScreen('/pages/page/search', {}, { [LIST]: goodsPage([1]) })
-    await s.tap('[aria-label="价格从低到高"]')
+    await s.tap('.order-bar__up')
     expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'asc', page: 1 })
     await s.tap('销量')
     expect(lastSent(s)).toMatchObject({ flag1: 'hot', sort: 'asc' })
-    await s.tap('[aria-label="价格从高到低"]')
+    await s.tap('.order-bar__down')
+    expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'desc' })
+  })
+
+  it('the whole price entry chooses the price order, then flips its direction on each tap', async () => {
+    const s = await openScreen('/pages/page/search', {}, { [LIST]: goodsPage([1]) })
+    await s.tap('价格')
+    expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'desc' })
+    await s.tap('价格')
+    expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'asc' })
+    await s.tap('价格')
     expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'desc' })
   })
 

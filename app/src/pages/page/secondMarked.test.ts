@@ -61,7 +61,7 @@ describe('secondary market', () => {
 
   it('the price arrows set the direction for every later order', async () => {
     const s = await openSecond()
-    await s.tap('[aria-label="价格从低到高"]')
+    await s.tap('.order-bar__up')
     expect(lastSent(s)).toMatchObject({ flag1: 'price', sort: 'asc' })
     await s.tap('全部')
     expect(lastSent(s)).toMatchObject({ flag1: 'index', sort: 'asc' })

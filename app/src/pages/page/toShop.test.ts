@@ -99,7 +99,7 @@ describe('shop screen', () => {
     })
     await s.tap('销量')
     expect(s.sent('/product/lists').at(-1)!.data).toMatchObject({ flag1: 'hot', sort: 'desc' })
-    await s.tap('[aria-label="价格从低到高"]')
+    await s.tap('.order-bar__up')
     expect(s.sent('/product/lists').at(-1)!.data).toMatchObject({ flag1: 'price', sort: 'asc' })
     await s.tap('商品')
     expect(s.sent('/product/lists').at(-1)!.data).toMatchObject({ flag1: 'index', sort: 'asc' })
