@@ -73,7 +73,7 @@ describe('orders after the purchase', () => {
     const review = topScreen(page, '/pages/order/assess')
     await review.locator('.order-lines__title').first().waitFor()
     for (const rating of ['店铺', '服务', '商品'])
-      await review.locator(`[data-rating="${rating}"] .van-rate__item`).nth(4).click()
+      await review.locator(`[data-rating="${rating}"]`).getByRole('radio', { name: '5星' }).click()
     await review.getByPlaceholder('输入评价内容(200字)').fill('果子新鲜，老板很实在')
     const chooser = page.waitForEvent('filechooser')
     await review.getByLabel('添加照片').click()

@@ -41,7 +41,7 @@ async function openReview(query: Record<string, string> = { id: '41' }, extra: R
 }
 
 async function rate(s: Screen, label: string, stars: number) {
-  await s.tap(`[data-rating="${label}"] .van-rate__item:nth-child(${stars})`)
+  await s.tap(`[data-rating="${label}"] [aria-label="${stars}星"]`)
 }
 
 describe('order review', () => {
