@@ -1,4 +1,6 @@
 // Short messages, loading indication and modal dialogs over the current screen.
+import { nextTick } from 'vue'
+
 type VantDialogs = typeof import('./vantDialogs')
 
 export interface ToastOptions {
@@ -63,6 +65,31 @@ export function toast(text: string, options: ToastOptions = {}) {
       duration: durationMs,
       wordBreak: 'break-word',
     })
+    announceToasts()
+  })
+}
+
+/**
+ * Vant draws a toast as an unnamed dialog that takes a tab stop; screen readers should hear it as a
+ * status message instead. Vant keeps attributes it did not set, so they are put on once drawn.
+ */
+function announceToasts() {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
+/** Vant refers to a dialog's name by an id that is its title's text; name it by the text itself. */
+function nameDialog(name: string) {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+      dialog.removeAttribute('aria-labelledby')
+      dialog.setAttribute('aria-label', name)
+    }
   })
 }
 
@@ -70,6 +97,7 @@ function putLoading(title: string) {
   loadingOnScreen = true
   withVant((vant) => {
     vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    announceToasts()
   })
 }
 
@@ -101,6 +129,8 @@ export function hideLoading() {
 export function modal(options: ModalOptions): Promise<boolean> {
   const { title, content, showCancel = true, cancelText = '取消', confirmText = '确定' } = options
   shownMessages.push({ kind: 'modal', title, content: String(content ?? ''), showCancel })
+  // the dialog takes the focus (Enter confirms, Escape cancels); it goes back when it closes
+  const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null
   return new Promise<boolean>((resolve) => {
     let settled = false
     const entry: OpenModal = {
@@ -108,6 +138,7 @@ export function modal(options: ModalOptions): Promise<boolean> {
         if (settled) return
         settled = true
         openModals.splice(openModals.indexOf(entry), 1)
+        if (returnTo?.isConnected) returnTo.focus({ preventScroll: true })
         resolve(confirmed)
       },
     }
@@ -126,6 +157,7 @@ export function modal(options: ModalOptions): Promise<boolean> {
         () => entry.settle(true),
         () => entry.settle(false),
       )
+      nameDialog(title || String(content ?? ''))
     })
   })
 }
