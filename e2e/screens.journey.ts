@@ -11,7 +11,10 @@ const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
 /** The routes of the app's registry, read from its source so that a new screen is checked too. */
 function registryRoutes(): string[] {
   const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/pages.ts'), 'utf8')
-  const table = source.slice(source.indexOf('export const routes = {'), source.indexOf('} as const satisfies Record<string, RouteOptions>'))
+  const table = source.slice(
+    source.indexOf('export const routes = {'),
+    source.indexOf('} as const satisfies Record<string, RouteOptions>'),
+  )
   return [...table.matchAll(/^\s+'(\/pages\/[^']+)':/gm)].map((match) => match[1])
 }
 
@@ -30,19 +33,29 @@ async function firstOrder(page: AppPage, state: number): Promise<Order> {
 
 /** The query each route that needs one opens with, from the demo store's seeded records. */
 async function seededQueries(page: AppPage): Promise<Record<string, Record<string, string | number>>> {
-  const goods = (await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'goods' }))
-    .data.data as { id: number; shop: { id: number } }[]
+  const goods = (
+    await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'goods' })
+  ).data.data as { id: number; shop: { id: number } }[]
   const other = goods.find((g) => g.shop.id !== 1) ?? goods[0]
-  const record = (await api(page, '/product/goods', { id: other.id })).data as { sku: { id: number; stock: number }[] }
+  const record = (await api(page, '/product/goods', { id: other.id })).data as {
+    sku: { id: number; stock: number }[]
+  }
   const sku = record.sku.find((s) => s.stock > 0) ?? record.sku[0]
-  const seckill = (await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'seckill' }))
-    .data.data as { id: number }[]
+  const seckill = (
+    await api(page, '/product/lists', { flag1: 'index', sort: 'desc', page: 1, activity_type: 'seckill' })
+  ).data.data as { id: number }[]
   const paid = await firstOrder(page, ORDER_STATE.awaitingPickUp)
   const reviewable = await firstOrder(page, ORDER_STATE.awaitingReview)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('sys:user') ?? '{}').token as string)
-  const posts = (await (
-    await page.request.get(`${serverUrl}/api/seller_article/getList?page=1&verify=2`, { headers: { token } })
-  ).json()).data.data as { id: number }[]
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('sys:user') ?? '{}').token as string,
+  )
+  const posts = (
+    await (
+      await page.request.get(`${serverUrl}/api/seller_article/getList?page=1&verify=2`, {
+        headers: { token },
+      })
+    ).json()
+  ).data.data as { id: number }[]
   const news = (await api(page, '/article/getList', { page: 1, type: 2 })).data.data as { id: number }[]
   return {
     '/pages/webview': { url: `${serverUrl}/favicon.svg`, title: '网页' },
@@ -78,26 +91,32 @@ async function placeOrderToCashier(page: AppPage, dataInfo: string) {
 }
 
 describe('every screen', () => {
-  it('each route of the registry shows without a serious or critical axe-core finding', { timeout: 600_000 }, async () => {
-    const page = await openApp()
-    await signIn(page, DEMO_STORE)
-    const queries = await seededQueries(page)
-    const failures: string[] = []
-    for (const route of registryRoutes()) {
-      try {
-        if (route === '/pages/user/auth/pay') {
-          await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
-        } else {
-          const query = new URLSearchParams(Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]))
-          await page.goto('about:blank')
-          await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
+  it(
+    'each route of the registry shows without a serious or critical axe-core finding',
+    { timeout: 600_000 },
+    async () => {
+      const page = await openApp()
+      await signIn(page, DEMO_STORE)
+      const queries = await seededQueries(page)
+      const failures: string[] = []
+      for (const route of registryRoutes()) {
+        try {
+          if (route === '/pages/user/auth/pay') {
+            await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
+          } else {
+            const query = new URLSearchParams(
+              Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]),
+            )
+            await page.goto('about:blank')
+            await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
+          }
+          page.checkedRoutes.delete(route)
+          await showing(page, route)
+        } catch (error) {
+          failures.push(`${route}: ${(error as Error).message}`)
         }
-        page.checkedRoutes.delete(route)
-        await showing(page, route)
-      } catch (error) {
-        failures.push(`${route}: ${(error as Error).message}`)
       }
-    }
-    expect(failures).toEqual([])
-  })
+      expect(failures).toEqual([])
+    },
+  )
 })

@@ -134,7 +134,9 @@ export async function settled(page: AppPage): Promise<void> {
   }
   // the slide-in of a pushed screen has ended
   await page.waitForFunction(() =>
-    (document.querySelector('section.screen.is-top')?.getAnimations() ?? []).every((a) => a.playState !== 'running'),
+    (document.querySelector('section.screen.is-top')?.getAnimations() ?? []).every(
+      (a) => a.playState !== 'running',
+    ),
   )
 }
 
