@@ -87,3 +87,67 @@ export async function expectAccessible(page: Pick<Page, 'evaluate'>, where: stri
           .join('\n'),
     )
 }
+
+const LEAST_TEXT_PX = 12
+
+/** Visible texts of the page drawn under 12 px, each with its size ("好评率 11px"). */
+export async function smallTexts(page: Pick<Page, 'evaluate'>): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const parent = node.parentElement
+      if (!text || !parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const size = parseFloat(getComputedStyle(parent).fontSize)
+      if (size < least) found.push(`${text.slice(0, 20)} ${size}px`)
+    }
+    return found
+  }, LEAST_TEXT_PX)
+}
+
+/**
+ * Buttons, tabs and links on the page whose label does not fit: cut off by an overflow, an
+ * ellipsis or a line clamp inside the control, or spilling out of the control's own box.
+ */
+export async function clippedLabels(page: Pick<Page, 'evaluate'>): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"]'
+    const SLACK_PX = 1
+    const found: string[] = []
+    for (const control of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      const label = control.innerText.trim()
+      if (!label || !control.checkVisibility({ visibilityProperty: true })) continue
+      if (control.closest('[aria-hidden="true"]')) continue
+      const box = control.getBoundingClientRect()
+      for (const element of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        if (!element.innerText?.trim()) continue
+        const style = getComputedStyle(element)
+        const clips =
+          style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis'
+        if (
+          clips &&
+          (element.scrollWidth > element.clientWidth + SLACK_PX ||
+            element.scrollHeight > element.clientHeight + SLACK_PX)
+        ) {
+          found.push(`${label.slice(0, 20)} (cut off)`)
+          break
+        }
+        const range = document.createRange()
+        range.selectNodeContents(element)
+        const text = range.getBoundingClientRect()
+        if (
+          text.width > 0 &&
+          (text.left < box.left - SLACK_PX ||
+            text.right > box.right + SLACK_PX ||
+            text.top < box.top - SLACK_PX ||
+            text.bottom > box.bottom + SLACK_PX)
+        ) {
+          found.push(`${label.slice(0, 20)} (spills out)`)
+          break
+        }
+      }
+    }
+    return found
+  })
+}

@@ -11,7 +11,8 @@ const SIGN_IN = '/pages/user/auth/name'
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'
 const DEMO_MOBILE = '13800000001'
 const NEVER_APPLIED = '13800000004'
-const BRAND_GREEN = 'rgb(94, 178, 103)'
+// the brand's green dark enough for a white label (#2f7a37)
+const BRAND_GREEN_STRONG = 'rgb(47, 122, 55)'
 const FINGER_PX = 44
 
 function topScreen(page: AppPage, route?: string) {
@@ -180,7 +181,7 @@ describe('look and touch', () => {
   it('the brand colour on sign-in; small controls take a finger; a quick double tap adds once', async () => {
     const page = await openApp(SIGN_IN)
     const submit = topScreen(page, SIGN_IN).locator('button', { hasText: '登录' })
-    expect(await submit.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BRAND_GREEN)
+    expect(await submit.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BRAND_GREEN_STRONG)
 
     await signIn(page, DEMO_MOBILE)
     const home = topScreen(page, '/pages/index')

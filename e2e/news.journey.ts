@@ -78,7 +78,7 @@ describe('message sheets', () => {
     const sheet = topScreen(page, '/pages/serve/message')
     await sheet.locator('.serve-message__popup-picture').waitFor()
     await snap(page, 'news-message-popup')
-    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.getByRole('dialog', { name: '欢迎来到禾集商城' }).getByRole('button', { name: '关闭' }).click()
     await sheet.locator('.serve-message__popup-picture').waitFor({ state: 'hidden' })
     const second = sheet.getByRole('checkbox', { name: '选择第2个会话' })
     await second.click()

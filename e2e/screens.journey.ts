@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
+import { clippedLabels, smallTexts } from './a11y'
 import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
 
 const DEMO_STORE = '13800000001'
@@ -90,33 +91,51 @@ async function placeOrderToCashier(page: AppPage, dataInfo: string) {
   await confirm.getByText('立即下单').click()
 }
 
+/** Opens every route of the registry signed in as the demo store and runs `check` on each. */
+async function everyRoute(zoom: number, check: (page: AppPage, route: string) => Promise<string[]>) {
+  const page = await openApp(undefined, undefined, zoom)
+  await signIn(page, DEMO_STORE)
+  const queries = await seededQueries(page)
+  const failures: string[] = []
+  for (const route of registryRoutes()) {
+    try {
+      if (route === '/pages/user/auth/pay') {
+        await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
+      } else {
+        const query = new URLSearchParams(
+          Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]),
+        )
+        await page.goto('about:blank')
+        await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
+      }
+      await showing(page, route)
+      failures.push(...(await check(page, route)).map((failure) => `${route}: ${failure}`))
+    } catch (error) {
+      failures.push(`${route}: ${(error as Error).message}`)
+    }
+  }
+  return failures
+}
+
 describe('every screen', () => {
   it(
-    'each route of the registry shows without a serious or critical axe-core finding',
+    'each route of the registry shows without a serious or critical axe-core finding and no text under 12 px',
     { timeout: 600_000 },
     async () => {
-      const page = await openApp()
-      await signIn(page, DEMO_STORE)
-      const queries = await seededQueries(page)
-      const failures: string[] = []
-      for (const route of registryRoutes()) {
-        try {
-          if (route === '/pages/user/auth/pay') {
-            await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
-          } else {
-            const query = new URLSearchParams(
-              Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]),
-            )
-            await page.goto('about:blank')
-            await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
-          }
-          page.checkedRoutes.delete(route)
-          await showing(page, route)
-        } catch (error) {
-          failures.push(`${route}: ${(error as Error).message}`)
-        }
-      }
+      const failures = await everyRoute(1, async (page, route) => {
+        page.checkedRoutes.delete(route)
+        await showing(page, route)
+        const small = await smallTexts(page)
+        return small.length ? [`text under 12 px: ${small.join(', ')}`] : []
+      })
       expect(failures).toEqual([])
     },
   )
+
+  it('at 200 % zoom no button label of any route is cut off', { timeout: 600_000 }, async () => {
+    const failures = await everyRoute(2, async (page) =>
+      (await clippedLabels(page)).map((label) => `label ${label}`),
+    )
+    expect(failures).toEqual([])
+  })
 })

@@ -72,10 +72,15 @@ export interface ShopSite {
 /**
  * Opens the app in a fresh phone browser (clean storage) at a route, e.g.
  * openApp('/pages/page/goodsDetail?id=7'); without a route the app starts at its entry screen.
+ * `zoom` sets the browser's zoom (2: 200 %): CSS pixels grow, the screen holds fewer of them.
  */
-export async function openApp(route?: string, site: ShopSite = journeySite): Promise<AppPage> {
+export async function openApp(route?: string, site: ShopSite = journeySite, zoom = 1): Promise<AppPage> {
   const base = site.url
-  const context = await (await theBrowser()).newContext({ ...PHONE })
+  const context = await (await theBrowser()).newContext({
+    ...PHONE,
+    viewport: { width: Math.round(PHONE.viewport.width / zoom), height: Math.round(PHONE.viewport.height / zoom) },
+    deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
+  })
   contexts.push(context)
   const page = (await context.newPage()) as unknown as AppPage
   // a step that cannot happen fails with its locator well before the test's own time-out
