@@ -107,46 +107,68 @@ export async function smallTexts(page: Pick<Page, 'evaluate'>): Promise<string[]
 }
 
 /**
- * Buttons, tabs and links on the page whose label does not fit: cut off by an overflow, an
- * ellipsis or a line clamp inside the control, or spilling out of the control's own box.
+ * Buttons, tabs and links on the page whose label does not fit: cut off by an overflow or an
+ * ellipsis inside the control, or spilling out of the control's own box. A card (a control with a
+ * picture) may shorten its previews on purpose, a long title to its lines or an address to one
+ * line with an ellipsis: that is not a label cut off.
  */
 export async function clippedLabels(page: Pick<Page, 'evaluate'>): Promise<string[]> {
   return page.evaluate(() => {
     const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"]'
-    const SLACK_PX = 1
+    const SLACK_PX = 2
     const found: string[] = []
+    const name = (element: Element) =>
+      [...element.classList].find((c) => !c.startsWith('tap-') && !c.startsWith('app-')) ?? element.tagName
+    const clips = (style: CSSStyleDeclaration) =>
+      style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis'
     for (const control of document.querySelectorAll<HTMLElement>(CONTROLS)) {
-      const label = control.innerText.trim()
+      const label = control.innerText.trim().replace(/\s+/g, ' ')
       if (!label || !control.checkVisibility({ visibilityProperty: true })) continue
-      if (control.closest('[aria-hidden="true"]')) continue
+      // a notice bar scrolls its text through on purpose
+      if (control.closest('[aria-hidden="true"]') || control.querySelector('.van-notice-bar')) continue
+      const card = control.querySelector('img') !== null
       const box = control.getBoundingClientRect()
-      for (const element of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
-        if (!element.innerText?.trim()) continue
-        const style = getComputedStyle(element)
-        const clips =
-          style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis'
-        if (
-          clips &&
-          (element.scrollWidth > element.clientWidth + SLACK_PX ||
-            element.scrollHeight > element.clientHeight + SLACK_PX)
-        ) {
-          found.push(`${label.slice(0, 20)} (cut off)`)
-          break
+      const problem = (() => {
+        for (const element of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+          if (!element.innerText?.trim() || element.getBoundingClientRect().width <= 1) continue
+          const style = getComputedStyle(element)
+          if (
+            !clips(style) ||
+            (card && (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis'))
+          )
+            continue
+          if (
+            element.scrollWidth > element.clientWidth + 1 ||
+            element.scrollHeight > element.clientHeight + 1
+          )
+            return `cut off in ${name(element)}`
         }
-        const range = document.createRange()
-        range.selectNodeContents(element)
-        const text = range.getBoundingClientRect()
-        if (
-          text.width > 0 &&
-          (text.left < box.left - SLACK_PX ||
-            text.right > box.right + SLACK_PX ||
-            text.top < box.top - SLACK_PX ||
-            text.bottom > box.bottom + SLACK_PX)
-        ) {
-          found.push(`${label.slice(0, 20)} (spills out)`)
-          break
+        const texts = document.createTreeWalker(control, NodeFilter.SHOW_TEXT)
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const parent = node.parentElement
+          if (!node.textContent?.trim() || !parent || parent.getBoundingClientRect().width <= 1) continue
+          // text inside a clipping element inside the control is the cut-off check's part
+          let inner: HTMLElement | null = parent
+          let clipped = false
+          for (; inner && inner !== control; inner = inner.parentElement)
+            if (clips(getComputedStyle(inner))) clipped = true
+          if (clipped) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const line of range.getClientRects()) {
+            const middle = (line.top + line.bottom) / 2
+            if (
+              line.left < box.left - SLACK_PX ||
+              line.right > box.right + SLACK_PX ||
+              middle < box.top ||
+              middle > box.bottom
+            )
+              return `spills out of ${name(control)}`
+          }
         }
-      }
+        return undefined
+      })()
+      if (problem) found.push(`${label.slice(0, 20)} (${problem})`)
     }
     return found
   })

@@ -14,6 +14,8 @@ function monthName(days: Element): string {
 }
 
 function arrange(root: HTMLElement, choosable: boolean) {
+  // a month view that scrolls with no day to focus: the keyboard scrolls it from a tab stop of its own
+  if (!choosable) for (const body of root.querySelectorAll('.van-calendar__body')) body.setAttribute('tabindex', '0')
   for (const days of root.querySelectorAll(DAYS)) {
     days.setAttribute('role', choosable ? 'group' : 'list')
     const name = monthName(days)
