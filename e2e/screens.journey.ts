@@ -83,10 +83,10 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
 }
 
 /** The cashier needs an order just placed: it is reached from the order confirmation. */
-async function placeOrderToCashier(page: AppPage, dataInfo: string) {
+async function placeOrderToCashier(page: AppPage, dataInfo: string, audit: boolean) {
   await page.goto('about:blank')
   await page.goto(`${serverUrl}/#/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`)
-  const confirm = await showing(page, '/pages/order/confirmOrder')
+  const confirm = await showing(page, '/pages/order/confirmOrder', { audit })
   await confirm.getByText('同意并接受').click()
   await confirm.getByText('立即下单').click()
 }
@@ -100,7 +100,7 @@ async function everyRoute(zoom: number, check: (page: AppPage, route: string) =>
   for (const route of registryRoutes()) {
     try {
       if (route === '/pages/user/auth/pay') {
-        await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo))
+        await placeOrderToCashier(page, String(queries['/pages/order/confirmOrder'].dataInfo), zoom === 1)
       } else {
         const query = new URLSearchParams(
           Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]),
@@ -108,7 +108,7 @@ async function everyRoute(zoom: number, check: (page: AppPage, route: string) =>
         await page.goto('about:blank')
         await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
       }
-      await showing(page, route)
+      await showing(page, route, { audit: zoom === 1 })
       failures.push(...(await check(page, route)).map((failure) => `${route}: ${failure}`))
     } catch (error) {
       failures.push(`${route}: ${(error as Error).message}`)
@@ -122,9 +122,8 @@ describe('every screen', () => {
     'each route of the registry shows without a serious or critical axe-core finding and no text under 12 px',
     { timeout: 600_000 },
     async () => {
-      const failures = await everyRoute(1, async (page, route) => {
-        page.checkedRoutes.delete(route)
-        await showing(page, route)
+      // showing() has run axe-core on each screen
+      const failures = await everyRoute(1, async (page) => {
         const small = await smallTexts(page)
         return small.length ? [`text under 12 px: ${small.join(', ')}`] : []
       })

@@ -147,14 +147,16 @@ export async function settled(page: AppPage): Promise<void> {
 
 /**
  * A journey's visit of a screen: waits for the route's screen on top and for its loads, checks it
- * with axe-core the first time the page shows it, and gives its locator.
+ * with axe-core the first time the page shows it (unless `audit` is false: a page zoomed for a
+ * look at its layout, whose sticky bars axe takes for covering what they pass over), and gives its
+ * locator.
  */
-export async function showing(page: AppPage, route: string): Promise<Locator> {
+export async function showing(page: AppPage, route: string, { audit = true } = {}): Promise<Locator> {
   const screen = topScreen(page, route)
   await screen.waitFor()
-  if (!page.checkedRoutes.has(route)) {
+  if (!audit || !page.checkedRoutes.has(route)) await settled(page)
+  if (audit && !page.checkedRoutes.has(route)) {
     page.checkedRoutes.add(route)
-    await settled(page)
     await expectAccessible(page, route)
   }
   return screen
