@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 
 import { REPO_ROOT } from './build'
-import { openApp, sentTo, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const APPROVED_DEMO = '13800000001'
 const NEW_NUMBER = '13912340001'
@@ -14,10 +14,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-function screen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 /** `npm run shop -- <args>` against the journeys' server database. */
 function shopCommand(...args: string[]): string {
@@ -35,12 +31,15 @@ async function confirmOpenPicker(page: AppPage) {
   const confirm = page.locator('.van-popup:visible .van-picker__confirm')
   await confirm.waitFor()
   await confirm.click()
-  await page.locator('.van-popup:visible').waitFor({ state: 'detached' }).catch(() => undefined)
+  await page
+    .locator('.van-popup:visible')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined)
   await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
 }
 
 async function addPhoto(page: AppPage, slot: number, name: string) {
-  const form = screen(page, SETTLEMENT)
+  const form = await showing(page, SETTLEMENT)
   const chooser = page.waitForEvent('filechooser')
   await form.locator(`[data-slot="${slot}"] .photo-slot__image--empty`).click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
@@ -50,13 +49,13 @@ async function addPhoto(page: AppPage, slot: number, name: string) {
 describe('account gate', () => {
   it('an approved demo account signs in with the code from the server log and lands on the home tab', async () => {
     const page = await openApp('/pages/user/auth/name')
-    await screen(page, '/pages/user/auth/name').getByText('您好、欢迎登录禾集商城').waitFor()
+    await topScreen(page, '/pages/user/auth/name').getByText('您好、欢迎登录禾集商城').waitFor()
     await snap(page, 'account-sign-in')
-    await screen(page, '/pages/user/auth/name').getByText('《用户协议》').click()
-    await screen(page, '/pages/webview').waitFor()
+    await topScreen(page, '/pages/user/auth/name').getByText('《用户协议》').click()
+    await topScreen(page, '/pages/webview').waitFor()
     await expect.poll(() => page.frameLocator('iframe').locator('h1').innerText()).toBe('禾集商城用户协议')
     await signIn(page, APPROVED_DEMO)
-    await screen(page, '/pages/index').waitFor()
+    await topScreen(page, '/pages/index').waitFor()
     expect(sentTo(page, '/user/mobilelogin')).toHaveLength(1)
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(page.pageErrors).toEqual([])
@@ -65,7 +64,7 @@ describe('account gate', () => {
   it('a new number applies with three photos and a logo, waits, and after approval signs in to the home tab', async () => {
     const page = await openApp('/pages/user/auth/name')
     await signIn(page, NEW_NUMBER)
-    const form = screen(page, SETTLEMENT)
+    const form = await showing(page, SETTLEMENT)
     await form.getByText('门店信息').waitFor()
 
     await form.getByPlaceholder('请输入店铺名称').fill('旅程鲜果铺')
@@ -78,7 +77,7 @@ describe('account gate', () => {
     await form.getByPlaceholder('填写详细地址(街道、门牌号)').fill('东华门大街1号')
 
     await form.locator('[data-row="avatar"]').click()
-    const logos = screen(page, '/pages/user/setting/merchantAvatar')
+    const logos = await showing(page, '/pages/user/setting/merchantAvatar')
     await logos.locator('.logos__item').first().click()
     await logos.locator('.nav-bar__button', { hasText: '确定' }).click()
     await form.getByText('已选择').waitFor()
@@ -96,7 +95,7 @@ describe('account gate', () => {
 
     expect(shopCommand('approve', NEW_NUMBER)).toContain('旅程鲜果铺')
     await signIn(page, NEW_NUMBER)
-    await screen(page, '/pages/index').waitFor()
+    await topScreen(page, '/pages/index').waitFor()
     expect(page.pageErrors).toEqual([])
   })
 })

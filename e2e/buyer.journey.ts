@@ -5,7 +5,18 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverLog, serverUrl, signIn, smsCode, snap, type AppPage } from './support'
+import {
+  openApp,
+  sentTo,
+  serverLog,
+  serverUrl,
+  showing,
+  signIn,
+  smsCode,
+  snap,
+  topScreen,
+  type AppPage,
+} from './support'
 
 const SIGN_IN = '/pages/user/auth/name'
 const SETTLEMENT = '/pages/user/setting/merchantSettlement'
@@ -14,10 +25,6 @@ const NEVER_APPLIED = '13800000004'
 // the brand's green dark enough for a white label (#2f7a37)
 const BRAND_GREEN_STRONG = 'rgb(47, 122, 55)'
 const FINGER_PX = 44
-
-function topScreen(page: AppPage, route?: string) {
-  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
-}
 
 const address = (page: AppPage) => page.evaluate(() => ({ hash: location.hash, state: history.state }))
 
@@ -54,7 +61,7 @@ const codesSent = (mobile: string) =>
 
 /** Signs in on the sign-in screen shown, as a user would, without reloading the app. */
 async function signInHere(page: AppPage, mobile: string) {
-  const screen = topScreen(page, SIGN_IN)
+  const screen = await showing(page, SIGN_IN)
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
   const before = codesSent(mobile)
   await screen.getByText('获取验证码').click()
@@ -67,16 +74,16 @@ async function signInHere(page: AppPage, mobile: string) {
 describe('a guest', () => {
   it('browses a goods item, is asked to sign in only for the cart, and back from there browses on', async () => {
     const page = await openApp()
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await home.locator('.goods-card').first().click()
-    const detail = topScreen(page, '/pages/page/goodsDetail')
+    const detail = await showing(page, '/pages/page/goodsDetail')
     await detail.locator('.goods-detail__title').waitFor()
     expect(await detail.locator('.goods-detail__title').innerText()).not.toBe('')
     await page.goBack()
     await home.locator('.goods-card').first().waitFor()
 
     await page.locator('nav.tab-bar').getByText('购物车').click()
-    const cart = topScreen(page, '/pages/cart')
+    const cart = await showing(page, '/pages/cart')
     await cart.getByText('登录后查看购物车').waitFor()
     await cart.getByRole('button', { name: '去登录' }).click()
     await topScreen(page, SIGN_IN).waitFor()
@@ -123,11 +130,11 @@ describe('back and the address', () => {
 describe('a screen whose code does not arrive', () => {
   it('says so with the way back, and opens once the connection is back', async () => {
     const page = await openApp()
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await home.locator('.goods-card').first().waitFor()
     await page.context().setOffline(true)
     await home.locator('.home__search').click()
-    const search = topScreen(page, '/pages/page/search')
+    const search = await showing(page, '/pages/page/search')
     await search.getByText('页面加载失败，请检查网络后重试').waitFor()
     await snap(page, 'buyer-screen-code-offline')
     await search.getByRole('button', { name: '返回' }).click()
@@ -144,7 +151,7 @@ describe('flash sales and shops', () => {
   it("a flash sale's band shows the price its specification sells at", async () => {
     const page = await openApp()
     await topScreen(page, '/pages/index').locator('.home__seckill').first().click()
-    const detail = topScreen(page, '/pages/page/goodsSeckill')
+    const detail = await showing(page, '/pages/page/goodsSeckill')
     const band = detail.locator('.seckill-band__price b')
     await band.waitFor()
     await detail.getByText('请选择规格').click()
@@ -164,7 +171,7 @@ describe('flash sales and shops', () => {
     expect(first.data.total).toBeGreaterThan(first.data.data.length)
 
     const page = await openApp('/pages/page/toShop?id=2')
-    const shop = topScreen(page, '/pages/page/toShop')
+    const shop = await showing(page, '/pages/page/toShop')
     const cards = shop.locator('.goods-card')
     await cards.first().waitFor()
     await expect
@@ -184,11 +191,11 @@ describe('look and touch', () => {
     expect(await submit.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BRAND_GREEN_STRONG)
 
     await signIn(page, DEMO_MOBILE)
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await expectFingerSized(home.getByRole('button', { name: '消息' }))
 
     await home.locator('.goods-card').first().click()
-    const detail = topScreen(page, '/pages/page/goodsDetail')
+    const detail = await showing(page, '/pages/page/goodsDetail')
     for (const name of ['返回', '分享']) await expectFingerSized(detail.getByRole('button', { name }))
     await detail.getByText('请选择规格').click()
     const plus = detail.locator('.sku-entry').first().locator('.quantity-stepper__plus')
@@ -214,7 +221,7 @@ describe('look and touch', () => {
 
     await page.goto('about:blank')
     await page.goto(`${serverUrl}/#/pages/page/search`)
-    const search = topScreen(page, '/pages/page/search')
+    const search = await showing(page, '/pages/page/search')
     // the two price arrows, one over the other in a lower bar, share one finger-sized area by halves
     await expectFingerSized(search.locator('.order-bar__arrows'))
     for (const arrow of ['.order-bar__up', '.order-bar__down'])

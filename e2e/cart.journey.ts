@@ -1,13 +1,9 @@
 // The cart: a signed-in buyer adds two specifications of a goods item and finds them under its store.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, serverUrl, signIn, snap, type AppPage } from './support'
+import { openApp, serverUrl, showing, signIn, snap, type AppPage } from './support'
 
 const DEMO_MOBILE = '13800000001'
-
-function topScreen(page: AppPage, route?: string) {
-  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
-}
 
 async function api(
   path: string,
@@ -61,7 +57,7 @@ describe('cart', () => {
 
     await page.goto('about:blank')
     await page.goto(`${serverUrl}/#/pages/page/goodsDetail?id=${goods.id}`)
-    const detail = topScreen(page, '/pages/page/goodsDetail')
+    const detail = await showing(page, '/pages/page/goodsDetail')
     await detail.getByText(goods.title, { exact: true }).first().waitFor()
     await detail.getByText('请选择规格').click()
     const entries = detail.locator('.sku-entry')
@@ -77,7 +73,7 @@ describe('cart', () => {
     await page.goto('about:blank')
     await page.goto(`${serverUrl}/#/pages/index`)
     await page.locator('nav.tab-bar').getByText('购物车').click()
-    const cart = topScreen(page, '/pages/cart')
+    const cart = await showing(page, '/pages/cart')
     const group = cart.locator('.cart-group', { hasText: goods.shopname })
     await group.waitFor()
     const lines = group.locator('.cart-entry', { hasText: goods.title })

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { isJpeg, noisyPng } from './fixtures'
-import { openApp, sentTo, serverUrl, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const HOME = '/pages/index'
 const SEARCH = '/pages/page/search'
@@ -11,10 +11,6 @@ const SETTLEMENT = '/pages/user/setting/merchantSettlement'
 const COMPRESS_ABOVE_BYTES = 2097152
 const PHONE_COLUMN_PX = 480
 const SCROLL_SETTLE_MS = 60
-
-function topScreen(page: AppPage, route?: string) {
-  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
-}
 
 async function openHome(): Promise<AppPage> {
   const page = await openApp()
@@ -65,7 +61,7 @@ describe('launch and session', () => {
     page.apiRequests.length = 0
     await page.reload()
 
-    const home = topScreen(page, HOME)
+    const home = await showing(page, HOME)
     await home.getByText('搜索商品名称').waitFor()
     await home.locator('.goods-card').first().waitFor()
     expect(sentTo(page, '/orvamart/token/check')[0]?.headers.token).toBe('stale-token-4242')
@@ -84,7 +80,7 @@ describe('navigation', () => {
   it('a reload reopens the pushed screen, the browser back button returns home', async () => {
     const page = await openHome()
     await topScreen(page, HOME).getByText('搜索商品名称').click()
-    const search = topScreen(page, SEARCH)
+    const search = await showing(page, SEARCH)
     await search.getByPlaceholder('请输入商品名称').waitFor()
     await search.locator('.goods-row').first().waitFor()
     expect(new URL(page.url()).hash).toBe(`#${SEARCH}`)
@@ -153,7 +149,7 @@ describe('wide window', () => {
 describe('picture pipeline', () => {
   /** Picks one picture into an empty photo slot and answers what the server stored. */
   async function pickIntoSlot(page: AppPage, slot: number, picture: Buffer, name: string) {
-    const form = topScreen(page, SETTLEMENT)
+    const form = await showing(page, SETTLEMENT)
     const chooser = page.waitForEvent('filechooser')
     const uploaded = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/api/common/upload',
@@ -175,7 +171,7 @@ describe('picture pipeline', () => {
   it('a large picture is uploaded as a smaller JPEG, a small one unchanged; cancelling removal keeps it', async () => {
     const page = await openApp()
     await signIn(page, '13912340207')
-    const form = topScreen(page, SETTLEMENT)
+    const form = await showing(page, SETTLEMENT)
     await form.getByText('门店信息').waitFor()
 
     const large = noisyPng(1200, 900, 7)
@@ -222,7 +218,7 @@ describe('server failure', () => {
     page.apiRequests.length = 0
     await page.reload()
 
-    const home = topScreen(page, HOME)
+    const home = await showing(page, HOME)
     await visibleToast(page, '服务器繁忙，请稍后重试').waitFor()
     await home.getByText('搜索商品名称').waitFor()
     await home.getByText('品牌好店').waitFor()

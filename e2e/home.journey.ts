@@ -1,16 +1,12 @@
 // First launch, the home screen's goods paging to its end, and the five tabs.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const END_CAPTION = '- 暂无更多数据 -'
 const APPROVED_DEMO = '13800000001'
 const MAX_SCROLLS = 80
 const SCROLL_SETTLE_MS = 60
-
-function topScreen(page: AppPage, route?: string) {
-  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
-}
 
 async function openHome(): Promise<AppPage> {
   const page = await openApp()
@@ -32,12 +28,15 @@ async function flingToEnd(page: AppPage) {
   await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await page.waitForTimeout(SCROLL_SETTLE_MS)
   await page.waitForFunction(
-    () => document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading',
+    () =>
+      document.querySelector<HTMLElement>('section.screen.is-top .load-more')?.dataset.status !== 'loading',
   )
 }
 
 function requestedPages(page: AppPage): unknown[] {
-  return sentTo(page, '/product/lists').map((request) => (request.body as { page?: unknown } | undefined)?.page)
+  return sentTo(page, '/product/lists').map(
+    (request) => (request.body as { page?: unknown } | undefined)?.page,
+  )
 }
 
 describe('home screen', () => {
@@ -47,7 +46,7 @@ describe('home screen', () => {
     expect(check.length).toBeGreaterThan(0)
     expect(check[0].headers.token).toBe('guestmark')
 
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await expect.poll(() => home.getByText('请选择批发市场').isVisible()).toBe(true)
     await expect.poll(() => home.getByText('搜索商品名称').isVisible()).toBe(true)
     await expect.poll(() => home.getByText('二手市场').isVisible()).toBe(true)
@@ -71,7 +70,11 @@ describe('home screen', () => {
     await flingToEnd(page)
     await expect.poll(() => requestedPages(page)).toEqual([1, 2, 3])
 
-    for (let scrolls = 0; scrolls < MAX_SCROLLS && (await footer.getAttribute('data-status')) !== 'noMore'; scrolls++) {
+    for (
+      let scrolls = 0;
+      scrolls < MAX_SCROLLS && (await footer.getAttribute('data-status')) !== 'noMore';
+      scrolls++
+    ) {
       await scrollToEnd(page)
     }
     await expect.poll(() => footer.innerText()).toBe(END_CAPTION)
@@ -87,7 +90,7 @@ describe('home screen', () => {
   it('a category opens the category tab and a goods card opens its detail, back keeps the list', async () => {
     const page = await openApp()
     await signIn(page, APPROVED_DEMO)
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await home.locator('.goods-card').first().waitFor()
     await home.locator('.home__category').first().click()
     await topScreen(page, '/pages/category').waitFor()

@@ -4,7 +4,16 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
 import { expectAccessible } from './a11y'
-import { apiPost as api, openApp, sentTo, serverLog, serverUrl, showing, smsCode, type AppPage } from './support'
+import {
+  apiPost as api,
+  openApp,
+  sentTo,
+  serverLog,
+  serverUrl,
+  showing,
+  smsCode,
+  type AppPage,
+} from './support'
 
 const BUYER = '13800000001'
 const GUANGZHOU = { latitude: 23.17, longitude: 113.25 }
@@ -92,7 +101,10 @@ describe('keyboard alone', () => {
     await tabTo(page, detail.getByRole('button', { name: '返回' }), true)
     await page.keyboard.press('Enter')
     await showing(page, '/pages/index')
-    await tabTo(page, page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }))
+    await tabTo(
+      page,
+      page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }),
+    )
     await page.keyboard.press('Enter')
     const cart = await showing(page, '/pages/cart')
     const tick = cart.locator('.cart-entry').getByRole('checkbox')

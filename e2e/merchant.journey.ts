@@ -6,13 +6,9 @@ import { describe, expect, inject, it } from 'vitest'
 
 import { REPO_ROOT } from './build'
 import { noisyPng } from './fixtures'
-import { openApp, sentTo, serverUrl, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const STORE_MOBILE = '13800000001'
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 /** The signed-in store's owner on a screen of the store's side. */
 async function storeAt(route: string): Promise<AppPage> {
@@ -69,17 +65,17 @@ async function fillRow(page: AppPage, index: number, difference: string, price: 
   await row.getByPlaceholder('￥55.2').fill(price)
   await row.getByPlaceholder('需要高于商品价格').fill('99.00')
   await row.getByRole('radio', { name: '上架', exact: true }).check()
-  await row.getByLabel('库存').fill('30')
+  await row.getByRole('textbox', { name: '库存' }).fill('30')
 }
 
 describe('merchant workspace', () => {
   it('a store publishes goods with two pictures and two rows, finds it, edits its price and deletes it', async () => {
     const title = `旅程沃柑${Date.now() % 100000}`
     const page = await storeAt('/pages/goods')
-    const list = topScreen(page, '/pages/goods')
+    const list = await showing(page, '/pages/goods')
     await list.getByText('添加商品').click()
 
-    const form = topScreen(page, '/pages/order/addGoods')
+    const form = await showing(page, '/pages/order/addGoods')
     await addPictures(page, 'main', 2)
     await expect.poll(() => form.locator('[data-slot="main"] img').count()).toBe(2)
     await addPictures(page, 'detail', 1)
@@ -136,7 +132,7 @@ describe('merchant workspace', () => {
 
   it('the store saves its introduction and opening hours', async () => {
     const page = await storeAt('/pages/user/setting/storeSet')
-    const settings = topScreen(page, '/pages/user/setting/storeSet')
+    const settings = await showing(page, '/pages/user/setting/storeSet')
     await expect.poll(() => settings.getByPlaceholder('请输店铺名称').inputValue()).toBe('鲜丰果业')
     await settings.getByPlaceholder('请输入店铺简介').fill('旅程里改的简介')
     await settings.locator('[data-time="end"]').click()
@@ -153,7 +149,7 @@ describe('merchant workspace', () => {
 
   it("the sales figures of the last 7 days come from the store's orders; another range asks again", async () => {
     const page = await storeAt('/pages/user/userData')
-    const figures = topScreen(page, '/pages/user/userData')
+    const figures = await showing(page, '/pages/user/userData')
     await expect
       .poll(async () => Number(await figures.locator('.user-data__value').first().innerText()))
       .toBeGreaterThan(0)
@@ -166,10 +162,10 @@ describe('merchant workspace', () => {
   it('a post waits for review, and once the operator publishes it shows on the published tab', async () => {
     const title = `旅程资讯${Date.now() % 100000}`
     const page = await storeAt('/pages/user/order/information')
-    const posts = topScreen(page, '/pages/user/order/information')
+    const posts = await showing(page, '/pages/user/order/information')
     await posts.getByText('待审核').first().waitFor()
     await posts.locator('.nav-bar__button', { hasText: '发布' }).click()
-    const release = topScreen(page, '/pages/user/order/releaseInformation')
+    const release = await showing(page, '/pages/user/order/releaseInformation')
     await release.getByPlaceholder('资讯标题').fill(title)
     await release.getByPlaceholder('请输入内容').fill('今天到了一批沃柑')
     await addPictures(page, 'thumb', 1)

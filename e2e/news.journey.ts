@@ -2,14 +2,10 @@
 // and the message sheets that show sample content.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, snap, type AppPage } from './support'
+import { openApp, sentTo, showing, snap, topScreen, type AppPage } from './support'
 
 const NEWS = '/pages/message'
 const DETAIL = '/pages/user/feedback/messageDetail'
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 function viewsOf(text: string): number {
   return Number(/浏览量?(\d+)/.exec(text)?.[1])
@@ -18,7 +14,7 @@ function viewsOf(text: string): number {
 describe('news', () => {
   it('searches the news, opens an article and sees its view count, which has grown back on the list', async () => {
     const page = await openApp(NEWS)
-    const news = topScreen(page, NEWS)
+    const news = await showing(page, NEWS)
     await news.locator('.article-card').first().waitFor()
 
     await news.locator('.news__list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
@@ -46,7 +42,7 @@ describe('news', () => {
     const listed = viewsOf(await card.locator('.article-card__footer').innerText())
     await card.click()
 
-    const detail = topScreen(page, DETAIL)
+    const detail = await showing(page, DETAIL)
     await detail.locator('.article-detail__title', { hasText: title }).waitFor()
     await expect
       .poll(async () => viewsOf(await detail.locator('.article-detail__meta').innerText()))
@@ -64,7 +60,7 @@ describe('news', () => {
 
   it('an article that does not exist says so and leads back', async () => {
     const page = await openApp(`${DETAIL}?id=99999`)
-    const detail = topScreen(page, DETAIL)
+    const detail = await showing(page, DETAIL)
     await detail.getByText('资讯不存在或已下架').waitFor()
     await detail.getByRole('button', { name: '返回上一页' }).click()
     await topScreen(page, '/pages/index').waitFor()
@@ -75,10 +71,13 @@ describe('news', () => {
 describe('message sheets', () => {
   it('the message centre closes its pop-up and ticks a conversation', async () => {
     const page = await openApp('/pages/serve/message')
-    const sheet = topScreen(page, '/pages/serve/message')
+    const sheet = await showing(page, '/pages/serve/message')
     await sheet.locator('.serve-message__popup-picture').waitFor()
     await snap(page, 'news-message-popup')
-    await sheet.getByRole('dialog', { name: '欢迎来到禾集商城' }).getByRole('button', { name: '关闭' }).click()
+    await sheet
+      .getByRole('dialog', { name: '欢迎来到禾集商城' })
+      .getByRole('button', { name: '关闭' })
+      .click()
     await sheet.locator('.serve-message__popup-picture').waitFor({ state: 'hidden' })
     const second = sheet.getByRole('checkbox', { name: '选择第2个会话' })
     await second.click()

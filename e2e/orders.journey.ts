@@ -3,14 +3,10 @@
 import { describe, expect, it } from 'vitest'
 
 import { noisyPng } from './fixtures'
-import { apiPost as api, openApp, sentTo, signIn, snap, type AppPage } from './support'
+import { apiPost as api, openApp, sentTo, showing, signIn, snap, type AppPage } from './support'
 
 const BUYER = '13800000001'
 const ORDER_LIST = '/pages/order/order'
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 /** A specification in stock of a plain goods item of another store than the buyer's own. */
 async function goodsInStock(page: AppPage): Promise<{ goods_id: number; sku_id: number }> {
@@ -33,7 +29,7 @@ async function goodsInStock(page: AppPage): Promise<{ goods_id: number; sku_id: 
 const photo = (n: number) => ({ name: `photo-${n}.png`, mimeType: 'image/png', buffer: noisyPng(40, 30, n) })
 
 async function openTab(page: AppPage, label: string) {
-  const list = topScreen(page, ORDER_LIST)
+  const list = await showing(page, ORDER_LIST)
   await list.locator('.van-tab', { hasText: label }).click()
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(label)
   return list
@@ -49,14 +45,14 @@ describe('orders after the purchase', () => {
       (hash) => (location.hash = hash),
       `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`,
     )
-    const confirm = topScreen(page, '/pages/order/confirmOrder')
+    const confirm = await showing(page, '/pages/order/confirmOrder')
     await confirm.getByText('合计金额').waitFor()
     await confirm.getByText('同意并接受').click()
     const placed = page.waitForResponse((res) => res.url().endsWith('/api/order/addOrder'))
     await confirm.getByText('立即下单').click()
     const orderNo = ((await (await placed).json()) as { data: { list: { order_no: string }[] } }).data.list[0]
       .order_no
-    const cashier = topScreen(page, '/pages/user/auth/pay')
+    const cashier = await showing(page, '/pages/user/auth/pay')
     await cashier.getByText('钱包余额').click()
     await cashier.getByText('确认支付').click()
     await cashier.getByText('支付成功').waitFor()
@@ -70,7 +66,7 @@ describe('orders after the purchase', () => {
 
     list = await openTab(page, '待评价')
     await list.locator('.order-card', { hasText: orderNo }).getByText('去评论').click()
-    const review = topScreen(page, '/pages/order/assess')
+    const review = await showing(page, '/pages/order/assess')
     await review.locator('.order-lines__title').first().waitFor()
     for (const rating of ['店铺', '服务', '商品'])
       await review.locator(`[data-rating="${rating}"]`).getByRole('radio', { name: '5星' }).click()
@@ -84,7 +80,7 @@ describe('orders after the purchase', () => {
     await page.getByText('提交成功').waitFor()
 
     // back on the list, which reloads: the order has left "待评价"
-    list = topScreen(page, ORDER_LIST)
+    list = await showing(page, ORDER_LIST)
     await list.waitFor()
     await expect.poll(() => sentTo(page, '/order/commentOrder').length).toBe(1)
     await expect.poll(() => list.locator('.order-card', { hasText: orderNo }).count()).toBe(0)
@@ -100,13 +96,13 @@ describe('orders after the purchase', () => {
     const page = await openApp()
     await signIn(page, BUYER)
     await page.evaluate((hash) => (location.hash = hash), `${ORDER_LIST}?state=2`)
-    let list = topScreen(page, ORDER_LIST)
+    let list = await showing(page, ORDER_LIST)
     const card = list.locator('.order-card').first()
     await card.waitFor()
     const orderNo = (await card.locator('.order-card__no').innerText()).replace('订单编号：', '')
     await card.getByText('申请售后').click()
 
-    const form = topScreen(page, '/pages/order/applySales')
+    const form = await showing(page, '/pages/order/applySales')
     await form.getByText('请选择货物状态').click()
     await page.locator('.van-popup:visible').getByLabel('已收到货').click()
     await page.locator('.van-popup:visible').getByText('确定').click()
@@ -124,7 +120,7 @@ describe('orders after the purchase', () => {
     await page.getByText('提交成功').waitFor()
     expect(sentTo(page, '/refund/addApply')).toHaveLength(1)
 
-    list = topScreen(page, ORDER_LIST)
+    list = await showing(page, ORDER_LIST)
     await list.waitFor()
     list = await openTab(page, '退货/售后')
     const record = list.locator('.order-card', { hasText: orderNo })

@@ -3,7 +3,7 @@
 // the widgets.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, showing, signIn, snap, type AppPage } from './support'
 
 const LOGO_PICKER = '/pages/user/setting/merchantAvatar'
 const STORE_LIST = '/pages/page/goodsStore'
@@ -12,14 +12,10 @@ const LOGOS_PER_PAGE = 12
 const SEEDED_LOGOS = 30
 const BRAND_GREEN = 'rgb(94, 178, 103)'
 
-function topScreen(page: AppPage, route?: string) {
-  return page.locator(route ? `section.screen.is-top[data-route="${route}"]` : 'section.screen.is-top')
-}
-
 describe('list screens', () => {
   it('a list shorter than the screen loads its next pages by itself; scrolling loads the rest', async () => {
     const page = await openApp(LOGO_PICKER)
-    const picker = topScreen(page, LOGO_PICKER)
+    const picker = await showing(page, LOGO_PICKER)
     await expect.poll(() => picker.locator('.logos__item').count()).toBeGreaterThan(LOGOS_PER_PAGE)
     const logoPages = () => sentTo(page, '/shop/logos').length
     expect(logoPages()).toBeGreaterThan(1)
@@ -35,14 +31,14 @@ describe('list screens', () => {
 describe('screen code', () => {
   it('a screen whose code does not arrive says so and loads on "重试"', async () => {
     const page = await openApp()
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await home.locator('.goods-card').first().waitFor()
     // the store list's code does not arrive, as on a lost connection or after a redeploy
     const storeListCode = '**/assets/goodsStore-*.js'
     await page.route(storeListCode, (route) => route.abort('failed'))
     await home.getByText('品牌好店').click()
 
-    const stores = topScreen(page, STORE_LIST)
+    const stores = await showing(page, STORE_LIST)
     await stores.getByText('页面加载失败，请检查网络后重试').waitFor()
     await snap(page, 'patterns-screen-code-failed')
     await page.unroute(storeListCode)
@@ -56,9 +52,9 @@ describe('theme and focus', () => {
   it("the goods pictures' dot shows the brand colour and a focused control shows its ring", async () => {
     const page = await openApp()
     await signIn(page, DEMO_MOBILE)
-    const home = topScreen(page, '/pages/index')
+    const home = await showing(page, '/pages/index')
     await home.locator('.goods-card').first().click()
-    const detail = topScreen(page, '/pages/page/goodsDetail')
+    const detail = await showing(page, '/pages/page/goodsDetail')
     const dot = detail.locator('.van-swipe__indicator--active').first()
     await dot.waitFor()
     expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(BRAND_GREEN)

@@ -2,14 +2,10 @@
 // or through the sandbox provider page in the web view.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverUrl, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const BUYER = '13800000001'
 const GUANGZHOU = { latitude: 23.17, longitude: 113.25 }
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 async function api(page: AppPage, path: string, body: unknown = {}) {
   const token = await page.evaluate(
@@ -72,14 +68,14 @@ async function confirmOrderFor(page: AppPage, goodsId: number, skuId: number) {
     (hash) => (location.hash = hash),
     `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`,
   )
-  const confirm = topScreen(page, '/pages/order/confirmOrder')
+  const confirm = await showing(page, '/pages/order/confirmOrder')
   await confirm.getByText('合计金额').waitFor()
   await confirm.getByText('同意并接受').click()
   return confirm
 }
 
 async function cashierShowsPaid(page: AppPage) {
-  const cashier = topScreen(page, '/pages/user/auth/pay')
+  const cashier = await showing(page, '/pages/user/auth/pay')
   await cashier.getByText('支付成功').waitFor()
   return cashier
 }
@@ -104,7 +100,7 @@ describe('purchase', () => {
     await emptyCart(page)
 
     await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${goods.id}`)
-    const detail = topScreen(page, '/pages/page/goodsDetail')
+    const detail = await showing(page, '/pages/page/goodsDetail')
     await detail.locator('.goods-detail__selectgg').click()
     const popup = page.locator('.sku-popup')
     await popup.waitFor()
@@ -116,13 +112,13 @@ describe('purchase', () => {
     await expect.poll(() => sentTo(page, '/cart/addCarts').length).toBe(1)
 
     await page.evaluate(() => (location.hash = '/pages/cart'))
-    const cart = topScreen(page, '/pages/cart')
+    const cart = await showing(page, '/pages/cart')
     await cart.locator('.cart__all').waitFor()
     await expect.poll(() => sentTo(page, '/cart/synchro').length).toBeGreaterThan(0)
     await cart.locator('.cart__all').click()
     await cart.locator('.cart__settle').click()
 
-    const confirm = topScreen(page, '/pages/order/confirmOrder')
+    const confirm = await showing(page, '/pages/order/confirmOrder')
     await confirm.getByText('合计金额').waitFor()
     const priced = sentTo(page, '/order/getOrderGoodsList')[0].body as {
       data: { sku_id: number; number: number }[]
@@ -141,7 +137,7 @@ describe('purchase', () => {
 
     const before = await balanceCents(page)
     await confirm.getByText('立即下单').click()
-    const cashier = topScreen(page, '/pages/user/auth/pay')
+    const cashier = await showing(page, '/pages/user/auth/pay')
     await cashier.getByText('确认支付').waitFor()
     await expect.poll(() => cashier.innerText()).toContain(`￥${total}`)
     await cashier.getByText('钱包余额').click()
@@ -160,11 +156,11 @@ describe('purchase', () => {
     const goods = await goodsWithTwoSpecs(page)
     const confirm = await confirmOrderFor(page, goods.id, goods.skus[0].id)
     await confirm.getByText('立即下单').click()
-    const cashier = topScreen(page, '/pages/user/auth/pay')
+    const cashier = await showing(page, '/pages/user/auth/pay')
     await cashier.getByText('支付宝').click()
     await cashier.getByText('确认支付').click()
 
-    const webview = topScreen(page, '/pages/webview')
+    const webview = await showing(page, '/pages/webview')
     await webview.locator('iframe').waitFor()
     const src = (await webview.locator('iframe').getAttribute('src')) ?? ''
     expect(src).toMatch(/\/api\/sandbox\/pay\?token=\w+&pay_no=\w+$/)

@@ -76,9 +76,14 @@ export interface ShopSite {
  */
 export async function openApp(route?: string, site: ShopSite = journeySite, zoom = 1): Promise<AppPage> {
   const base = site.url
-  const context = await (await theBrowser()).newContext({
+  const context = await (
+    await theBrowser()
+  ).newContext({
     ...PHONE,
-    viewport: { width: Math.round(PHONE.viewport.width / zoom), height: Math.round(PHONE.viewport.height / zoom) },
+    viewport: {
+      width: Math.round(PHONE.viewport.width / zoom),
+      height: Math.round(PHONE.viewport.height / zoom),
+    },
     deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
   })
   contexts.push(context)
@@ -137,12 +142,20 @@ export async function settled(page: AppPage): Promise<void> {
     const busy = page.apiInFlight > 0 || (await page.locator('.van-toast--loading:visible').count()) > 0
     if (busy) quietSince = Date.now()
   }
-  // the slide-in of a pushed screen has ended
-  await page.waitForFunction(() =>
-    (document.querySelector('section.screen.is-top')?.getAnimations() ?? []).every(
-      (a) => a.playState !== 'running',
-    ),
-  )
+  // the slide-in of a pushed screen, a toast's fade and other finite animations have ended (a
+  // notice bar scrolls on and on)
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target
+          const endless = animation.effect?.getComputedTiming().iterations === Infinity
+          return animation.playState !== 'running' || endless || !!target?.closest?.('.van-notice-bar')
+        }),
+      undefined,
+      { timeout: SETTLE_LIMIT_MS },
+    )
+    .catch(() => undefined)
 }
 
 /**

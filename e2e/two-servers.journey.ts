@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, startPostgres, type RunningPostgres } from '../server/test/postgres'
 import { startProxy, type TurnTakingProxy } from './proxy'
 import { startServer, type RunningServer } from './server'
-import { openApp, signIn, snap, type AppPage, type ShopSite } from './support'
+import { openApp, showing, signIn, snap, type AppPage, type ShopSite } from './support'
 
 const BUYER = '13800000001'
 
@@ -47,10 +47,6 @@ afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()))
   await postgres?.stop()
 })
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 async function api(page: AppPage, path: string, body: unknown = {}) {
   const token = await page.evaluate(
@@ -95,16 +91,16 @@ describe('two server processes on one database', () => {
     expect(new Set(addedBy)).toEqual(new Set([0, 1]))
 
     await page.evaluate(() => (location.hash = '/pages/cart'))
-    const cart = topScreen(page, '/pages/cart')
+    const cart = await showing(page, '/pages/cart')
     for (const line of lines) await cart.getByText(line.title).waitFor()
     await cart.getByText('全选').click()
     await cart.getByText('去结算').click()
-    const confirm = topScreen(page, '/pages/order/confirmOrder')
+    const confirm = await showing(page, '/pages/order/confirmOrder')
     await confirm.getByText('合计金额').waitFor()
     await confirm.getByText('同意并接受').click()
     const before = await balanceCents(page)
     await confirm.getByText('立即下单').click()
-    const cashier = topScreen(page, '/pages/user/auth/pay')
+    const cashier = await showing(page, '/pages/user/auth/pay')
     await cashier.getByText('钱包余额').click()
     await cashier.getByText('确认支付').click()
     await cashier.getByText('支付成功').waitFor()

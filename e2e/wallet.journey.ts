@@ -2,7 +2,7 @@
 // new Alipay account, and today's sign-in on the calendar.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverUrl, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const DEMO = '13800000001'
 const NEW_ALIPAY_MOBILE = '13700001111'
@@ -11,10 +11,6 @@ const QR_PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-function topScreen(page: AppPage, route: string) {
-  return page.locator(`section.screen.is-top[data-route="${route}"]`)
-}
 
 async function open(page: AppPage, route: string) {
   await page.evaluate((hash) => (location.hash = hash), route)
@@ -48,14 +44,14 @@ describe('wallet', () => {
     await expect.poll(() => wallet.locator('.assets__money').innerText()).toBe(`￥${yuanText(before)}`)
     await wallet.getByRole('button', { name: '充值', exact: true }).click()
 
-    const recharge = topScreen(page, '/pages/mine/reCharge')
+    const recharge = await showing(page, '/pages/mine/reCharge')
     await recharge.getByPlaceholder('0.0').fill('50')
     await recharge.getByText('请选择充值方式').click()
     await page.locator('.pick-panel').getByRole('radio', { name: '支付宝充值' }).click()
     await page.locator('.pick-panel').getByRole('button', { name: '确定' }).click()
     await recharge.getByRole('button', { name: '立即充值' }).click()
 
-    const webview = topScreen(page, '/pages/webview')
+    const webview = await showing(page, '/pages/webview')
     const provider = page.frameLocator('section.screen.is-top iframe')
     await provider.getByText('禾集商城余额充值').waitFor()
     await provider.getByText('￥50.00').waitFor()
@@ -86,7 +82,7 @@ describe('wallet', () => {
     await withdraw.getByText('请选择支付宝').click()
     await page.locator('.pick-panel').getByText('+添加支付宝').click()
 
-    const form = topScreen(page, '/pages/user/order/withdrawal')
+    const form = await showing(page, '/pages/user/order/withdrawal')
     await form.getByPlaceholder('请输入手机号').fill(NEW_ALIPAY_MOBILE)
     const chooser = page.waitForEvent('filechooser')
     await form.getByLabel('上传收款二维码').click()
@@ -147,7 +143,7 @@ describe('daily sign-in', () => {
     await snap(page, 'point-shop')
 
     await shop.getByRole('button', { name: '积分明细' }).click()
-    const log = topScreen(page, '/pages/user/setting/shouzhiDetails')
+    const log = await showing(page, '/pages/user/setting/shouzhiDetails')
     await log.getByText('新用户注册赠送积分').waitFor()
     await log.getByRole('tab', { name: '积分使用' }).click()
     await log
@@ -164,7 +160,7 @@ describe('daily sign-in', () => {
     await topScreen(page, '/pages/page/pointRule').getByText('积分可在积分商城兑换商品').waitFor()
     await page.goBack()
     await shop.getByRole('button', { name: '兑换记录' }).click()
-    const records = topScreen(page, '/pages/page/reChargeRecord')
+    const records = await showing(page, '/pages/page/reChargeRecord')
     await records.getByText('待支付').waitFor()
     await records.getByText('已兑换').first().waitFor()
     expect(page.pageErrors).toEqual([])
