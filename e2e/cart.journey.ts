@@ -1,7 +1,7 @@
 // The cart: a signed-in buyer adds two specifications of a goods item and finds them under its store.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, serverUrl, showing, signIn, snap, type AppPage } from './support'
+import { openApp, serverUrl, showing, signIn, snap } from './support'
 
 const DEMO_MOBILE = '13800000001'
 

@@ -2,7 +2,7 @@
 // and the message sheets that show sample content.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, showing, snap, topScreen, type AppPage } from './support'
+import { openApp, sentTo, showing, snap, topScreen } from './support'
 
 const NEWS = '/pages/message'
 const DETAIL = '/pages/user/feedback/messageDetail'

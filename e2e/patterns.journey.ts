@@ -3,7 +3,7 @@
 // the widgets.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, showing, signIn, snap, type AppPage } from './support'
+import { openApp, sentTo, showing, signIn, snap } from './support'
 
 const LOGO_PICKER = '/pages/user/setting/merchantAvatar'
 const STORE_LIST = '/pages/page/goodsStore'
