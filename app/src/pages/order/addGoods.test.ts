@@ -68,7 +68,7 @@ async function fillRow(
   await s.type(`${row} [placeholder="￥55.2"]`, fields.price ?? '5.80')
   await s.type(`${row} [placeholder="需要高于商品价格"]`, fields.market ?? '6.80')
   await s.tap(`${row} input[value="normal"]`)
-  await s.type(`${row} [aria-label="库存"]`, fields.stock ?? '5')
+  await s.type(`${row} input[aria-label="库存"]`, fields.stock ?? '5')
 }
 
 async function fillGoods(s: Screen) {
@@ -200,10 +200,10 @@ describe('goods publishing form', () => {
   it('the stock steps from what is typed and never below 0', async () => {
     const s = await openForm()
     await s.tap('[aria-label="减少"]')
-    expect((document.querySelector('[aria-label="库存"]') as HTMLInputElement).value).toBe('0')
-    await s.type('[aria-label="库存"]', '5')
+    expect((document.querySelector('input[aria-label="库存"]') as HTMLInputElement).value).toBe('0')
+    await s.type('input[aria-label="库存"]', '5')
     await s.tap('[aria-label="增加"]')
-    expect((document.querySelector('[aria-label="库存"]') as HTMLInputElement).value).toBe('6')
+    expect((document.querySelector('input[aria-label="库存"]') as HTMLInputElement).value).toBe('6')
   })
 
   it('six main pictures hide the add tile; removing one brings it back and the picker asks for one', async () => {
