@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { startFaultProxy, type FaultProxy } from './faultProxy'
+import { startFaultProxy, type FaultProxy } from './proxy'
 import { startServer, type RunningServer } from './server'
 import { openApp, sentTo, signIn, snap, type AppPage, type ShopSite } from './support'
 
