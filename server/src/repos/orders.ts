@@ -1,8 +1,9 @@
 import crypto from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 
 import { ORDER_STATE } from '../../../rules/orderState'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
+import type { OrdersTable } from '../db/tables'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
@@ -306,6 +307,25 @@ export function cancelOrder(db: Db, userId: number, id: number): Promise<void> {
 }
 
 /**
+ * Moves an order on from the state it was found in, in one conditional statement: false when
+ * another request moved it first, so two requests at once make one change.
+ */
+export async function moveOrderOn(
+  db: Db,
+  orderId: number,
+  from: number,
+  changes: Partial<Omit<Selectable<OrdersTable>, 'id'>>,
+): Promise<boolean> {
+  const moved = await db
+    .updateTable('orders')
+    .set(changes)
+    .where('id', '=', orderId)
+    .where('state', '=', from)
+    .executeTakeFirst()
+  return moved.numUpdatedRows === 1n
+}
+
+/**
  * Cancels an unpaid order inside the caller's transaction. Its submission's payment no longer
  * charges for it, and closes once no order of the submission is left to pay.
  */
@@ -317,13 +337,8 @@ export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no'
     .where('status', '=', 'unpaid')
     .where((eb) => (order.pay_no === null ? eb('order_id', '=', order.id) : eb('pay_no', '=', order.pay_no)))
   await itsPayment.set((eb) => ({ amount_cents: eb('amount_cents', '-', order.pay_money_cents) })).execute()
-  const cancelled = await db
-    .updateTable('orders')
-    .set({ state: ORDER_STATE.cancelled, canceltime: now, updatetime: now })
-    .where('id', '=', order.id)
-    .where('state', '=', ORDER_STATE.unpaid)
-    .executeTakeFirst()
-  if (cancelled.numUpdatedRows !== 1n) {
+  const cancelled = { state: ORDER_STATE.cancelled, canceltime: now, updatetime: now }
+  if (!(await moveOrderOn(db, order.id, ORDER_STATE.unpaid, cancelled))) {
     const state = await db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst()
     refuseUncancellable(state?.state ?? ORDER_STATE.cancelled)
   }

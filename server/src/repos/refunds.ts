@@ -3,9 +3,9 @@
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
-import { ORDER_STATE } from './orders'
+import { moveOrderOn, ORDER_STATE } from './orders'
 import { findOwnOrderRecord, HEAD_COLUMNS, withLines, type OrderWithLines } from './orderList'
-import { isOwnUpload } from './uploads'
+import { areOwnUploads } from './uploads'
 
 export const REFUND_STATUS = { applied: 'applied', closed: 'closed' } as const
 
@@ -77,17 +77,11 @@ export function applyForRefund(db: Db, userId: number, application: RefundApplic
       .where('id', '=', application.reason_id)
       .executeTakeFirst()
     if (!reason) refused('请选择退货/退款原因')
-    for (const image of application.images)
-      if (!(await isOwnUpload(trx, userId, image))) refused('凭证图片无效，请重新上传')
+    if (!(await areOwnUploads(trx, userId, application.images))) refused('凭证图片无效，请重新上传')
 
     const now = nowSeconds()
-    const claimed = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.afterSales, updatetime: now })
-      .where('id', '=', order.id)
-      .where('state', '=', order.state)
-      .executeTakeFirst()
-    if (claimed.numUpdatedRows !== 1n) refuseApplication(ORDER_STATE.afterSales)
+    if (!(await moveOrderOn(trx, order.id, order.state, { state: ORDER_STATE.afterSales, updatetime: now })))
+      refuseApplication(ORDER_STATE.afterSales)
     const fields = {
       user_id: userId,
       shop_id: order.shop_id,

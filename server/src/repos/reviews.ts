@@ -4,9 +4,9 @@ import { sql } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
-import { ORDER_STATE } from './orders'
+import { moveOrderOn, ORDER_STATE } from './orders'
 import { findOwnOrderRecord, type OrderLine } from './orderList'
-import { isOwnUpload } from './uploads'
+import { areOwnUploads } from './uploads'
 
 /** A goods rating from this many stars counts as praise. */
 export const PRAISE_FROM_STARS = 4
@@ -119,17 +119,12 @@ export function reviewOrder(db: Db, userId: number, review: OrderReview): Promis
     const order = await findOwnOrderRecord(trx, userId, review.order_id)
     if (!order) refused('订单不存在')
     if (order.state !== ORDER_STATE.awaitingReview) refuseReview(order.state)
-    for (const image of review.images)
-      if (!(await isOwnUpload(trx, userId, image))) refused('评价图片无效，请重新上传')
+    if (!(await areOwnUploads(trx, userId, review.images))) refused('评价图片无效，请重新上传')
 
     const now = nowSeconds()
-    const claimed = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.completed, updatetime: now })
-      .where('id', '=', order.id)
-      .where('state', '=', ORDER_STATE.awaitingReview)
-      .executeTakeFirst()
-    if (claimed.numUpdatedRows !== 1n) refuseReview(ORDER_STATE.completed)
+    const completed = { state: ORDER_STATE.completed, updatetime: now }
+    if (!(await moveOrderOn(trx, order.id, ORDER_STATE.awaitingReview, completed)))
+      refuseReview(ORDER_STATE.completed)
     const images = JSON.stringify(review.images)
     const anonymous = review.anonymous ? 1 : 0
     await trx

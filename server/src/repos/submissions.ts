@@ -7,6 +7,7 @@ import { removeOrderedFromCart } from './cart'
 import {
   addCounts,
   cancelUnpaid,
+  moveOrderOn,
   createOrders,
   orderLines,
   ORDER_STATE,
@@ -137,13 +138,8 @@ export async function markGoodsOrderPaid(db: Db, orderId: number, method: string
   const due = (await ordersPaidTogether(db, orderId)).filter((o) => payableNow(o, now))
   if (due.length === 0) refused((await goodsOrderBlocked(db, orderId)) ?? '订单状态已变化，请刷新后重试')
   for (const order of due) {
-    const paid = await db
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.awaitingPickUp, pay_type: method, paytime: now, updatetime: now })
-      .where('id', '=', order.id)
-      .where('state', '=', ORDER_STATE.unpaid)
-      .executeTakeFirst()
-    if (paid.numUpdatedRows !== 1n) refused('订单状态已变化，请刷新后重试')
+    const paid = { state: ORDER_STATE.awaitingPickUp, pay_type: method, paytime: now, updatetime: now }
+    if (!(await moveOrderOn(db, order.id, ORDER_STATE.unpaid, paid))) refused('订单状态已变化，请刷新后重试')
   }
   const lines = await Promise.all(due.map((o) => orderLines(db, o.id)))
   await addCounts(db, 'sales', lines.flat())

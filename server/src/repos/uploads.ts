@@ -16,6 +16,12 @@ export async function recordUpload(
     .execute()
 }
 
+/** True when every one of `paths` is a file the user uploaded themselves. */
+export async function areOwnUploads(db: Db, userId: number, paths: readonly string[]): Promise<boolean> {
+  for (const path of paths) if (!(await isOwnUpload(db, userId, path))) return false
+  return true
+}
+
 /** True when `path` is a file the user uploaded themselves. */
 export async function isOwnUpload(db: Db, userId: number, path: string): Promise<boolean> {
   const row = await db
