@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import { inTransaction, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import { MAX_LINE_NUMBER, type OrderLineInput } from '../schemas/orderLine'
+import { forSale } from './goods'
 import { unitPriceNow } from './goodsDetail'
 import { saleableSpecification, type Specification } from './specifications'
 
@@ -159,10 +160,7 @@ export async function cartEntries(db: Db, userId: number, nowMs = Date.now()): P
       's.avatar as shop_avatar',
     ])
     .where('c.user_id', '=', userId)
-    .where('g.status', '=', 'normal')
-    .where('g.deletetime', 'is', null)
-    .where('k.status', '=', 'normal')
-    .where('s.status', '=', 'normal')
+    .where((eb) => eb.and([...forSale, eb('k.status', '=', 'normal')]))
     .orderBy('c.id', 'desc')
     .execute()
   return Promise.all(rows.map(async (r) => ({ ...r, price_cents: await unitPriceNow(db, r, nowMs) })))

@@ -1,5 +1,6 @@
 import { inTransaction, type Db } from '../db/database'
 import { goodsReviews, isFollowingShop } from './discovery'
+import { forSale } from './goods'
 import { currentSeckill, localDayStart, type RunningSession } from './seckill'
 
 /** Reviews shown on the detail screen itself; the rest are on the reviews screen. */
@@ -87,9 +88,7 @@ export function findSaleableGoods(db: Db, goodsId: number): Promise<GoodsDetailR
       's.like_count as shop_like',
     ])
     .where('g.id', '=', goodsId)
-    .where('g.status', '=', 'normal')
-    .where('g.deletetime', 'is', null)
-    .where('s.status', '=', 'normal')
+    .where((eb) => eb.and(forSale))
     .executeTakeFirst()
 }
 
