@@ -4,22 +4,12 @@ import { config } from '@/config'
 import { chooseImage } from '@/platform/picker'
 import { fail, ok, openScreen, pending, type Screen } from '../../../../test/harness'
 
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/device')>()),
-  requestAndroid: vi.fn(async () => 1),
-  requestIOS: vi.fn(async () => 1),
-}))
-vi.mock('@/platform/picker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/picker')>()),
-  chooseImage: vi.fn(async ({ count }: { count: number }) =>
-    Array.from(
-      { length: count },
-      (_, i) => new File([new Uint8Array(100)], `p${i}.jpg`, { type: 'image/jpeg' }),
-    ),
-  ),
-  getImageInfo: vi.fn(async (path: string) => ({ path, width: 10, height: 10 })),
-  previewImage: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/device', async (original) =>
+  (await import('../../../../test/mediaMocks')).cameraAllowed(original),
+)
+vi.mock('@/platform/picker', async (original) =>
+  (await import('../../../../test/mediaMocks')).smallPictures(original),
+)
 
 const ROUTE = '/pages/order/applySales'
 const QUERY = { goods: '501,502', orderId: '41', money: '62.50' }

@@ -5,11 +5,9 @@ import { chooseImage } from '@/platform/picker'
 import { fail, ok, openScreen, type Screen } from '../../../../test/harness'
 import { order } from '../../../../test/orderFixtures'
 
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/device')>()),
-  requestAndroid: vi.fn(async () => 1),
-  requestIOS: vi.fn(async () => 1),
-}))
+vi.mock('@/platform/device', async (original) =>
+  (await import('../../../../test/mediaMocks')).cameraAllowed(original),
+)
 vi.mock('@/platform/picker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/picker')>()),
   chooseImage: vi.fn(async ({ count }: { count: number }) =>

@@ -4,11 +4,9 @@ import { config } from '@/config'
 import { requestAndroid } from '@/platform/device'
 import { openScreen, type Screen } from '../../../../../test/harness'
 
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/device')>()),
-  requestAndroid: vi.fn(async () => 1),
-  requestIOS: vi.fn(async () => 1),
-}))
+vi.mock('@/platform/device', async (original) =>
+  (await import('../../../../../test/mediaMocks')).cameraAllowed(original),
+)
 vi.mock('@/platform/picker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/picker')>()),
   chooseImage: vi.fn(async () => [new File([new Uint8Array(100)], 'code.jpg', { type: 'image/jpeg' })]),
