@@ -1,22 +1,9 @@
 // The cart: a signed-in buyer adds two specifications of a goods item and finds them under its store.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, serverUrl, showing, signIn, snap } from './support'
+import { openApp, postWithToken as api, serverUrl, showing, signIn, snap } from './support'
 
 const DEMO_MOBILE = '13800000001'
-
-async function api(
-  path: string,
-  body: unknown,
-  token = '',
-): Promise<{ code: number; msg: string; data: any }> {
-  const res = await fetch(`${serverUrl}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
 
 interface GoodsChoice {
   id: number

@@ -6,7 +6,17 @@ import { describe, expect, inject, it } from 'vitest'
 
 import { REPO_ROOT } from './build'
 import { noisyPng } from './fixtures'
-import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
+import {
+  apiPost as api,
+  openApp,
+  sentTo,
+  serverUrl,
+  showing,
+  signIn,
+  snap,
+  topScreen,
+  type AppPage,
+} from './support'
 
 const STORE_MOBILE = '13800000001'
 
@@ -18,14 +28,6 @@ async function storeAt(route: string): Promise<AppPage> {
   await page.reload()
   await topScreen(page, route).waitFor()
   return page
-}
-
-async function api(page: AppPage, path: string, body: unknown = {}): Promise<{ code: number; data: any }> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '',
-  )
-  const res = await page.request.post(`${serverUrl}/api${path}`, { data: body, headers: { token } })
-  return (await res.json()) as { code: number; data: any }
 }
 
 /** `npm run shop -- <args>` against the journeys' server database. */

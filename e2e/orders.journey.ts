@@ -3,7 +3,16 @@
 import { describe, expect, it } from 'vitest'
 
 import { noisyPng } from './fixtures'
-import { apiPost as api, openApp, sentTo, showing, signIn, snap, type AppPage } from './support'
+import {
+  apiPost as api,
+  confirmOrderFor,
+  openApp,
+  sentTo,
+  showing,
+  signIn,
+  snap,
+  type AppPage,
+} from './support'
 
 const BUYER = '13800000001'
 const ORDER_LIST = '/pages/order/order'
@@ -40,14 +49,7 @@ describe('orders after the purchase', () => {
     const page = await openApp()
     await signIn(page, BUYER)
     const line = await goodsInStock(page)
-    const dataInfo = JSON.stringify({ data: [{ ...line, number: 1 }] })
-    await page.evaluate(
-      (hash) => (location.hash = hash),
-      `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`,
-    )
-    const confirm = await showing(page, '/pages/order/confirmOrder')
-    await confirm.getByText('合计金额').waitFor()
-    await confirm.getByText('同意并接受').click()
+    const confirm = await confirmOrderFor(page, line.goods_id, line.sku_id)
     const placed = page.waitForResponse((res) => res.url().endsWith('/api/order/addOrder'))
     await confirm.getByText('立即下单').click()
     const orderNo = ((await (await placed).json()) as { data: { list: { order_no: string }[] } }).data.list[0]

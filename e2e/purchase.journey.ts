@@ -2,18 +2,21 @@
 // or through the sandbox provider page in the web view.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
+import {
+  apiPost as api,
+  confirmOrderFor,
+  openApp,
+  sentTo,
+  serverUrl,
+  showing,
+  signIn,
+  snap,
+  topScreen,
+  type AppPage,
+} from './support'
 
 const BUYER = '13800000001'
 const GUANGZHOU = { latitude: 23.17, longitude: 113.25 }
-
-async function api(page: AppPage, path: string, body: unknown = {}) {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '',
-  )
-  const res = await page.request.post(`${serverUrl}/api${path}`, { data: body, headers: { token } })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
 
 async function cartIds(page: AppPage): Promise<number[]> {
   const cart = await api(page, '/cart/synchro')
@@ -59,19 +62,6 @@ async function signedInBuyer(): Promise<AppPage> {
   await page.context().setGeolocation(GUANGZHOU)
   await signIn(page, BUYER)
   return page
-}
-
-/** Opens the confirmation for one specification, agrees to the terms and submits once. */
-async function confirmOrderFor(page: AppPage, goodsId: number, skuId: number) {
-  const dataInfo = JSON.stringify({ data: [{ goods_id: goodsId, sku_id: skuId, number: 1 }] })
-  await page.evaluate(
-    (hash) => (location.hash = hash),
-    `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`,
-  )
-  const confirm = await showing(page, '/pages/order/confirmOrder')
-  await confirm.getByText('合计金额').waitFor()
-  await confirm.getByText('同意并接受').click()
-  return confirm
 }
 
 async function cashierShowsPaid(page: AppPage) {

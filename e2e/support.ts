@@ -299,3 +299,16 @@ export async function signedInAt(mobile: string, route: string): Promise<{ page:
   await page.reload()
   return { page, token: login.data.userinfo.token }
 }
+
+/** Opens the confirmation for one specification, agrees to the terms and submits once. */
+export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: number) {
+  const dataInfo = JSON.stringify({ data: [{ goods_id: goodsId, sku_id: skuId, number: 1 }] })
+  await page.evaluate(
+    (hash) => (location.hash = hash),
+    `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`,
+  )
+  const confirm = await showing(page, '/pages/order/confirmOrder')
+  await confirm.getByText('合计金额').waitFor()
+  await confirm.getByText('同意并接受').click()
+  return confirm
+}
