@@ -1,5 +1,6 @@
 import type { SeedContext } from './index'
 import type { Db } from '../database'
+import { forSale } from '../../repos/goods'
 import { ORDER_STATE, ORDER_TYPE_GOODS } from '../../repos/orders'
 import { findUserByMobile } from '../../repos/users'
 
@@ -102,10 +103,8 @@ async function goodsOfOtherShops(db: Db, ownerId: number) {
       'k.price_cents',
       'k.market_price_cents',
     ])
-    .where('g.status', '=', 'normal')
-    .where('g.deletetime', 'is', null)
+    .where((eb) => eb.and(forSale))
     .where('g.activity_type', '=', 'goods')
-    .where('s.status', '=', 'normal')
     .where((eb) => eb.or([eb('s.user_id', 'is', null), eb('s.user_id', '<>', ownerId)]))
     .where('k.status', '=', 'normal')
     .orderBy('g.id')
