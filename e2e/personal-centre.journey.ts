@@ -65,7 +65,7 @@ describe('personal centre', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PHOTO })
-    await form.locator('.feedback__preview img').waitFor()
+    await form.locator('.photo-grid__image').waitFor()
     await form.getByRole('button', { name: '提交反馈' }).click()
 
     const records = topScreen(page, '/pages/user/feedback/lists')

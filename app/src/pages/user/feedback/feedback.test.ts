@@ -40,7 +40,7 @@ async function addPhotos(s: Screen, count: number) {
   await s.tap('[aria-label="添加图片"]')
 }
 
-const pictures = () => document.querySelectorAll('[data-route="/pages/user/feedback/feedback"] .feedback__preview')
+const pictures = () => document.querySelectorAll('[data-route="/pages/user/feedback/feedback"] .photo-grid__photo')
 const checkedChip = () => document.querySelector('.feedback__type[aria-checked="true"]')?.textContent?.trim()
 
 describe('feedback form', () => {
