@@ -1,4 +1,4 @@
-import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { engineOf, inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage } from '../db/paging'
 import type { AddressRow } from '../db/tables'
 import type { AddressInput } from '../schemas/address'
@@ -39,10 +39,20 @@ export async function listAddresses(
   )
 }
 
+/**
+ * Makes one user's address saves wait for each other: two new defaults at once would both clear
+ * the old flag and then collide on the one-default index. SQLite writes one transaction at a time.
+ */
+async function lockUser(trx: Db, userId: number): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
+}
+
 /** Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. */
 export function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): Promise<AddressRow> {
   return inTransaction(db, async (trx) => {
     const now = nowSeconds()
+    await lockUser(trx, userId)
     if (input.default === 1) {
       await trx
         .updateTable('addresses')

@@ -128,6 +128,36 @@ describe('two servers on one database', () => {
     expect(await scalar(first.db, 'SELECT stock FROM goods_sku WHERE id = ?', sku.sku_id)).toBe(0)
   })
 
+  it('default addresses saved at once on both servers are all saved, and one stays the default', async () => {
+    const token = await first.tokenOf(BUYER)
+    await Promise.all(servers().map(warmUp))
+    const address = (name: string) => ({
+      name,
+      mobile: '13800000009',
+      province: '广东省',
+      city: '广州市',
+      district: '白云区',
+      formatted_address: '广东省/广州市/白云区',
+      address: '增槎路1号',
+      location: '113.2447,23.1716',
+      default: 1,
+    })
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        servers()[i % servers().length].post(
+          '/address/address',
+          { data: address(`收货人${i}`), type: 'add' },
+          { token },
+        ),
+      ),
+    )
+    expect(replies.map((r) => r.body.code)).toEqual(Array(10).fill(1))
+    const buyerId = await scalar(first.db, 'SELECT id FROM users WHERE mobile = ?', BUYER)
+    expect(
+      await scalar(first.db, 'SELECT COUNT(*) FROM addresses WHERE user_id = ? AND is_default = 1', buyerId),
+    ).toBe(1)
+  })
+
   it('two requests for a code at once, one to each server, send one code', async () => {
     const sent: string[] = []
     setSmsSender((_mobile, _event, code) => sent.push(code))
