@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import * as device from '@/platform/device'
-import { ok, openScreen } from '../../../../test/harness'
+import { ok, openScreen, type SentRequest } from '../../../../test/harness'
 import { categoryTree, goodsPage } from '../../../../test/catalogueFixtures'
 
 const LIST = '/product/lists'
@@ -21,6 +21,18 @@ describe('secondary market', () => {
     expect(lastSent(s)).toEqual({ category_id: 11, flag1: 'index', sort: 'desc', flag: 'index', activity_type: 'second', page: 1 })
     expect(s.text()).toContain('商品1')
     expect(s.text()).toContain('好评率98%')
+  })
+
+  it('pages on to the last page of the category', async () => {
+    const s = await openScreen('/pages/page/secondMarked', {}, {
+      '/category/index': ok(categoryTree),
+      [LIST]: (req: SentRequest) => goodsPage([1], req.data.page, 3),
+    })
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    await s.scrollToBottom()
+    expect(s.sent(LIST).map((r) => r.data.page)).toEqual([1, 2, 3])
+    expect(s.text()).toContain('- 暂无更多数据 -')
   })
 
   it('"筛选" loads at once and opens the panel; "确定" loads with its choices, which stay until "重置"', async () => {
