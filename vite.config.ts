@@ -4,6 +4,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import svgLoader from 'vite-svg-loader'
 import { constants as zlib } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -36,6 +37,18 @@ export default defineConfig({
   envDir: '..',
   plugins: [
     vue(),
+    // `x.svg` stays a file address; `x.svg?component` is drawn inline, which costs the page far
+    // less than an <img> of an SVG (each is a document of its own, built on the main thread)
+    svgLoader({
+      defaultImport: 'url',
+      svgoConfig: {
+        plugins: [
+          { name: 'preset-default', params: { overrides: { removeViewBox: false } } },
+          // ids of gradients must not meet those of another drawing in the same page
+          'prefixIds',
+        ],
+      },
+    }),
     preloadEntryScreen('/app/src/pages/index.vue'),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),

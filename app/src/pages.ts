@@ -3,16 +3,17 @@ import type { Component } from 'vue'
 import { loadsSettled, trackLoad } from './common/libs/lazy'
 import type { RouteTable } from './platform/navigator'
 
-import homeIcon from './static/images/tabbar/home.svg'
-import homeSelectIcon from './static/images/tabbar/homeSelect.svg'
-import categoryIcon from './static/images/tabbar/category.svg'
-import categorySelectIcon from './static/images/tabbar/categorySelect.svg'
-import zixunIcon from './static/images/tabbar/zixun.svg'
-import zixunSelectIcon from './static/images/tabbar/zixunSelect.svg'
-import cartIcon from './static/images/tabbar/cart.svg'
-import cartSelectIcon from './static/images/tabbar/cartSelect.svg'
-import mainIcon from './static/images/tabbar/main.svg'
-import mainSelectIcon from './static/images/tabbar/mainSelect.svg'
+// drawn inline in the text colour: an <img> of an SVG would be a document of its own to build
+import HomeIcon from './static/images/tabbar/home.svg?component'
+import HomeSelectIcon from './static/images/tabbar/homeSelect.svg?component'
+import CategoryIcon from './static/images/tabbar/category.svg?component'
+import CategorySelectIcon from './static/images/tabbar/categorySelect.svg?component'
+import ZixunIcon from './static/images/tabbar/zixun.svg?component'
+import ZixunSelectIcon from './static/images/tabbar/zixunSelect.svg?component'
+import CartIcon from './static/images/tabbar/cart.svg?component'
+import CartSelectIcon from './static/images/tabbar/cartSelect.svg?component'
+import MainIcon from './static/images/tabbar/main.svg?component'
+import MainSelectIcon from './static/images/tabbar/mainSelect.svg?component'
 
 /** A query key a route reads: one it cannot open without, or one it may do without. */
 export type QueryKey = 'required' | 'optional'
@@ -185,8 +186,10 @@ export type QueryArgs<R extends Route> = [
 export interface TabItem {
   route: Route
   text: string
-  icon: string
-  selectedIcon: string
+  /** Drawn in the tab's colour (`color`, or `selectedColor` for the current tab). */
+  icon: Component
+  /** The current tab's drawing: a thicker line and a light fill, so it differs by more than colour. */
+  selectedIcon: Component
 }
 
 export const tabBar = {
@@ -195,11 +198,11 @@ export const tabBar = {
   backgroundColor: '#FFFFFF',
   heightPx: 50,
   list: [
-    { route: '/pages/index', text: '首页', icon: homeIcon, selectedIcon: homeSelectIcon },
-    { route: '/pages/category', text: '分类', icon: categoryIcon, selectedIcon: categorySelectIcon },
-    { route: '/pages/message', text: '资讯', icon: zixunIcon, selectedIcon: zixunSelectIcon },
-    { route: '/pages/cart', text: '购物车', icon: cartIcon, selectedIcon: cartSelectIcon },
-    { route: '/pages/my', text: '我的', icon: mainIcon, selectedIcon: mainSelectIcon },
+    { route: '/pages/index', text: '首页', icon: HomeIcon, selectedIcon: HomeSelectIcon },
+    { route: '/pages/category', text: '分类', icon: CategoryIcon, selectedIcon: CategorySelectIcon },
+    { route: '/pages/message', text: '资讯', icon: ZixunIcon, selectedIcon: ZixunSelectIcon },
+    { route: '/pages/cart', text: '购物车', icon: CartIcon, selectedIcon: CartSelectIcon },
+    { route: '/pages/my', text: '我的', icon: MainIcon, selectedIcon: MainSelectIcon },
   ] as const satisfies readonly TabItem[],
 }
 
