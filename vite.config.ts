@@ -131,7 +131,8 @@ export default defineConfig({
 
 // The page links the entry screen's chunk, the chunks it imports and their style sheets, so that
 // the browser fetches them beside the entry script instead of discovering them only once the entry
-// has run and asked for the screen.
+// has run and asked for the screen. The style sheets are linked as style sheets (a few small files):
+// the screen's import then finds them in place and does not wait for each to load before it starts.
 type ChunkCss = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The chunk of the module whose path ends with `screenFile`, and every chunk it imports statically. */
@@ -158,22 +159,19 @@ function preloadEntryScreen(screenFile: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return []
         const tags: HtmlTagDescriptor[] = []
+        // each file once: the entry's own files are linked already
+        const linked = new Set<string>()
+        const link = (href: string, attrs: HtmlTagDescriptor['attrs']) => {
+          if (html.includes(`"${href}"`) || linked.has(href)) return
+          linked.add(href)
+          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href }, injectTo: 'head' })
+        }
         for (const chunk of chunksOf(ctx.bundle, screenFile)) {
-          const href = `/${chunk.fileName}`
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href },
-            injectTo: 'head',
-          })
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
-              injectTo: 'head',
-            })
+          link(`/${chunk.fileName}`, { rel: 'modulepreload' })
+          for (const css of chunk.viteMetadata?.importedCss ?? []) link(`/${css}`, { rel: 'stylesheet' })
         }
         return tags
       },

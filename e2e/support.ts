@@ -294,6 +294,8 @@ export async function signedInAt(mobile: string, route: string): Promise<{ page:
   const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
   const page = await openApp()
+  // the app's first screen is up before the address changes: the navigator writes it as it starts
+  await topScreen(page).waitFor()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
   await page.goto(`${journeySite.url}/#${route}`)
   await page.reload()

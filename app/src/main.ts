@@ -5,14 +5,35 @@ import './theme.css'
 import App from './App.vue'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
-import { ENTRY_ROUTE, routeTable } from '@/pages'
+import { keepSplashUntil } from '@/platform/splash'
+import { ENTRY_ROUTE, loadScreen, routeTable } from '@/pages'
 import { useCommonStore } from '@/store/modules/common'
+
+/** How long the first drawing waits for the home screen's replies before it draws without them. */
+const HOME_REPLIES_WAIT_MS = 1000
+
+const opensHome = openingRoute(routeTable) === ENTRY_ROUTE
+// the home screen's code comes with the entry (the page links it): it starts before anything else
+const homeScreen = opensHome ? loadScreen(ENTRY_ROUTE).catch(() => undefined) : undefined
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 // the start-up sequence runs once per launch; it closes the splash when it is done
 useCommonStore(pinia).init()
-// the home screen's data leaves now, not after its screen has loaded and mounted
-if (openingRoute(routeTable) === ENTRY_ROUTE) prefetchHome()
-app.mount('#app')
+
+/**
+ * The home screen's data leaves now, not after its screen has loaded and mounted. Under the splash
+ * the frame waits for the screen's code, those replies and the first goods pictures, and then draws
+ * once with them, rather than drawing empty first.
+ */
+function openHome(screen: Promise<unknown>): Promise<unknown> {
+  const replies = Promise.race([prefetchHome(), new Promise((done) => setTimeout(done, HOME_REPLIES_WAIT_MS))])
+  return Promise.all([screen, replies])
+}
+
+// whatever happens to the replies or the screen's code, the app mounts: it shows its own messages
+const mounted = (homeScreen ? openHome(homeScreen) : Promise.resolve())
+  .catch(() => undefined)
+  .then(() => void app.mount('#app'))
+keepSplashUntil(mounted)

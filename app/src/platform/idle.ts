@@ -1,5 +1,5 @@
 // When work runs best: for a moment when the page has nothing else to do (the browser's idle
-// callback, or a short timer where there is none), or just before the next frame.
+// callback, or a short timer where there is none), just before the next frame, or just after it.
 const IDLE_TIMEOUT_MS = 2000
 const FALLBACK_DELAY_MS = 200
 
@@ -7,6 +7,11 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS })
   else setTimeout(work, FALLBACK_DELAY_MS)
+}
+
+/** Runs `work` once the next frame has been drawn (work that can wait for the screen to show). */
+export function afterNextPaint(work: () => void): void {
+  beforeNextFrame(() => setTimeout(work, 0))
 }
 
 /** Runs `work` before the next frame is drawn. */

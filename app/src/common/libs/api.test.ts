@@ -44,7 +44,8 @@ describe('address joining', () => {
 describe('requests', () => {
   it('a POST sent ahead is taken once by the call with the same data; other data is sent afresh', async () => {
     const net = fakeTransport({ '/product/goods': ok({ title: '榴莲' }) })
-    api.prefetch({ url: '/product/goods', data: { id: '7' } })
+    // what is sent ahead hands its payload to what can be prepared before the screen shows it
+    expect(await api.prefetch({ url: '/product/goods', data: { id: '7' } })).toEqual({ title: '榴莲' })
     const success = vi.fn()
     await api.post({ url: '/product/goods', data: { id: '7' }, success })
     expect(success).toHaveBeenCalledWith({ title: '榴莲' })
@@ -56,7 +57,7 @@ describe('requests', () => {
 
   it('a refusal sent ahead is shown by the call that takes it, as its own would be', async () => {
     fakeTransport({ '/product/goods': refused('商品不存在') })
-    api.prefetch({ url: '/product/goods', data: { id: '9' } })
+    expect(await api.prefetch({ url: '/product/goods', data: { id: '9' } })).toBeUndefined()
     await flush()
     expect(toasts()).toEqual([])
     const fail = vi.fn()

@@ -199,23 +199,33 @@ function takeEarlyReply(key: string): EarlyReply | undefined {
  * Sends a POST ahead of the screen that needs it (at start-up, on the tap that opens it): the
  * screen's own call with the same address and data then takes this reply instead of sending again,
  * and shows or calls back as it always does. A reply nobody takes within `EARLY_REPLY_KEEP_MS` is
- * dropped.
+ * dropped. Resolves, once the reply is in, with its payload when it succeeded (else undefined), for
+ * what can be prepared before the screen shows it (its first pictures); messages and sign-in are
+ * left to the call that takes it.
  */
-function prefetch(options: { url: string; data?: Record<string, unknown> }): void {
+function prefetch(options: { url: string; data?: Record<string, unknown> }): Promise<unknown> {
   const url = joinUrl(options.url)
   const data = options.data ?? {}
   const key = earlyKey(url, data)
-  if ((earlyReplies.get(key)?.until ?? 0) >= Date.now()) return
-  const entry: EarlyReply & { until: number } = {
-    response: sessionChecked().then(() => {
-      const headers = headersFor(url)
-      entry.token = headers.token
-      return send({ method: 'POST', url, headers, json: data, timeoutMs: REQUEST_TIMEOUT_MS })
-    }),
-    until: Date.now() + EARLY_REPLY_KEEP_MS,
+  let entry = earlyReplies.get(key)
+  if (!entry || entry.until < Date.now()) {
+    const early: EarlyReply & { until: number } = {
+      response: sessionChecked().then(() => {
+        const headers = headersFor(url)
+        early.token = headers.token
+        return send({ method: 'POST', url, headers, json: data, timeoutMs: REQUEST_TIMEOUT_MS })
+      }),
+      until: Date.now() + EARLY_REPLY_KEEP_MS,
+    }
+    early.response.catch(() => undefined) // the call that takes it reports the failure
+    earlyReplies.set(key, early)
+    entry = early
   }
-  entry.response.catch(() => undefined) // the call that takes it reports the failure
-  earlyReplies.set(key, entry)
+  return entry.response.then(
+    ({ status, body, isJson }) =>
+      status >= 200 && status < 300 && isJson && isEnvelope(body) && body.code === 1 ? body.data : undefined,
+    () => undefined,
+  )
 }
 
 /** Sends, shows the loading indication and the failure message, and calls back exactly once. */

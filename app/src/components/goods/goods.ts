@@ -52,6 +52,9 @@ export function readGoodsItem(value: unknown): GoodsListItem | undefined {
   }
 }
 
+/** Goods cards in a row of the goods grid; those of the first row fetch their pictures first. */
+export const GRID_COLUMNS = 2
+
 /** Fresh goods are priced per "斤"; other goods name their own unit ("箱", "台" …). */
 export const DEFAULT_UNIT = '斤'
 

@@ -1,7 +1,11 @@
 // The home screen's requests, built in one place: the screen sends them, and start-up sends the
 // same ones ahead (api.prefetch) so that their replies are on their way before the screen mounts.
 import { api, type RequestOptions } from '@/common/libs/api'
+import { listOf } from '@/common/libs/read'
+import { readPage } from '@/common/libs/paging'
 import { readChosenMarket } from '@/common/libs/wholesale'
+import { GRID_COLUMNS, readGoodsItem } from '@/components/goods/goods'
+import { preloadPictures } from '@/platform/pictures'
 
 type Request = Pick<RequestOptions, 'url' | 'data'>
 
@@ -26,16 +30,28 @@ export const homeRequests = {
   }),
 }
 
-/** Sends the home screen's first requests now, for the screen to take when it opens. */
-export function prefetchHome(): void {
+/** The pictures of the goods grid's first row in a goods page. */
+function firstRowPictures(payload: unknown): string[] {
+  const goods = listOf(readPage(payload).records.slice(0, GRID_COLUMNS), readGoodsItem)
+  return goods.map((item) => item.image_text).filter((address) => address !== '')
+}
+
+/**
+ * Sends the home screen's first requests now, for the screen to take when it opens; resolves once
+ * their replies are in and the first goods pictures are fetched (or have failed).
+ */
+export function prefetchHome(): Promise<unknown> {
   const wholesaleId = readChosenMarket()?.id ?? ''
-  for (const request of [
-    homeRequests.goods(1),
+  const goods = api
+    .prefetch(homeRequests.goods(1))
+    .then((payload) => preloadPictures(firstRowPictures(payload)))
+    .catch(() => undefined) // a reply it cannot read is the screen's to report
+  const others = [
     homeRequests.banners(),
     homeRequests.categories(),
     homeRequests.seckills(wholesaleId),
     homeRequests.shops(wholesaleId),
     homeRequests.notice(),
-  ])
-    api.prefetch(request)
+  ].map((request) => api.prefetch(request))
+  return Promise.all([goods, ...others])
 }
