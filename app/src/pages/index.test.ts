@@ -28,8 +28,13 @@ function homeReplies(overrides: Record<string, Reply> = {}): Record<string, Repl
   }
 }
 
-function openHome(overrides: Record<string, Reply> = {}, storage?: Record<string, unknown>) {
-  return openScreen('/pages/index', {}, homeReplies(overrides), { storage })
+/** The home draws in turns: the carousel and the rest of the goods follow its first frames. */
+const FIRST_FRAMES_MS = 100
+
+async function openHome(overrides: Record<string, Reply> = {}, storage?: Record<string, unknown>) {
+  const s = await openScreen('/pages/index', {}, homeReplies(overrides), { storage })
+  await s.later(FIRST_FRAMES_MS)
+  return s
 }
 
 describe('home screen', () => {

@@ -3,6 +3,8 @@
 // has landed by then is applied at once: the screen renders once, not once per reply.
 import { beforeNextFrame } from '@/platform/idle'
 
+export { afterNextPaint, beforeNextFrame } from '@/platform/idle'
+
 /** `land(change)` for each of `expected` replies (`land()` for a failed one). */
 export function frameBatch(expected: number): (change?: () => void) => void {
   const queued: (() => void)[] = []
