@@ -7,6 +7,7 @@
   const GOODS_CARD = '.goods-card'
   const GOODS_CARD_TITLE = '.goods-card__title'
   const DETAIL_TITLE = '.goods-detail__title'
+  const SPLASH = 'splash'
   const LONG_TASK_MS = 50
 
   const longTasks = []
@@ -40,8 +41,12 @@
     })
   }
 
-  /** The picture of the first goods card drawn with its picture loaded and its title. */
+  /**
+   * The picture of the first goods card drawn with its picture loaded and its title, once the
+   * launch splash (which covers the whole page) is gone: a card under it is not seen.
+   */
   function firstGoodsPicture() {
+    if (document.getElementById(SPLASH)) return null
     for (const card of document.querySelectorAll(GOODS_CARD)) {
       const picture = card.querySelector('img')
       if (!picture || !picture.complete || picture.naturalWidth === 0) continue
