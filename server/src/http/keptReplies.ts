@@ -1,7 +1,13 @@
 // Replies of the hottest read-only routes, kept as the bytes sent until the catalogue changes (the
 // content version of db/memo). A kept reply skips parsing, validation, the queries and the JSON
 // encoding: the goods list is asked for again and again with the same few bodies.
-import type { FastifyInstance, FastifyRequest, onSendHookHandler, preValidationHookHandler } from 'fastify'
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+  preValidationHookHandler,
+} from 'fastify'
 
 import { keep, lookUp, lookUpAtOnce, type Kept } from '../db/memo'
 import { baseOf } from './route'
@@ -30,19 +36,28 @@ function keyOf(req: FastifyRequest): string {
   return `${req.method} ${req.url} ${baseOf(req)} ${JSON.stringify(req.body ?? null)}`
 }
 
-// callback hooks: on the hot path a kept reply goes out without waiting for a promise
+/** Sends the kept reply, or marks where this request's reply is to be kept. */
+function answer(
+  { version, value }: Kept<Buffer>,
+  key: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: () => void,
+): void {
+  if (value) return void reply.type(JSON_TYPE).send(value)
+  req.replySlot = { key, version }
+  done()
+}
+
+// callback hooks: on the hot path a kept reply goes out without waiting for a promise (and
+// without a closure made per request)
 const answerKept: preValidationHookHandler = function (req, reply, done) {
   if (req.server.serverConfig.keptRepliesMax === 0) return done()
   const key = keyOf(req)
   if (key.length > KEY_MAX_CHARS) return done()
-  const answer = ({ version, value }: Kept<Buffer>) => {
-    if (value) return void reply.type(JSON_TYPE).send(value)
-    req.replySlot = { key, version }
-    done()
-  }
   const kept = lookUpAtOnce<Buffer>(req.server.db, key)
-  if (kept) answer(kept)
-  else lookUp<Buffer>(req.server.db, key).then(answer, done)
+  if (kept) answer(kept, key, req, reply, done)
+  else lookUp<Buffer>(req.server.db, key).then((found) => answer(found, key, req, reply, done), done)
 }
 
 const keepSuccess: onSendHookHandler = function (req, reply, payload, done) {

@@ -1,6 +1,6 @@
 // Security headers of every answer: the page, the API and stored files.
 import crypto from 'node:crypto'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { TLSSocket } from 'node:tls'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
@@ -20,6 +20,34 @@ export const STORED_FILE_HEADERS = {
 }
 
 const API_PREFIX = '/api/'
+
+type HeaderStep = { set: [string, string] } | { remove: string }
+
+/**
+ * What a helmet middleware whose headers depend on nothing in the request does to an answer,
+ * recorded once so it can be replayed on each answer for the price of a few `setHeader` calls.
+ */
+function recordedSteps(middleware: ReturnType<typeof helmet>): HeaderStep[] {
+  const steps: HeaderStep[] = []
+  const recorder = {
+    setHeader: (name: string, value: string) => steps.push({ set: [name, value] }),
+    removeHeader: (name: string) => steps.push({ remove: name }),
+  }
+  let finished = false
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error
+    finished = true
+  })
+  if (!finished) throw new Error('the headers could not be prepared ahead of the answers')
+  return steps
+}
+
+function replay(steps: HeaderStep[], res: ServerResponse): void {
+  for (const step of steps) {
+    if ('set' in step) res.setHeader(step.set[0], step.set[1])
+    else res.removeHeader(step.remove)
+  }
+}
 
 /** The CSP sources of the inline <style> blocks of the built page (its splash screen). */
 export function inlineStyleSources(html: string): string[] {
@@ -79,23 +107,27 @@ export function installSecurityHeaders(
       },
     },
   })
-  // headers that only a document reads are left off the API's answers
-  const forApi = helmet({
-    ...COMMON,
-    crossOriginOpenerPolicy: false,
-    originAgentCluster: false,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xPermittedCrossDomainPolicies: false,
-    xXssProtection: false,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-    },
-  })
-  app.addHook('onRequest', (req, reply, done) =>
-    (req.url.startsWith(API_PREFIX) ? forApi : forPages)(req.raw, reply.raw, (error) =>
-      done(error as Error | undefined),
-    ),
+  // headers that only a document reads are left off the API's answers; they name nothing of the
+  // request, so they are prepared once
+  const forApi = recordedSteps(
+    helmet({
+      ...COMMON,
+      crossOriginOpenerPolicy: false,
+      originAgentCluster: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+      },
+    }),
   )
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith(API_PREFIX))
+      return forPages(req.raw, reply.raw, (error) => done(error as Error | undefined))
+    replay(forApi, reply.raw)
+    done()
+  })
 }

@@ -28,13 +28,25 @@ export function serverBase(
   return `${protocol}://${hostPart(listening.host)}:${listening.port}`
 }
 
+// a connection reaches this server at one address for its whole life: its base is worked out once
+// (per protocol, which a proxy may name anew on each request)
+const basesOfConnections = new WeakMap<object, { protocol: string; base: string }>()
+
 /** Public base address for the absolute addresses in replies to this request. */
 export function publicBase(
   req: FastifyRequest,
   configured: string,
   listening: { host: string; port: number },
 ) {
-  return serverBase(req.socket, req.protocol, configured, listening)
+  if (configured) return configured
+  const protocol = req.protocol
+  const socket = req.socket as FastifyRequest['socket'] | undefined
+  if (!socket) return serverBase(socket, protocol, configured, listening)
+  const known = basesOfConnections.get(socket)
+  if (known?.protocol === protocol) return known.base
+  const base = serverBase(socket, protocol, configured, listening)
+  if (socket.localAddress && socket.localPort) basesOfConnections.set(socket, { protocol, base })
+  return base
 }
 
 /** The displayable address of a stored path ("/uploads/…"); absolute addresses pass unchanged. */
