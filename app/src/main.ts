@@ -6,7 +6,7 @@ import App from './App.vue'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
 import { keepSplashUntil } from '@/platform/splash'
-import { ENTRY_ROUTE, loadScreen, routeTable } from '@/pages'
+import { ENTRY_ROUTE, loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
 import { useCommonStore } from '@/store/modules/common'
 
 /** How long the first drawing waits for the home screen's replies before it draws without them. */
@@ -28,7 +28,10 @@ useCommonStore(pinia).init()
  * once with them, rather than drawing empty first.
  */
 function openHome(screen: Promise<unknown>): Promise<unknown> {
-  const replies = Promise.race([prefetchHome(), new Promise((done) => setTimeout(done, HOME_REPLIES_WAIT_MS))])
+  const replies = Promise.race([
+    prefetchHome(),
+    new Promise((done) => setTimeout(done, HOME_REPLIES_WAIT_MS)),
+  ])
   return Promise.all([screen, replies])
 }
 
@@ -37,3 +40,5 @@ const mounted = (homeScreen ? openHome(homeScreen) : Promise.resolve())
   .catch(() => undefined)
   .then(() => void app.mount('#app'))
 keepSplashUntil(mounted)
+// once the first screen is drawn, the other screens' loaders come while the page is idle
+void mounted.then(prefetchScreenLoaders)

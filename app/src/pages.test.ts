@@ -1,7 +1,10 @@
-import { isTabRoute, routeOptions, routeTitle, routes, tabBar, windowDefaults } from './pages'
+import type { Component } from 'vue'
+
+import { isTabRoute, loadScreen, routeOptions, routeTitle, routes, tabBar, windowDefaults } from './pages'
 
 // every screen file, as the registry finds them
-const screenFiles = Object.keys(import.meta.glob('./pages/**/*.vue'))
+const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const screenFiles = Object.keys(screenModules)
 
 describe('route registry', () => {
   it('registers the 85 routes', () => {
@@ -15,6 +18,19 @@ describe('route registry', () => {
       .filter((route) => !(route in routes))
     expect(unregistered).toEqual([])
   })
+
+  it('has a screen file for every route', () => {
+    const screenRoutes = new Set(screenFiles.map((file) => file.replace(/^\./, '').replace(/\.vue$/, '')))
+    expect(Object.keys(routes).filter((route) => !screenRoutes.has(route))).toEqual([])
+  })
+
+  it.each(['/pages/index', '/pages/page/goodsDetail', '/pages/mine/set'])(
+    'loads the screen of %s from its own file',
+    async (route) => {
+      const file = screenModules[`.${route}.vue`]
+      expect(await loadScreen(route)).toBe((await file()).default)
+    },
+  )
 
   it.each([
     ['/pages/category', { title: '分类', ownTopBar: true, scrollOff: true }, '分类'],

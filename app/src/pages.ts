@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
 import { loadsSettled, trackLoad } from './common/libs/lazy'
+import { whenIdle } from './platform/idle'
 import type { RouteTable } from './platform/navigator'
 
 // drawn inline in the text colour: an <img> of an SVG would be a document of its own to build
@@ -237,15 +238,33 @@ export const routeTable: RouteTable = {
   transitionMs: windowDefaults.transitionMs,
 }
 
-// One lazy chunk per screen file; routes without a file open the placeholder frame.
-const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+type ScreenModule = { default: Component }
+type ScreenLoader = () => Promise<ScreenModule>
 
-function screenFile(route: string): string {
-  return `.${route}.vue`
+// The entry screen's loader is here; the other screens' loaders (one lazy chunk each, with the list
+// of files each one needs) are a module of their own, so the first screen does not carry them.
+const loadEntryScreen: ScreenLoader = () => import('./pages/index.vue')
+let otherScreens: Promise<Record<string, ScreenLoader>> | undefined
+
+function otherScreenLoaders(): Promise<Record<string, ScreenLoader>> {
+  otherScreens ??= import('./screens').then((m) => m.screenModules)
+  otherScreens.catch(() => (otherScreens = undefined)) // a failed fetch is tried again next time
+  return otherScreens
 }
 
+/** Fetches the other screens' loaders once the page is idle, so that opening one takes one round. */
+export function prefetchScreenLoaders() {
+  if (!otherScreens) whenIdle(() => void otherScreenLoaders().catch(() => undefined))
+}
+
+async function screenLoader(route: string): Promise<ScreenLoader | undefined> {
+  if (route === ENTRY_ROUTE) return loadEntryScreen
+  return (await otherScreenLoaders())[`.${route}.vue`]
+}
+
+/** Every registered route has its screen file (the registry's tests check both ways). */
 export function hasScreen(route: string): boolean {
-  return screenFile(route) in screenModules
+  return isRoute(route)
 }
 
 const loadedScreens = new Map<string, Component>()
@@ -267,9 +286,9 @@ export function loadScreen(route: string): Promise<Component> {
   if (ready) return Promise.resolve(ready)
   let loading = loadingScreens.get(route)
   if (!loading) {
-    const loader = screenModules[screenFile(route)]
     loading = trackLoad(
-      (loader ? loader() : import('./frame/PlaceholderScreen.vue'))
+      screenLoader(route)
+        .then((loader) => (loader ? loader() : import('./frame/PlaceholderScreen.vue')))
         .then((m) => {
           loadedScreens.set(route, m.default)
           return m.default
