@@ -98,7 +98,7 @@ async function signedIn(mobile: string, where = site): Promise<{ page: AppPage; 
 }
 
 /** Plain specifications in stock of goods of `stores` different stores, one each. */
-async function specsOfStores(page: AppPage, stores: number) {
+async function offersOfStores(page: AppPage, stores: number) {
   const found: { goods_id: number; sku_id: number; shop_id: number; price: string; stock: number }[] = []
   for (let p = 1; p < 10 && found.length < stores; p++) {
     const list = await api(page, '/product/lists', {
@@ -174,9 +174,9 @@ describe('through a proxy that breaks replies', () => {
 
   it('a lost reply of "立即下单" and a second tap make one order', async () => {
     const { page } = await signedIn(BUYER)
-    const [spec] = await specsOfStores(page, 1)
-    const before = await stockOf(page, spec.goods_id, spec.sku_id)
-    const confirm = await confirmationOf(page, spec)
+    const [offer] = await offersOfStores(page, 1)
+    const before = await stockOf(page, offer.goods_id, offer.sku_id)
+    const confirm = await confirmationOf(page, offer)
     proxy.breakNext('/api/order/addOrder', 'loseReply')
     await confirm.getByText('立即下单').click()
     await page.getByText('网络连接失败，请检查网络').waitFor()
@@ -186,13 +186,13 @@ describe('through a proxy that breaks replies', () => {
     const sent = sentTo(page, '/order/addOrder').map((r) => (r.body as { submit_key: string }).submit_key)
     expect(sent).toHaveLength(2)
     expect(sent[1]).toBe(sent[0])
-    expect(await stockOf(page, spec.goods_id, spec.sku_id)).toBe(before - 1)
+    expect(await stockOf(page, offer.goods_id, offer.sku_id)).toBe(before - 1)
   })
 
   it('failed status reads after a paid order say the result is being checked, never "支付失败", then show it paid', async () => {
     const { page, complaints } = await signedIn(BUYER)
-    const [spec] = await specsOfStores(page, 1)
-    const confirm = await confirmationOf(page, spec)
+    const [offer] = await offersOfStores(page, 1)
+    const confirm = await confirmationOf(page, offer)
     await confirm.getByText('立即下单').click()
     const cashier = topScreen(page, '/pages/user/auth/pay')
     await cashier.getByText('确认支付').waitFor()
@@ -214,8 +214,8 @@ describe('the approval gate', () => {
   it('a refused account that presses past the application is refused the cart and sent back to it', async () => {
     const { page } = await signedIn(REFUSED)
     await topScreen(page, '/pages/user/setting/merchantSettlement').waitFor()
-    const [spec] = await specsOfStores(page, 1)
-    await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${spec.goods_id}`)
+    const [offer] = await offersOfStores(page, 1)
+    await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${offer.goods_id}`)
     const detail = topScreen(page, '/pages/page/goodsDetail')
     await detail.locator('.goods-detail__selectgg').click()
     const popup = page.locator('.sku-popup')
@@ -241,9 +241,9 @@ describe('paying', () => {
       g.goods.map((e) => e.cart_id),
     )
     if (ids.length) await api(page, '/cart/storage', { type: 'del', cart_ids: ids.join(',') })
-    const specs = await specsOfStores(page, 2)
+    const offers = await offersOfStores(page, 2)
     await api(page, '/cart/addCarts', {
-      goods: specs.map((s) => ({ goods_id: s.goods_id, sku_id: s.sku_id, number: 1 })),
+      goods: offers.map((s) => ({ goods_id: s.goods_id, sku_id: s.sku_id, number: 1 })),
     })
 
     await page.evaluate(() => (location.hash = '/pages/cart'))
@@ -254,11 +254,11 @@ describe('paying', () => {
     await confirm.getByText('合计金额').waitFor()
     const blocks = confirm.locator('.order-goods')
     await expect.poll(() => blocks.count()).toBe(2)
-    for (const spec of specs)
+    for (const offer of offers)
       await expect
         .poll(async () => (await blocks.allInnerTexts()).join('\n'))
-        .toContain(`小计：￥${spec.price}`)
-    const total = (specs.reduce((sum, s) => sum + Math.round(Number(s.price) * 100), 0) / 100).toFixed(2)
+        .toContain(`小计：￥${offer.price}`)
+    const total = (offers.reduce((sum, s) => sum + Math.round(Number(s.price) * 100), 0) / 100).toFixed(2)
     expect(await confirm.locator('.confirm-order__money').innerText()).toBe(`￥${total}`)
     await snap(page, 'confirmation-of-two-stores')
 
@@ -283,8 +283,8 @@ describe('paying', () => {
   it('after a failed balance payment the buyer pays on the provider page; back leaves it, a reload shows the outcome', async () => {
     const { page, complaints } = await signedIn(EMPTY_WALLET, direct)
     await topScreen(page, '/pages/index').waitFor()
-    const [spec] = await specsOfStores(page, 1)
-    const confirm = await confirmationOf(page, spec)
+    const [offer] = await offersOfStores(page, 1)
+    const confirm = await confirmationOf(page, offer)
     await confirm.getByText('立即下单').click()
     const cashier = topScreen(page, '/pages/user/auth/pay')
     await cashier.getByText('钱包余额').click()

@@ -35,7 +35,7 @@ async function balanceCents(page: AppPage): Promise<number> {
 }
 
 /** A plain goods item of another store with at least two specifications in stock. */
-async function goodsWithTwoSpecs(
+async function goodsWithTwoSkus(
   page: AppPage,
 ): Promise<{ id: number; skus: { id: number; price: string; index: number }[] }> {
   for (let p = 1; p < 10; p++) {
@@ -86,7 +86,7 @@ describe('purchase', () => {
         default: 0,
       },
     })
-    const goods = await goodsWithTwoSpecs(page)
+    const goods = await goodsWithTwoSkus(page)
     await emptyCart(page)
 
     await page.evaluate((hash) => (location.hash = hash), `/pages/page/goodsDetail?id=${goods.id}`)
@@ -143,7 +143,7 @@ describe('purchase', () => {
 
   it('a second order paid on the sandbox page in the web view; back on the cashier it shows the success', async () => {
     const page = await signedInBuyer()
-    const goods = await goodsWithTwoSpecs(page)
+    const goods = await goodsWithTwoSkus(page)
     const confirm = await confirmOrderFor(page, goods.id, goods.skus[0].id)
     await confirm.getByText('立即下单').click()
     const cashier = await showing(page, '/pages/user/auth/pay')
@@ -170,7 +170,7 @@ describe('purchase', () => {
 
   it('a double tap on "立即下单" creates one order', async () => {
     const page = await signedInBuyer()
-    const goods = await goodsWithTwoSpecs(page)
+    const goods = await goodsWithTwoSkus(page)
     const confirm = await confirmOrderFor(page, goods.id, goods.skus[1].id)
     await confirm.getByText('立即下单').dblclick()
     await topScreen(page, '/pages/user/auth/pay').getByText('确认支付').waitFor()

@@ -5,7 +5,7 @@ import { filled, type FormRules } from './form'
 export const GOODS_IMAGES_MAX = 6
 export const GOODS_DESCRIPTION_MAX = 100
 /** The stock field takes at most this many digits. */
-export const SPEC_STOCK_DIGITS = 8
+export const SKU_STOCK_DIGITS = 8
 
 export type ActivityType = 'goods' | 'seckill' | 'second'
 export const ACTIVITY_TYPES: readonly ActivityType[] = ['goods', 'seckill', 'second']
@@ -24,7 +24,7 @@ export interface GoodsFormValues {
   market: unknown
 }
 
-export interface SpecRowValues {
+export interface SkuLineValues {
   difference: string
   price: string
   market_price: string
@@ -44,7 +44,7 @@ export const GOODS_RULES: FormRules<GoodsFormValues> = [
 
 const stockGiven = (stock: unknown) => filled(stock) && stock !== '' && Number(stock) !== 0
 
-export const SPEC_ROW_RULES: FormRules<SpecRowValues> = [
+export const SKU_LINE_RULES: FormRules<SkuLineValues> = [
   { check: (r) => filled(r.difference), message: '请填写所有商品规格' },
   { check: (r) => filled(r.price), message: '请填写所有商品价格' },
   { check: (r) => filled(r.market_price), message: '请填写所有商品划线价格' },

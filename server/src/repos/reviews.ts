@@ -24,16 +24,16 @@ export interface OrderReview {
 
 /** One review line per goods item of the order: its specifications and the quantity bought. */
 function reviewedGoods(lines: OrderLine[]): { goods_id: number; suk: string; number: number }[] {
-  const byGoods = new Map<number, { goods_id: number; specs: string[]; number: number }>()
+  const byGoods = new Map<number, { goods_id: number; skuNames: string[]; number: number }>()
   for (const line of lines) {
-    const seen = byGoods.get(line.goods_id) ?? { goods_id: line.goods_id, specs: [], number: 0 }
-    if (line.sku_name && !seen.specs.includes(line.sku_name)) seen.specs.push(line.sku_name)
+    const seen = byGoods.get(line.goods_id) ?? { goods_id: line.goods_id, skuNames: [], number: 0 }
+    if (line.sku_name && !seen.skuNames.includes(line.sku_name)) seen.skuNames.push(line.sku_name)
     seen.number += line.number
     byGoods.set(line.goods_id, seen)
   }
   return [...byGoods.values()]
     .sort((a, b) => a.goods_id - b.goods_id)
-    .map((g) => ({ goods_id: g.goods_id, suk: g.specs.join(' / '), number: g.number }))
+    .map((g) => ({ goods_id: g.goods_id, suk: g.skuNames.join(' / '), number: g.number }))
 }
 
 function refuseReview(state: number): never {

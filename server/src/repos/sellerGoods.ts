@@ -5,7 +5,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { containsText } from '../db/text'
 import { refused } from '../domain/errors'
 import type { ActivityType } from '../../../rules/sellerGoods'
-import type { SaveGoods, SpecRowInput } from '../schemas/seller'
+import type { SaveGoods, SkuLineInput } from '../schemas/seller'
 import { allOwnFiles, pathList } from './uploads'
 
 /** The grades a store may give its goods. */
@@ -169,7 +169,7 @@ export async function findOwnGoods(
  * A flash-sale row sells at its price inside its time and at its struck-through price outside it,
  * so the specification keeps the struck-through price and the sale session the row's price.
  */
-function skuValues(goodsId: number, row: SpecRowInput, weigh: number, flashSale: boolean) {
+function skuValues(goodsId: number, row: SkuLineInput, weigh: number, flashSale: boolean) {
   return {
     goods_id: goodsId,
     difference: JSON.stringify([row.difference]),

@@ -9,8 +9,8 @@ import {
   GOODS_DESCRIPTION_MAX,
   GOODS_IMAGES_MAX,
   GOODS_RULES,
-  SPEC_ROW_RULES,
-  SPEC_STOCK_DIGITS,
+  SKU_LINE_RULES,
+  SKU_STOCK_DIGITS,
   type ActivityType,
   type ShelfState,
 } from '../../../rules/sellerGoods'
@@ -114,10 +114,10 @@ export function openingHours(textValue: string): [string, string] | undefined {
 
 const TITLE_MAX = 60
 const DIFFERENCE_MAX = 30
-const SPEC_ROWS_MAX = 30
-const STOCK_MAX = 10 ** SPEC_STOCK_DIGITS - 1
+const SKU_LINES_MAX = 30
+const STOCK_MAX = 10 ** SKU_STOCK_DIGITS - 1
 
-const SpecRowFields = z.object({
+const SkuLineFields = z.object({
   id: optionalId,
   difference: text(200),
   price: text(20),
@@ -131,7 +131,7 @@ const SpecRowFields = z.object({
   endtime: text(40),
 })
 
-export interface SpecRowInput {
+export interface SkuLineInput {
   id: number | undefined
   difference: string
   price_cents: number
@@ -147,10 +147,10 @@ const isWholeNumber = (s: string) => /^\d+$/.test(s)
 const isPrice = (s: string) => (parseYuan(s) ?? 0) > 0
 const isListPrice = (s: string) => parseYuan(s) !== undefined
 
-type SpecRowFields = z.output<typeof SpecRowFields>
+type SkuLineFields = z.output<typeof SkuLineFields>
 
 /** What the server checks of a row beyond the form: well-formed amounts and a sane stock. */
-const SPEC_ROW_FORMAT: FormRules<SpecRowFields> = [
+const SKU_LINE_FORMAT: FormRules<SkuLineFields> = [
   { check: (r) => chars(r.difference) <= DIFFERENCE_MAX, message: `商品规格不能超过${DIFFERENCE_MAX}个字` },
   { check: (r) => isPrice(r.price), message: '商品价格应为大于0的金额，最多两位小数' },
   { check: (r) => isListPrice(r.market_price), message: '划线价应为不小于0的金额，最多两位小数' },
@@ -159,7 +159,7 @@ const SPEC_ROW_FORMAT: FormRules<SpecRowFields> = [
   { check: (r) => Number(r.stock) <= STOCK_MAX, message: `商品库存不能超过${STOCK_MAX}` },
 ]
 
-const SALE_TIMES: FormRules<SpecRowFields> = [
+const SALE_TIMES: FormRules<SkuLineFields> = [
   { check: (r) => parseDateTimeText(r.begintime) !== undefined, message: '请选择秒杀开始时间' },
   { check: (r) => parseDateTimeText(r.endtime) !== undefined, message: '请选择秒杀结束时间' },
   {
@@ -177,7 +177,7 @@ export const SaveGoodsBody = input({
   video: filePath(),
   description: text(1000),
   level: text(40),
-  sku: listOf(SpecRowFields, '商品规格格式不正确'),
+  sku: listOf(SkuLineFields, '商品规格格式不正确'),
   activity_type: oneOf<ActivityType>(ACTIVITY_TYPES, '商品类型不正确', 'goods'),
   wholesale_id: optionalId,
   category_id: optionalId,
@@ -205,16 +205,16 @@ export const SaveGoodsBody = input({
         },
         { check: (v) => chars(v.title) <= TITLE_MAX, message: `商品名称不能超过${TITLE_MAX}个字` },
         { check: (v) => v.sku.length > 0, message: '请至少添加一个商品规格' },
-        { check: (v) => v.sku.length <= SPEC_ROWS_MAX, message: `商品规格最多${SPEC_ROWS_MAX}个` },
+        { check: (v) => v.sku.length <= SKU_LINES_MAX, message: `商品规格最多${SKU_LINES_MAX}个` },
       ])
     if (goodsProblem) return void ctx.addIssue({ code: 'custom', message: goodsProblem })
     for (const [at, row] of g.sku.entries()) {
       const rowProblem =
-        firstFailure(row, SPEC_ROW_RULES) ??
-        firstFailure(row, SPEC_ROW_FORMAT) ??
+        firstFailure(row, SKU_LINE_RULES) ??
+        firstFailure(row, SKU_LINE_FORMAT) ??
         (g.activity_type === 'seckill' ? firstFailure(row, SALE_TIMES) : undefined)
       if (rowProblem) {
-        const named = SPEC_ROW_RULES.some((rule) => rule.message === rowProblem)
+        const named = SKU_LINE_RULES.some((rule) => rule.message === rowProblem)
         return void ctx.addIssue({
           code: 'custom',
           message: named ? rowProblem : `商品规格${at + 1}：${rowProblem}`,
@@ -226,7 +226,7 @@ export const SaveGoodsBody = input({
     ...g,
     category_id: g.category_id!,
     wholesale_id: g.wholesale_id!,
-    sku: g.sku.map((row): SpecRowInput => ({
+    sku: g.sku.map((row): SkuLineInput => ({
       id: row.id,
       difference: row.difference,
       price_cents: parseYuan(row.price)!,

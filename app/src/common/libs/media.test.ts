@@ -89,8 +89,8 @@ describe('picking pictures', () => {
     [{ kind: 'list' as const, max: 6 }, 4, 2],
     [{ kind: 'list' as const, max: 3 }, 0, 3],
     [{ kind: 'single' as const }, 1, 1],
-  ])('asks the picker for the room left: %j holding %i → %i', async (slotSpec, held, asked) => {
-    const media = useImageSlots({ 1: slotSpec })
+  ])('asks the picker for the room left: %j holding %i → %i', async (slotOptions, held, asked) => {
+    const media = useImageSlots({ 1: slotOptions })
     media.setSlot(
       1,
       Array.from({ length: held }, (_, i) => `/p${i}.jpg`),

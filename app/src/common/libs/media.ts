@@ -38,7 +38,7 @@ const PICK_SOURCES: picker.PickSource[] = ['camera', 'album']
 
 export type SlotId = number | string
 
-export interface SlotSpec {
+export interface SlotOptions {
   kind: 'single' | 'list'
   /** Most pictures of a list slot. */
   max?: number
@@ -145,9 +145,9 @@ async function sendPicture(
 }
 
 /** Picture slots of one form: pick, compress, upload, preview and remove. */
-export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
+export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions>) {
   const slots = {} as Record<K, ImageSlot>
-  for (const id of Object.keys(specs) as K[]) {
+  for (const id of Object.keys(slotsById) as K[]) {
     const images = shallowRef<string[]>([])
     const raw = shallowRef<string[]>([])
     slots[id] = {
@@ -158,37 +158,37 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
     }
   }
 
-  function slotOf(id: K): { slot: ImageSlot; slotSpec: SlotSpec } {
+  function slotOf(id: K): { slot: ImageSlot; slotOptions: SlotOptions } {
     const slot = slots[id]
     if (!slot) throw new Error(`unknown picture slot ${String(id)}`)
-    return { slot, slotSpec: specs[id] }
+    return { slot, slotOptions: slotsById[id] }
   }
 
   /** Room left in a slot: the maximum less what it holds (always 1 for a single slot). */
   function roomIn(id: K): number {
-    const { slot, slotSpec } = slotOf(id)
-    if (slotSpec.kind === 'single') return 1
-    return Math.max(0, (slotSpec.max ?? 1) - slot.images.value.length)
+    const { slot, slotOptions } = slotOf(id)
+    if (slotOptions.kind === 'single') return 1
+    return Math.max(0, (slotOptions.max ?? 1) - slot.images.value.length)
   }
 
   /** Fills a slot with pictures already stored (e.g. a record being edited). */
   function setSlot(id: K, rawPaths: string[]) {
-    const { slot, slotSpec } = slotOf(id)
+    const { slot, slotOptions } = slotOf(id)
     const paths = rawPaths.filter((path) => typeof path === 'string' && path !== '')
-    const kept = slotSpec.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, slotSpec.max ?? paths.length)
+    const kept = slotOptions.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, slotOptions.max ?? paths.length)
     slot.raw.value = kept
     slot.images.value = kept.map(appstc4)
   }
 
   function store(id: K, result: UploadResult) {
-    const { slot, slotSpec } = slotOf(id)
-    if (slotSpec.kind === 'single') {
+    const { slot, slotOptions } = slotOf(id)
+    if (slotOptions.kind === 'single') {
       slot.images.value = [appstc4(result.url)]
       slot.raw.value = [result.url]
       return
     }
     // uploads picked together may finish after the slot filled up
-    if (slot.images.value.length >= (slotSpec.max ?? 1)) return
+    if (slot.images.value.length >= (slotOptions.max ?? 1)) return
     slot.images.value = [...slot.images.value, appstc4(result.url)]
     slot.raw.value = [...slot.raw.value, result.url]
   }
@@ -200,12 +200,12 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
   async function chooseImg(id: K, count?: number) {
     const room = roomIn(id)
     if (room === 0) {
-      tools.msg(MEDIA_TEXT.slotFull(specs[id].max ?? 1))
+      tools.msg(MEDIA_TEXT.slotFull(slotsById[id].max ?? 1))
       return
     }
     if (!(await cameraAllowed())) return
     const asked = Math.min(count ?? room, room)
-    const files = await picker.chooseImage({ count: asked, sourceType: PICK_SOURCES, crop: specs[id].crop })
+    const files = await picker.chooseImage({ count: asked, sourceType: PICK_SOURCES, crop: slotsById[id].crop })
     for (const file of files) {
       if (file.size > COMPRESS_ABOVE_BYTES) {
         compress(file, COMPRESS_OPTIONS).then(
@@ -220,7 +220,7 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
 
   /** Removes a picture after the user confirms; resolves true when removed. */
   async function DelImg(id: K, index = 0): Promise<boolean> {
-    const { slot, slotSpec } = slotOf(id)
+    const { slot, slotOptions } = slotOf(id)
     const confirmed = await modal({
       title: MEDIA_TEXT.deleteTitle,
       content: MEDIA_TEXT.deleteContent,
@@ -228,7 +228,7 @@ export function useImageSlots<K extends SlotId>(specs: Record<K, SlotSpec>) {
       confirmText: '确定',
     })
     if (!confirmed) return false
-    if (slotSpec.kind === 'single') {
+    if (slotOptions.kind === 'single') {
       slot.images.value = []
       slot.raw.value = []
     } else {

@@ -48,7 +48,7 @@ export const readGrades = (value: unknown) => textList(value)
 export const readMarkets = (value: unknown) => listOf(record(value).lists, readNamed)
 
 /** A specification row of the form, with its fields in the order they are sent. */
-export interface SpecRow {
+export interface SkuLine {
   id: Id
   difference: string
   price: string
@@ -63,8 +63,8 @@ export interface SpecRow {
   lng?: string
 }
 
-export function emptySpecRow(added = false): SpecRow {
-  const row: SpecRow = {
+export function emptySkuLine(added = false): SkuLine {
+  const row: SkuLine = {
     id: 0,
     difference: '',
     price: '',
@@ -82,7 +82,7 @@ function readShelf(value: unknown): ShelfState | '' {
   return value === 'normal' || value === 'hidden' ? value : ''
 }
 
-function readSpecRow(value: unknown): SpecRow | undefined {
+function readSkuLine(value: unknown): SkuLine | undefined {
   if (!isRecord(value)) return undefined
   return {
     id: id(value.id) || 0,
@@ -108,7 +108,7 @@ export interface OwnGoods {
   title: string
   description: string
   /** the rows with their ids, and the kind, when the server gives them */
-  sku: SpecRow[]
+  sku: SkuLine[]
   activity_type: ActivityType | ''
 }
 
@@ -127,7 +127,7 @@ export function readOwnGoods(value: unknown): OwnGoods {
     images_detail: text(goods.images_detail),
     title: text(goods.title),
     description: text(goods.description),
-    sku: listOf(goods.sku, readSpecRow),
+    sku: listOf(goods.sku, readSkuLine),
     activity_type: readActivity(goods.activity_type),
   }
 }

@@ -178,7 +178,7 @@ describe('goods publishing form', () => {
     await fillGoods(s)
     await s.tap('+添加规格')
     await s.tap('+添加规格')
-    await s.tap('[data-row-index="2"] .spec-row__remove')
+    await s.tap('[data-row-index="2"] .sku-line__remove')
     await fillRow(s, 1, { difference: '10斤装' })
     await s.tap('确定')
     const rows = s.sent(SAVE)[0].data.sku

@@ -1,6 +1,6 @@
 import type { SeedContext } from './index'
 
-type SpecKind = 'weight' | 'box' | 'piece'
+type SkuKind = 'weight' | 'box' | 'piece'
 /** The sub-category of shop equipment, new and used: the second-hand market's goods live there. */
 const EQUIPMENT = '经营设备'
 /** [goods name, base price in cents per unit, the name of its photo without "goods-"] */
@@ -13,7 +13,7 @@ interface TopCategory {
   shops: number[]
   /** Places put before the name ("云南菠菜"); none for goods whose name already says it. */
   origins: string[]
-  children: { name: string; kind: SpecKind; unit: string; items: CatalogueItem[] }[]
+  children: { name: string; kind: SkuKind; unit: string; items: CatalogueItem[] }[]
   /** Used equipment of this trade, sold in the second-hand market under the equipment category. */
   second: CatalogueItem[]
 }
@@ -390,7 +390,7 @@ export const TREE: TopCategory[] = [
   },
 ]
 
-const SPEC_ROWS: Record<SpecKind, [string, number][]> = {
+const SKU_ROWS: Record<SkuKind, [string, number][]> = {
   weight: [
     ['1斤', 1],
     ['5斤装', 4.8],
@@ -477,11 +477,11 @@ export async function seed({ db, rng, now, photo }: SeedContext): Promise<void> 
     rng.int(-15, 15) // the draw that once tinted the picture: later draws stay as they were
     const image = await photo(`goods-${p.photo}`)
     const detail = await photo(`goods-${p.photo}-detail`)
-    const specs =
+    const skuShapes =
       activity === 'second'
         ? [['1台', 1] as [string, number]]
-        : SPEC_ROWS[p.child.kind].slice(0, rng.int(1, 3))
-    const rows = specs.map(([label, factor]) => {
+        : SKU_ROWS[p.child.kind].slice(0, rng.int(1, 3))
+    const rows = skuShapes.map(([label, factor]) => {
       const price = roundTo10(basePrice * factor)
       return {
         label,

@@ -57,7 +57,7 @@ function goodsPictures(images: unknown): string[] {
   }
 }
 
-function specText(difference: unknown): string {
+function skuText(difference: unknown): string {
   try {
     const labels: unknown = JSON.parse(String(difference ?? '[]'))
     return Array.isArray(labels) ? labels.join(' ') : ''
@@ -157,14 +157,14 @@ export async function seed({ db, rng, now, picture, photo }: SeedContext): Promi
       .orderBy('id')
       .limit(1)
       .executeTakeFirst()
-    const specLabel = specText(firstSku?.difference)
+    const skuLabel = skuText(firstSku?.difference)
     for (let k = 0; k < count; k++) {
       // a buyer's photos show the goods bought: its own pictures
       const photos = k % 2 === 0 ? goodsPictures(goods.images).slice(0, rng.int(1, 2)) : []
       const review = {
         goods_id: goods.id,
         user_id: reviewers[(gi + k) % reviewers.length].id,
-        suk: specLabel,
+        suk: skuLabel,
         number: rng.int(1, 20),
         score: rng.int(3, 5),
         content: REVIEW_TEXTS[(gi + k) % REVIEW_TEXTS.length],

@@ -16,7 +16,7 @@ const DAY_S = 24 * HOUR_S
 /** The scores a seeded shop starts with count as this many earlier ratings. */
 const PRIOR_RATINGS = 20
 
-interface Spec {
+interface SeedSku {
   goods_id: number
   sku_id: number
   shop_id: number
@@ -49,7 +49,7 @@ const ORDER_PLAN: { state: number; daysAgo: number; lines: number }[] = [
 const REVIEW_TEXTS = ['果子新鲜，个头均匀，下次还来', '老板发货快，分量足', '品质稳定，店里客人都说好']
 
 /** Plain goods specifications in stock, grouped by the shop they belong to (never the buyer's own). */
-async function specsByShop(db: Db, ownShopIds: number[]): Promise<Spec[][]> {
+async function skusByShop(db: Db, ownShopIds: number[]): Promise<SeedSku[][]> {
   let query = db
     .selectFrom('goods_sku as k')
     .innerJoin('goods as g', 'g.id', 'k.goods_id')
@@ -71,12 +71,12 @@ async function specsByShop(db: Db, ownShopIds: number[]): Promise<Spec[][]> {
     .orderBy('g.shop_id')
     .orderBy('k.id')
   if (ownShopIds.length) query = query.where('g.shop_id', 'not in', ownShopIds)
-  const byShop = new Map<number, Spec[]>()
-  for (const spec of await query.execute()) {
-    const list = byShop.get(spec.shop_id) ?? []
+  const byShop = new Map<number, SeedSku[]>()
+  for (const sku of await query.execute()) {
+    const list = byShop.get(sku.shop_id) ?? []
     // one specification per goods item, so the lines of an order are different goods
-    if (!list.some((s) => s.goods_id === spec.goods_id)) list.push(spec)
-    byShop.set(spec.shop_id, list)
+    if (!list.some((s) => s.goods_id === sku.goods_id)) list.push(sku)
+    byShop.set(sku.shop_id, list)
   }
   return [...byShop.values()].filter((list) => list.length >= 2)
 }
@@ -85,19 +85,19 @@ async function specsByShop(db: Db, ownShopIds: number[]): Promise<Spec[][]> {
 async function placeOrder(
   ctx: SeedContext,
   buyer: Buyer,
-  specs: Spec[],
+  skus: SeedSku[],
   placedAt: number,
   paid: boolean,
 ): Promise<number> {
   const { db, rng } = ctx
-  const lines = specs.map((spec) => ({ spec, number: rng.int(1, 6) }))
-  const money = lines.reduce((sum, l) => sum + l.spec.price_cents * l.number, 0)
+  const lines = skus.map((sku) => ({ sku, number: rng.int(1, 6) }))
+  const money = lines.reduce((sum, l) => sum + l.sku.price_cents * l.number, 0)
   const { id } = await db
     .insertInto('orders')
     .values({
       order_no: `${timeText(placedAt, 'second').replace(/\D/g, '')}${rng.int(100000, 999999)}`,
       user_id: buyer.id,
-      shop_id: specs[0].shop_id,
+      shop_id: skus[0].shop_id,
       state: paid ? ORDER_STATE.awaitingPickUp : ORDER_STATE.unpaid,
       contact: JSON.stringify({
         name: buyer.nickname,
@@ -120,29 +120,29 @@ async function placeOrder(
   await db
     .insertInto('order_goods')
     .values(
-      lines.map(({ spec, number }) => ({
+      lines.map(({ sku, number }) => ({
         order_id: id,
-        goods_id: spec.goods_id,
-        goods_sku_id: spec.sku_id,
-        title: spec.title,
-        image: spec.image,
-        sku_name: textList(spec.difference).join(' '),
-        price_cents: spec.price_cents,
-        market_price_cents: spec.market_price_cents,
+        goods_id: sku.goods_id,
+        goods_sku_id: sku.sku_id,
+        title: sku.title,
+        image: sku.image,
+        sku_name: textList(sku.difference).join(' '),
+        price_cents: sku.price_cents,
+        market_price_cents: sku.market_price_cents,
         number,
       })),
     )
     .execute()
-  for (const { spec, number } of lines) {
+  for (const { sku, number } of lines) {
     await db
       .updateTable('goods_sku')
       .set((eb) => ({ stock: eb('stock', '-', number) }))
-      .where('id', '=', spec.sku_id)
+      .where('id', '=', sku.sku_id)
       .execute()
     await db
       .updateTable('goods')
       .set((eb) => ({ stock: eb('stock', '-', number) }))
-      .where('id', '=', spec.goods_id)
+      .where('id', '=', sku.goods_id)
       .execute()
   }
   return id
@@ -155,13 +155,13 @@ async function ownPhoto(ctx: SeedContext, buyer: Buyer, name: string, caption: s
   return stored
 }
 
-async function seedBuyer(ctx: SeedContext, buyer: Buyer, shops: Spec[][]) {
+async function seedBuyer(ctx: SeedContext, buyer: Buyer, shops: SeedSku[][]) {
   const { db, now, rng } = ctx
   for (const [i, plan] of ORDER_PLAN.entries()) {
-    const shopSpecs = shops[i % shops.length]
+    const shopSkus = shops[i % shops.length]
     const placedAt = now - plan.daysAgo * DAY_S - (i + 1) * HOUR_S
     const paid = plan.state !== ORDER_STATE.unpaid && plan.state !== ORDER_STATE.cancelled
-    const id = await placeOrder(ctx, buyer, shopSpecs.slice(0, plan.lines), placedAt, paid)
+    const id = await placeOrder(ctx, buyer, shopSkus.slice(0, plan.lines), placedAt, paid)
     if (plan.state === ORDER_STATE.cancelled) {
       await db
         .updateTable('orders')
@@ -242,7 +242,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
     .execute()
   for (const buyer of buyers) {
     const own = await db.selectFrom('shops').select('id').where('user_id', '=', buyer.id).execute()
-    const shops = await specsByShop(
+    const shops = await skusByShop(
       db,
       own.map((s) => s.id),
     )
