@@ -242,7 +242,17 @@ export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions
     void picker.previewImage({ urls: slotOf(id).slot.images.value, current })
   }
 
-  return { slots, roomIn, setSlot, chooseImg, uploadImag, DelImg, previewImage }
+  /** A slot as a picture grid shows it and what its taps do: `<PhotoGrid v-bind="photoGridOf('main')" …>`. */
+  function photoGridOf(id: K) {
+    return {
+      images: slots[id].images.value,
+      onAdd: () => void chooseImg(id),
+      onPreview: (index: number) => previewImage(id, index),
+      onRemove: (index: number) => void DelImg(id, index),
+    }
+  }
+
+  return { slots, roomIn, setSlot, chooseImg, uploadImag, DelImg, previewImage, photoGridOf }
 }
 
 /** The video of the goods form: at most 60 s and 15 MB, uploaded with the descriptor's fields. */
