@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { closeSplash, keepSplashUntil, splashShown } from './splash'
+import { closeSplash, closeSplashAfter, keepSplashUntil, splashShown } from './splash'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -31,5 +31,30 @@ describe('launch splash', () => {
     await flush()
     expect(splashShown()).toBe(false)
     expect(document.getElementById('app')).not.toBeNull()
+  })
+
+  describe('closed after a delay', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('goes with the first drawing when the drawing held its timer back past the delay', async () => {
+      vi.useFakeTimers()
+      let drawn = (): void => undefined
+      keepSplashUntil(new Promise<void>((resolve) => (drawn = resolve)))
+      closeSplashAfter(100)
+      // the drawing runs past the delay without letting the timer fire
+      vi.setSystemTime(Date.now() + 150)
+      drawn()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(splashShown()).toBe(false)
+    })
+
+    it('stays for the whole delay when the app draws sooner', async () => {
+      vi.useFakeTimers()
+      closeSplashAfter(100)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(splashShown()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(splashShown()).toBe(false)
+    })
   })
 })

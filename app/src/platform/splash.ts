@@ -9,9 +9,24 @@ export function keepSplashUntil(drawn: Promise<unknown>) {
   firstDrawing = drawn.catch(() => undefined)
 }
 
+const removeSplash = () => document.getElementById(SPLASH_ID)?.remove()
+
 /** Removes the launch splash once the app has drawn; closing an already closed splash does nothing. */
 export function closeSplash() {
-  void firstDrawing.then(() => document.getElementById(SPLASH_ID)?.remove())
+  void firstDrawing.then(removeSplash)
+}
+
+/**
+ * Closes the splash `delayMs` from now, or when the app has drawn if that is later. The first
+ * drawing is long work that holds timers back: once it is done and the time has come, the splash
+ * goes with it, in the same frame, rather than when the late timer gets its turn.
+ */
+export function closeSplashAfter(delayMs: number) {
+  const due = Date.now() + delayMs
+  setTimeout(closeSplash, delayMs)
+  void firstDrawing.then(() => {
+    if (Date.now() >= due) removeSplash()
+  })
 }
 
 export function splashShown(): boolean {

@@ -12,7 +12,10 @@ import { rewriteModulesData, toScreenUnits, useCommonStore } from './common'
 import { useStatisticsStore } from './statistics'
 import { useUserStore } from './user'
 
-vi.mock('@/platform/splash', () => ({ closeSplash: vi.fn() }))
+vi.mock('@/platform/splash', () => {
+  const closeSplash = vi.fn()
+  return { closeSplash, closeSplashAfter: (delayMs: number) => setTimeout(closeSplash, delayMs) }
+})
 vi.mock('@/platform/navigator', () => ({
   navigateTo: vi.fn(),
   currentPage: vi.fn(),

@@ -8,7 +8,7 @@ import { isRecord, record, type Dict } from '@/common/libs/read'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
 import { send } from '@/platform/http'
-import { closeSplash } from '@/platform/splash'
+import { closeSplash, closeSplashAfter } from '@/platform/splash'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { copyByName } from './copyByName'
 import { STATISTICS_KEY } from './statistics'
@@ -116,7 +116,7 @@ export const useCommonStore = defineStore('common', () => {
   }
 
   function closeSplashSoon() {
-    setTimeout(closeSplash, SPLASH_CLOSE_DELAY_MS)
+    closeSplashAfter(SPLASH_CLOSE_DELAY_MS)
   }
 
   function getAds() {
