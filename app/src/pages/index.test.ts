@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { saveChosenMarket } from '@/common/libs/wholesale'
-import { ok, openScreen, type Reply } from '../../../test/harness'
+import { fail, ok, openScreen, pending, type Reply } from '../../../test/harness'
 
 const HOME_LOADS = ['/common/adverts', '/category/index1', '/article/getList', '/seckill/lists', '/shop/shops', '/product/lists']
 
@@ -187,5 +187,43 @@ describe('home screen', () => {
     expect(s.text()).toContain('品牌好店')
     await s.tap('二手市场')
     expect(s.top().route).toBe('/pages/page/secondMarked')
+  })
+})
+
+describe('a goods card opens the goods detail', () => {
+  const detailTitle = () => document.querySelector('.goods-detail__title')?.textContent?.trim()
+  const detailPictures = () =>
+    [...document.querySelectorAll<HTMLImageElement>('.goods-detail__picture')].map((img) => img.getAttribute('src'))
+
+  it('with the card\'s title, picture and price until its record replaces them', async () => {
+    const s = await openHome({ '/product/goods': pending() })
+    await s.tap('山东红富士苹果')
+    expect(s.top()).toEqual({ route: '/pages/page/goodsDetail', query: { id: '11' } })
+    expect(detailTitle()).toBe('山东红富士苹果')
+    expect(detailPictures()).toEqual(['/p/apple.jpg'])
+    expect(document.querySelector('.goods-detail__price')?.textContent).toBe('￥4.80')
+
+    s.reply('/product/goods', { id: 11, title: '山东红富士苹果 5斤装', price: '5.20', images_text: ['/p/a1.jpg', '/p/a2.jpg'] })
+    await s.later()
+    expect(detailTitle()).toBe('山东红富士苹果 5斤装')
+    expect(detailPictures()).toEqual(['/p/a1.jpg', '/p/a2.jpg'])
+    expect(document.querySelector('.goods-detail__price')?.textContent).toBe('￥5.20')
+  })
+
+  it('and says why when the record does not come, without the card\'s title', async () => {
+    const s = await openHome({ '/product/goods': pending() })
+    await s.tap('山东红富士苹果')
+    s.reply('/product/goods', fail('商品不存在或已下架'))
+    await s.later()
+    expect(s.text()).toContain('商品不存在或已下架')
+    expect(detailTitle()).toBeUndefined()
+  })
+
+  it('a goods opened another way shows no earlier card\'s title', async () => {
+    const s = await openHome({ '/product/goods': pending() })
+    await s.tap('山东红富士苹果')
+    await s.back()
+    await s.open('/pages/page/goodsDetail?id=12')
+    expect(detailTitle()).toBe('')
   })
 })

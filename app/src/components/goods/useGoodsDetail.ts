@@ -20,7 +20,7 @@ import {
   type SkuEntry,
 } from './goodsRecord'
 import { toConfirmOrder, type OrderHandOff, type OrderLine } from './handOff'
-import { goodsDetailRequest } from './openGoodsDetail'
+import { goodsDetailRequest, type GoodsPreview } from './openGoodsDetail'
 import { amountText } from './quantity'
 
 const readAddresses = firstPage(readListedAddress)
@@ -50,6 +50,16 @@ export function useGoodsDetail() {
   const mainImage = ref('')
   /** Why no goods record can be shown (not for sale, or it did not arrive); '' once one is shown. */
   const missing = ref('')
+  /** What the list showed of the goods, drawn until its record arrives. */
+  const preview = shallowRef<GoodsPreview>()
+
+  /** The title, pictures and price on screen: the record's, or the list's until the record is in. */
+  const shown = computed(() => {
+    const known = detail.value === NO_GOODS ? preview.value : undefined
+    if (!known)
+      return { title: detail.value.title, pictures: detail.value.images_text, price: detail.value.price }
+    return { title: known.title, pictures: known.image_text ? [known.image_text] : [], price: known.price }
+  })
 
   const totalPrice = computed(() => amountText(skuTotalCents(skuList.value)))
   const shop = computed(() => detail.value.shop)
@@ -190,8 +200,9 @@ export function useGoodsDetail() {
     lxShow.value = false
   }
 
-  function load(id: string | undefined) {
+  function load(id: string | undefined, listed?: GoodsPreview) {
     detailId.value = id ?? ''
+    preview.value = listed
     getDetail()
     getAddress()
   }
@@ -211,6 +222,7 @@ export function useGoodsDetail() {
     yhShow,
     mainImage,
     missing,
+    shown,
     totalPrice,
     shop,
     chosenAddress,
