@@ -71,13 +71,20 @@ const atOnceReaders = new WeakMap<Db, (text: string) => unknown>()
  * `undefined` where that is not possible (PostgreSQL, inside a transaction, no row): take the
  * ordinary query then. Inside a transaction the connection also sees that transaction's own
  * uncommitted changes, which a reader outside it must not act on.
+ *
+ * A result is kept for the rest of the event-loop turn, until this process writes: the requests
+ * answered in one turn had all arrived when it began, so one read serves them as if each had read
+ * at that moment, and a change by another process is seen from the next turn on.
  */
 export function readAtOnce(db: Db, text: string): unknown {
   return atOnceReaders.get(db)?.(text)
 }
 
 /** better-sqlite3 with its statements prepared once and reused (the query builder prepares per query). */
-function withStatementCache(raw: Database.Database): SqliteDatabase & { readonly inTransaction: boolean } {
+function withStatementCache(
+  raw: Database.Database,
+  onWrite: () => void,
+): SqliteDatabase & { readonly inTransaction: boolean } {
   const cache = new Map<string, Database.Statement>()
   return {
     get inTransaction() {
@@ -89,6 +96,8 @@ function withStatementCache(raw: Database.Database): SqliteDatabase & { readonly
         if (cache.size >= STATEMENT_CACHE_MAX) cache.clear()
         cache.set(text, (statement = raw.prepare(text)))
       }
+      // the query builder runs what it prepares at once: a write (or BEGIN, COMMIT) is about to be made
+      if (!statement.reader) onWrite()
       return statement
     },
     close: () => raw.close(),
@@ -113,19 +122,30 @@ function openSqlite(dataDir: string): ShopDatabase {
       ? null
       : Math.round(distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2))),
   )
-  const db = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) })
+  const readsThisTurn = new Map<string, unknown>()
+  const forgetReads = () => readsThisTurn.clear()
+  const db = new Kysely<ShopTables>({
+    dialect: new SqliteDialect({ database: withStatementCache(raw, forgetReads) }),
+  })
   const statements = new Map<string, Database.Statement>()
   atOnceReaders.set(db, (text) => {
     if (raw.inTransaction) return undefined
+    if (readsThisTurn.has(text)) return readsThisTurn.get(text)
     let statement = statements.get(text)
     if (!statement) statements.set(text, (statement = raw.prepare(text).raw()))
-    return (statement.get() as unknown[] | undefined)?.[0]
+    const value = (statement.get() as unknown[] | undefined)?.[0]
+    if (readsThisTurn.size === 0) setImmediate(forgetReads)
+    readsThisTurn.set(text, value)
+    return value
   })
   return {
     db,
     engine: 'sqlite',
     // the script runs on the one connection, inside the caller's transaction
-    runScript: async (_db, script) => void raw.exec(script),
+    runScript: async (_db, script) => {
+      forgetReads()
+      raw.exec(script)
+    },
     close: () => db.destroy(),
   }
 }
