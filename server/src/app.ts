@@ -8,7 +8,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import compress from '@fastify/compress'
-import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
@@ -149,14 +148,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(rateLimit, { global: false })
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
-  await app.register(multipart, {
-    limits: {
-      fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes),
-      files: 1,
-      fields: 20,
-      parts: 30,
-    },
-  })
 
   const routeModules = await loadRouteModules()
   await app.register(

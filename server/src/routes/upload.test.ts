@@ -95,4 +95,16 @@ describe('file upload', () => {
     expect(res.body).toMatchObject({ code: 0 })
     expect(res.status).toBeLessThan(500)
   })
+
+  it('form data sent to a route that takes no files is refused with a message', async () => {
+    const form = multipart('file', 'a.png', PNG)
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/api/product/lists',
+      payload: form.payload,
+      headers: { ...form.headers, token },
+    })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toMatchObject({ code: 0, msg: '不支持的请求内容类型' })
+  })
 })

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import multipart from '@fastify/multipart'
+
 import { ok, refuse } from '../http/envelope'
 import { requireUser } from '../http/auth'
 import { baseOf, type Routes } from '../http/route'
@@ -11,6 +13,10 @@ import { sniffMedia } from '../uploads/sniff'
 const routes: Routes = async (app) => {
   const { uploadImageMaxBytes, uploadVideoMaxBytes } = app.serverConfig
   const uploadsDir = path.join(app.serverConfig.dataDir, 'uploads')
+  // only this route takes form data: elsewhere the parser's per-request hooks would cost every request
+  await app.register(multipart, {
+    limits: { fileSize: Math.max(uploadImageMaxBytes, uploadVideoMaxBytes), files: 1, fields: 20, parts: 30 },
+  })
 
   app.post('/common/upload', { config: { auth: true } }, async (req) => {
     const user = requireUser(req)
