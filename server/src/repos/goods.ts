@@ -98,19 +98,26 @@ export async function listGoods(db: Db, q: GoodsListQuery): Promise<{ rows: Good
     return eb.and(all)
   })
   const dir = q.sort === 'asc' ? 'asc' : 'desc'
-  const { rows, total } = await selectPage(filtered, q, (qb) => {
-    const selected = qb.select([...GOODS_LIST_COLUMNS, distance.as('distance')])
-    const ordered =
-      q.flag1 === 'hot'
-        ? selected.orderBy('g.sales', dir)
-        : q.flag1 === 'price'
-          ? selected.orderBy('g.price_cents', dir)
-          : q.flag1 === 'recommend'
-            ? selected.orderBy('g.is_recommend', 'desc').orderBy('g.weigh', 'desc')
-            : q.flag1 === 'position' && located
-              ? selected.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()).orderBy('g.weigh', 'desc')
-              : selected.orderBy('g.weigh', 'desc')
-    return ordered.orderBy('g.id', 'desc')
-  })
+  const { page: _page, limit: _limit, ...filter } = q
+  const keptCount = { db, filterKey: `goods ${JSON.stringify(filter)}` }
+  const { rows, total } = await selectPage(
+    filtered,
+    q,
+    (qb) => {
+      const selected = qb.select([...GOODS_LIST_COLUMNS, distance.as('distance')])
+      const ordered =
+        q.flag1 === 'hot'
+          ? selected.orderBy('g.sales', dir)
+          : q.flag1 === 'price'
+            ? selected.orderBy('g.price_cents', dir)
+            : q.flag1 === 'recommend'
+              ? selected.orderBy('g.is_recommend', 'desc').orderBy('g.weigh', 'desc')
+              : q.flag1 === 'position' && located
+                ? selected.orderBy(sql`distance`, (ob) => ob.asc().nullsLast()).orderBy('g.weigh', 'desc')
+                : selected.orderBy('g.weigh', 'desc')
+      return ordered.orderBy('g.id', 'desc')
+    },
+    keptCount,
+  )
   return { rows: located ? rows : rows.map(({ distance: _none, ...row }) => row), total }
 }
