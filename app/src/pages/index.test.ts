@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import { saveChosenMarket } from '@/common/libs/wholesale'
 import { fail, ok, openScreen, pending, type Reply } from '../../../test/harness'
@@ -202,6 +202,11 @@ describe('a goods card opens the goods detail', () => {
     expect(detailTitle()).toBe('山东红富士苹果')
     expect(detailPictures()).toEqual(['/p/apple.jpg'])
     expect(document.querySelector('.goods-detail__price')?.textContent).toBe('￥4.80')
+    const share = vi.fn(async () => undefined)
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true })
+    await s.tap('[aria-label="分享"]')
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '山东红富士苹果' }))
+    Reflect.deleteProperty(navigator, 'share')
 
     s.reply('/product/goods', { id: 11, title: '山东红富士苹果 5斤装', price: '5.20', images_text: ['/p/a1.jpg', '/p/a2.jpg'] })
     await s.later()
