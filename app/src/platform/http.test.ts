@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { getStorage, setStorage, storageKeys } from './storage'
-import { HttpFailure, send, withQuery } from './http'
+import { HttpFailure, responseArrivedAt, send, withQuery } from './http'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -66,6 +66,22 @@ describe('http', () => {
     await expect(send({ method: 'GET', url: 'https://s.example/x' })).rejects.toEqual(
       new HttpFailure('network'),
     )
+  })
+})
+
+describe('when a response arrived', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is read from the latest resource timing of its address, and is now without one', () => {
+    const timing = (responseEnd: number) => ({ responseEnd }) as Partial<PerformanceResourceTiming> as PerformanceResourceTiming
+    const lookUp = vi.spyOn(performance, 'getEntriesByName')
+    lookUp.mockReturnValueOnce([timing(120), timing(340)])
+    expect(responseArrivedAt('/api/orvamart/token/check')).toBe(performance.timeOrigin + 340)
+    expect(lookUp).toHaveBeenCalledWith(`${location.origin}/api/orvamart/token/check`, 'resource')
+
+    lookUp.mockReturnValueOnce([])
+    const before = Date.now()
+    expect(responseArrivedAt('/api/orvamart/token/check')).toBeGreaterThanOrEqual(before)
   })
 })
 

@@ -121,3 +121,15 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
     throw error instanceof HttpFailure ? error : new HttpFailure('network')
   })
 }
+
+/**
+ * When the latest response from `url` arrived (ms since the epoch), as the browser's resource
+ * timing recorded it: on a busy page the code that handles a response may run much later. Now,
+ * where the browser keeps no record of it.
+ */
+export function responseArrivedAt(url: string): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return Date.now()
+  const entries = performance.getEntriesByName(new URL(url, location.href).href, 'resource')
+  const latest = entries.at(-1) as PerformanceResourceTiming | undefined
+  return latest && latest.responseEnd > 0 ? performance.timeOrigin + latest.responseEnd : Date.now()
+}

@@ -48,6 +48,13 @@ describe('launch splash', () => {
       expect(splashShown()).toBe(false)
     })
 
+    it('counts the delay from the given moment: an answer that came 150 ms ago closes at once', async () => {
+      vi.useFakeTimers()
+      closeSplashAfter(100, Date.now() - 150)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(splashShown()).toBe(false)
+    })
+
     it('stays for the whole delay when the app draws sooner', async () => {
       vi.useFakeTimers()
       closeSplashAfter(100)

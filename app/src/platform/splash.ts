@@ -17,13 +17,14 @@ export function closeSplash() {
 }
 
 /**
- * Closes the splash `delayMs` from now, or when the app has drawn if that is later. The first
- * drawing is long work that holds timers back: once it is done and the time has come, the splash
- * goes with it, in the same frame, rather than when the late timer gets its turn.
+ * Closes the splash `delayMs` after `from` (ms since the epoch; now by default), or when the app
+ * has drawn if that is later. The first drawing is long work that holds timers back: once it is
+ * done and the time has come, the splash goes with it, in the same frame, rather than when the late
+ * timer gets its turn.
  */
-export function closeSplashAfter(delayMs: number) {
-  const due = Date.now() + delayMs
-  setTimeout(closeSplash, delayMs)
+export function closeSplashAfter(delayMs: number, from = Date.now()) {
+  const due = from + delayMs
+  setTimeout(closeSplash, Math.max(0, due - Date.now()))
   void firstDrawing.then(() => {
     if (Date.now() >= due) removeSplash()
   })

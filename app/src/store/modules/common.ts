@@ -7,7 +7,7 @@ import { holdRequestsUntil } from '@/common/libs/session'
 import { isRecord, record, type Dict } from '@/common/libs/read'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
-import { send } from '@/platform/http'
+import { responseArrivedAt, send } from '@/platform/http'
 import { closeSplash, closeSplashAfter } from '@/platform/splash'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { copyByName } from './copyByName'
@@ -115,8 +115,9 @@ export const useCommonStore = defineStore('common', () => {
     config.value = next
   }
 
-  function closeSplashSoon() {
-    closeSplashAfter(SPLASH_CLOSE_DELAY_MS)
+  /** Closes the splash 100 ms after an answer that arrived at `answeredAt`. */
+  function closeSplashSoon(answeredAt = Date.now()) {
+    closeSplashAfter(SPLASH_CLOSE_DELAY_MS, answeredAt)
   }
 
   function getAds() {
@@ -212,7 +213,8 @@ export const useCommonStore = defineStore('common', () => {
     if (token !== settings.guestToken) holdRequestsUntil(new Promise<void>((resolve) => (settle = resolve)))
     const status = await checkSession(token)
     if (status === undefined) closeSplash()
-    else closeSplashSoon()
+    // counted from the answer's arrival: the start-up's own work may have held its handling back
+    else closeSplashSoon(responseArrivedAt(joinUrl(SESSION_CHECK_PATH)))
     const decided = applyCheck(status, storedUser)
     settle()
     // no answer at all: the app goes on with what it has, and loads the rest once the server answers
