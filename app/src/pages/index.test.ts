@@ -190,6 +190,39 @@ describe('home screen', () => {
   })
 })
 
+describe('until the first goods are drawn', () => {
+  const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
+  const rowPictures = () => [...document.querySelectorAll('.home__row img')].map((img) => img.getAttribute('src'))
+
+  it('the texts above them hold their places blank, and come with the goods', async () => {
+    const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': pending() }))
+    // the rows and the categories are there, with the places of their texts and pictures
+    expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
+    expect(texts('.home__seckill-title')).toEqual([''])
+    expect(texts('.home__shop-title')).toEqual([''])
+    expect(rowPictures()).toEqual([])
+    expect(s.text()).not.toContain('春节期间市场照常营业')
+
+    s.reply('/product/lists', goodsPage([goods()]))
+    await s.later(FIRST_FRAMES_MS)
+    expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
+    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+    expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
+    expect(rowPictures()).toEqual(['/p/orange.jpg', '/p/shop.png'])
+    expect(s.text()).toContain('春节期间市场照常营业')
+  })
+
+  it.each([
+    ['fails', fail('服务器开小差')],
+    ['is empty', goodsPage([])],
+  ])('a first goods page that %s lets them show at once', async (_case, reply) => {
+    const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': reply }))
+    await s.later()
+    expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
+    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+  })
+})
+
 describe('a goods card opens the goods detail', () => {
   const detailTitle = () => document.querySelector('.goods-detail__title')?.textContent?.trim()
   const detailPictures = () =>
