@@ -1,12 +1,14 @@
 // Replies of the hottest read-only routes, kept as the bytes sent until the catalogue changes (the
-// content version of db/memo). A kept reply skips parsing, validation, the queries and the JSON
-// encoding: the goods list is asked for again and again with the same few bodies.
+// content version of db/memo). A kept reply goes out as soon as the request's body is in: it skips
+// parsing, validation, the queries and the JSON encoding. The goods list is asked for again and
+// again with the same few bodies.
+import { PassThrough, type Readable } from 'node:stream'
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   onSendHookHandler,
-  preValidationHookHandler,
+  preParsingHookHandler,
 } from 'fastify'
 
 import { keep, lookUp, lookUpAtOnce, type Kept } from '../db/memo'
@@ -32,32 +34,75 @@ const KEY_MAX_CHARS = 512
 const SUCCESS_START = '{"code":1,'
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-function keyOf(req: FastifyRequest): string {
-  return `${req.method} ${req.url} ${baseOf(req)} ${JSON.stringify(req.body ?? null)}`
+type Continue = Parameters<preParsingHookHandler>[3]
+
+// the body as it was sent, with its type: the same text read as another type is another request
+function keyOf(req: FastifyRequest, body: Buffer): string {
+  return `${req.method} ${req.url} ${baseOf(req)} ${req.headers['content-type'] ?? ''} ${body.toString()}`
 }
 
-/** Sends the kept reply, or marks where this request's reply is to be kept. */
+/** A body whose whole length is known beforehand and short enough to be part of a key. */
+function isShortBody(req: FastifyRequest): boolean {
+  const { headers } = req
+  if (headers['transfer-encoding'] !== undefined || headers['content-encoding'] !== undefined) return false
+  return Number(headers['content-length'] ?? 0) <= KEY_MAX_CHARS
+}
+
+/** A request whose body is being read whole, kept on its stream: no listener is made per request. */
+interface Reading {
+  chunks: Buffer[]
+  req: FastifyRequest
+  reply: FastifyReply
+  done: Continue
+}
+const READING = Symbol('reading the body whole')
+type ReadStream = Readable & { [READING]?: Reading }
+
+function onBodyData(this: ReadStream, chunk: Buffer) {
+  this[READING]?.chunks.push(chunk)
+}
+
+function onBodyEnd(this: ReadStream, error?: Error) {
+  const reading = this[READING]
+  if (!reading) return
+  this.off('data', onBodyData).off('end', onBodyEnd).off('error', onBodyEnd)
+  this[READING] = undefined
+  const { chunks, req, reply, done } = reading
+  if (error) return done(error)
+  const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)
+  const key = keyOf(req, body)
+  if (key.length > KEY_MAX_CHARS) return done(null, unread(body))
+  // on the hot path a kept reply goes out without waiting for a promise
+  const kept = lookUpAtOnce<Buffer>(req.server.db, key)
+  if (kept) answer(kept, key, body, req, reply, done)
+  else lookUp<Buffer>(req.server.db, key).then((found) => answer(found, key, body, req, reply, done), done)
+}
+
+/** The body read here, handed on to the parser as if it had not been read. */
+function unread(body: Buffer): Readable {
+  const stream = new PassThrough()
+  stream.end(body)
+  return stream
+}
+
+/** Sends the kept reply, or marks where this request's reply is to be kept and goes on. */
 function answer(
   { version, value }: Kept<Buffer>,
   key: string,
+  body: Buffer,
   req: FastifyRequest,
   reply: FastifyReply,
-  done: () => void,
+  done: Continue,
 ): void {
   if (value) return void reply.type(JSON_TYPE).send(value)
   req.replySlot = { key, version }
-  done()
+  done(null, unread(body))
 }
 
-// callback hooks: on the hot path a kept reply goes out without waiting for a promise (and
-// without a closure made per request)
-const answerKept: preValidationHookHandler = function (req, reply, done) {
-  if (req.server.serverConfig.keptRepliesMax === 0) return done()
-  const key = keyOf(req)
-  if (key.length > KEY_MAX_CHARS) return done()
-  const kept = lookUpAtOnce<Buffer>(req.server.db, key)
-  if (kept) answer(kept, key, req, reply, done)
-  else lookUp<Buffer>(req.server.db, key).then((found) => answer(found, key, req, reply, done), done)
+const answerKept: preParsingHookHandler = function (req, reply, payload: ReadStream, done) {
+  if (req.server.serverConfig.keptRepliesMax === 0 || !isShortBody(req)) return done(null, payload)
+  payload[READING] = { chunks: [], req, reply, done }
+  payload.on('data', onBodyData).on('end', onBodyEnd).on('error', onBodyEnd)
 }
 
 const keepSuccess: onSendHookHandler = function (req, reply, payload, done) {
@@ -81,7 +126,7 @@ export function installKeptReplies(app: FastifyInstance): void {
   app.decorateRequest('replySlot', null)
   app.addHook('onRoute', (route) => {
     if (!route.config?.keepReply) return
-    route.preValidation = [...[route.preValidation ?? []].flat(), answerKept]
+    route.preParsing = [...[route.preParsing ?? []].flat(), answerKept]
     // before any compression hook registered later, which would turn the text into a stream
     route.onSend = [keepSuccess, ...[route.onSend ?? []].flat()]
   })

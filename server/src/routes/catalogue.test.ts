@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
 import { localDayStart } from '../repos/seckill'
@@ -148,6 +149,29 @@ describe('goods list', () => {
     await run(shop.db, 'UPDATE goods SET price_cents = 12345 WHERE id = ?', first[0].id)
     expect((await askAt('a.example'))[0].price).toBe('123.45')
     for (let i = 0; i < 2; i++) expect((await shop.post('/product/lists', { page: 'x' })).body.code).toBe(0)
+  })
+
+  describe('a repeated list from memory', () => {
+    const pageAsked = async (type: string, payload: string | Readable) => {
+      const res = await shop.app.inject({ method: 'POST', url: '/api/product/lists', headers: { 'content-type': type }, payload })
+      expect(JSON.parse(res.body).code).toBe(1)
+      return JSON.parse(res.body).data.current_page as number
+    }
+
+    it('is kept under the body and its type: the same text read as a form is another request', async () => {
+      const text = JSON.stringify({ page: 2 })
+      // a form whose one field is named by the whole text: the page is left at 1
+      expect(await pageAsked('application/x-www-form-urlencoded', text)).toBe(1)
+      expect(await pageAsked('application/json', text)).toBe(2)
+      expect(await pageAsked('application/x-www-form-urlencoded', text)).toBe(1)
+    })
+
+    it.each([
+      ['a long body', () => JSON.stringify({ page: 2, note: 'x'.repeat(600) })],
+      ['a body of unknown length', () => Readable.from([JSON.stringify({ page: 2 })])],
+    ])('answers %s in full, every time', async (_case, body) => {
+      for (let i = 0; i < 2; i++) expect(await pageAsked('application/json', body())).toBe(2)
+    })
   })
 
   it('hides goods taken off sale', async () => {
