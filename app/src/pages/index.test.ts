@@ -192,15 +192,16 @@ describe('home screen', () => {
 
 describe('until the first goods are drawn', () => {
   const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
-  const rowPictures = () => [...document.querySelectorAll('.home__row img')].map((img) => img.getAttribute('src'))
+  const pictures = () =>
+    [...document.querySelectorAll('.home__categories img, .home__row img')].map((img) => img.getAttribute('src'))
 
-  it('the texts above them hold their places blank, and come with the goods', async () => {
+  it('the texts and pictures above them hold their places blank, and come with the goods', async () => {
     const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': pending() }))
     // the rows and the categories are there, with the places of their texts and pictures
     expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
     expect(texts('.home__seckill-title')).toEqual([''])
     expect(texts('.home__shop-title')).toEqual([''])
-    expect(rowPictures()).toEqual([])
+    expect(pictures()).toEqual([])
     expect(s.text()).not.toContain('春节期间市场照常营业')
 
     s.reply('/product/lists', goodsPage([goods()]))
@@ -208,7 +209,7 @@ describe('until the first goods are drawn', () => {
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
     expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
     expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
-    expect(rowPictures()).toEqual(['/p/orange.jpg', '/p/shop.png'])
+    expect(pictures()).toEqual(['/p/fruit.png', '/p/veg.png', '/p/orange.jpg', '/p/shop.png'])
     expect(s.text()).toContain('春节期间市场照常营业')
   })
 
