@@ -191,6 +191,8 @@ describe('home screen', () => {
 })
 
 describe('until the first goods are drawn', () => {
+  /** How long the rest waits at most for the goods and their pictures. */
+  const REST_WAIT_MS = 600
   const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
   const pictures = () =>
     [...document.querySelectorAll('.home__categories img, .home__row img')].map((img) => img.getAttribute('src'))
@@ -214,11 +216,12 @@ describe('until the first goods are drawn', () => {
   })
 
   it.each([
-    ['fails', fail('服务器开小差')],
-    ['is empty', goodsPage([])],
-  ])('a first goods page that %s lets them show at once', async (_case, reply) => {
+    ['fails', fail('服务器开小差'), 0],
+    ['is empty', goodsPage([]), 0],
+    ['is slow to come', pending(), REST_WAIT_MS],
+  ])('a first goods page that %s lets them show', async (_case, reply, waited) => {
     const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': reply }))
-    await s.later()
+    await s.later(waited)
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
     expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
   })
