@@ -14,22 +14,59 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
-// The small shared pieces the home screen needs travel in one file: one request and better
-// compression than a file each. Add a module here only when the first screen uses it.
+// What the home screen and the page run before it travel in one file beside the entry and the
+// screen's own chunk: one request instead of a score of small ones (each costs the busy start-up a
+// task of its own) and better compression. Add a module here only when the first screen runs it;
+// one left out only comes in a file of its own.
 const FIRST_SCREEN_KIT = [
-  'common/libs/lifecycle.ts',
-  'common/libs/tools.ts',
-  'common/libs/paging.ts',
-  'common/libs/wholesale.ts',
-  'components/PagedList.vue',
-  'components/LoadMore.vue',
-  'components/common/CommonPrice.vue',
-  'components/goods/GoodsCard.vue',
-  'components/goods/GoodsGrid.vue',
-  'components/goods/goods.ts',
-  'components/goods/shopRow.ts',
-  'static/images/index/search.svg',
-].map((path) => `/app/src/${path}`)
+  ...[
+    'common/libs/action.ts',
+    'common/libs/api.ts',
+    'common/libs/lazy.ts',
+    'common/libs/lifecycle.ts',
+    'common/libs/paging.ts',
+    'common/libs/read.ts',
+    'common/libs/session.ts',
+    'common/libs/storageKeys.ts',
+    'common/libs/tools.ts',
+    'common/libs/wholesale.ts',
+    'components/LoadMore.vue',
+    'components/PagedList.vue',
+    'components/common/CommonPrice.vue',
+    'components/common/TapButton.vue',
+    'components/goods/GoodsCard.vue',
+    'components/goods/GoodsGrid.vue',
+    'components/goods/goods.ts',
+    'components/goods/openGoodsDetail.ts',
+    'components/goods/shopRow.ts',
+    'config.ts',
+    'pages.ts',
+    'platform/device.ts',
+    'platform/dialogs.ts',
+    'platform/files.ts',
+    'platform/http.ts',
+    'platform/idle.ts',
+    'platform/navigator.ts',
+    'platform/pictures.ts',
+    'platform/storage.ts',
+    'static/images/index/search.svg',
+    'static/images/tabbar/',
+    'store/modules/cart.ts',
+    'store/modules/chat.ts',
+    'store/modules/copyByName.ts',
+    'store/modules/statistics.ts',
+    'store/modules/user.ts',
+  ].map((path) => `/app/src/${path}`),
+  // the libraries' modules among them: Vue, Pinia, the build's helpers, and the Vant parts the
+  // home draws with (its banner carousel, icon and badge) and their common ground
+  ...['@vue/', 'pinia/dist/', '@oxc-project+runtime', 'vite/preload-helper', 'plugin-vue:export-helper'],
+  ...['@vant/use/dist/', 'vant/es/style/base.css', 'vant/es/locale/index.mjs', 'vant/es/locale/lang/zh-CN.mjs'],
+  ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map((name) => `vant/es/utils/${name}.mjs`),
+  ...['use-touch', 'on-popup-reopen', 'use-expose', 'use-global-z-index'].map((name) => `vant/es/composables/${name}.mjs`),
+  ...['swipe/', 'swipe-item/', 'config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
+  // the icon's script only: its style sheet carries the icon font, which the first screen never draws
+  ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map((path) => `vant/es/${path}`),
+]
 
 export default defineConfig({
   root: 'app',
