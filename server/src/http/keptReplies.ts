@@ -17,8 +17,8 @@ import { baseOf } from './route'
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * Keep the route's successful replies by path, body and public base address. Only for routes
-     * whose reply depends on nothing else: not on who asks, not on the time.
+     * Keep the route's successful replies by path, body (as sent, with its type) and public base
+     * address. Only for routes whose reply depends on nothing else: not on who asks, not on the time.
      */
     keepReply?: boolean
   }
