@@ -1,11 +1,13 @@
 // What the server does on its own, once a minute: unpaid orders whose time ran out are cancelled
 // (their stock returns), after-sales requests a store left unanswered too long are agreed (the
-// money goes back), and codes, sessions and submission keys that can no longer be used go.
+// money goes back), and codes, sessions, submission keys and request counts that can no longer be
+// used go.
 // Every step is a conditional change, so several processes on one database may run it at once.
 import type { FastifyInstance } from 'fastify'
 
 import { REFUND_ANSWER_HOURS } from './config'
 import { nowSeconds, type Db } from './db/database'
+import { dropEndedCounts } from './repos/rateLimits'
 import { agreeUnansweredRefunds } from './repos/refundDecisions'
 import { dropDeadCodes } from './repos/sms'
 import { cancelOverdueOrders, dropOldSubmissionKeys } from './repos/submissions'
@@ -29,6 +31,7 @@ export async function keepHouse(
   await dropDeadCodes(db, now)
   await dropExpiredTokens(db, now)
   await dropOldSubmissionKeys(db, now)
+  await dropEndedCounts(db, now * 1000)
 }
 
 /** Runs the housekeeping when the server is ready and then every minute, until it closes. */

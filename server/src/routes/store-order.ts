@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { failure, ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { sharedLimit } from '../http/sharedLimits'
 import { yuan } from '../money'
 import { decideRefund, REFUND_DECIDER } from '../repos/refundDecisions'
 import { ownShop } from '../repos/sellerShop'
@@ -21,10 +22,11 @@ const routes: Routes = async (app) => {
   const db = app.db
   const shopOf = async (req: FastifyRequest) => (await ownShop(db, requireUser(req).id)).id
 
-  const handOverLimit = app.createRateLimit({
+  // counted by every server process together, per account
+  const handOverLimit = sharedLimit(app, 'hand-over', {
     max: HAND_OVERS_PER_MINUTE,
-    timeWindow: MINUTE_MS,
-    keyGenerator: (req) => `hand-over ${req.user?.id ?? req.ip}`,
+    windowMs: MINUTE_MS,
+    keyOf: (req) => String(req.user?.id ?? req.ip),
   })
   async function withinHandOverLimit(req: FastifyRequest, reply: FastifyReply) {
     const limit = await handOverLimit(req)
