@@ -216,14 +216,13 @@ describe('money goes back once', () => {
     const second = await shop.secondServer()
     try {
       const headers = { token: shop.store }
-      const replies = await Promise.all(
-        [shop.post('/seller_order/agreeRefund', { id: order.id }, shop.store)].concat(
-          [1, 2, 3].map(
-            async () => (await second.post('/seller_order/agreeRefund', { id: order.id }, headers)).body,
-          ),
-          [keepHouse(shop.db, Number.MAX_SAFE_INTEGER).then(() => ({ code: -1 }))],
+      const replies: { code: number }[] = await Promise.all([
+        shop.post('/seller_order/agreeRefund', { id: order.id }, shop.store),
+        ...[1, 2, 3].map(
+          async () => (await second.post('/seller_order/agreeRefund', { id: order.id }, headers)).body,
         ),
-      )
+        keepHouse(shop.db, Number.MAX_SAFE_INTEGER).then(() => ({ code: -1 })),
+      ])
       expect(replies.filter((r) => r.code === 1).length).toBeLessThanOrEqual(1)
     } finally {
       await second.close()
