@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test places the pop-up from small components of its own */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
