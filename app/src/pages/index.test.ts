@@ -190,40 +190,70 @@ describe('home screen', () => {
   })
 })
 
-describe('until the first goods are drawn', () => {
-  /** How long the rest waits at most for the goods and their pictures. */
-  const REST_WAIT_MS = 600
+describe('what is in view is drawn first', () => {
+  /** One frame of the screen's drawing, as the harness runs them. */
+  const FRAME_MS = 16
   const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
   const pictures = () =>
     [...document.querySelectorAll('.home__categories img, .home__row img')].map((img) => img.getAttribute('src'))
+  const seckill = (id: number) => ({ id, title: `秒杀${id}`, image_text: `/p/s${id}.jpg`, price: '1.00', market_price: '2.00' })
 
-  it('the texts and pictures above them hold their places blank, and come with the goods', async () => {
-    const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': pending() }))
-    // the rows and the categories are there, with the places of their texts and pictures
+  it('the first drawing has the flash sales whole; the parts around them hold their places and follow', async () => {
+    const s = await openScreen('/pages/index', {}, homeReplies())
+    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+    expect(s.text()).toContain('￥3.00')
+    expect(pictures()).toEqual(['/p/orange.jpg'])
     expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual([''])
     expect(texts('.home__shop-title')).toEqual([''])
-    expect(pictures()).toEqual([])
     expect(s.text()).not.toContain('春节期间市场照常营业')
+    // the grid starts below the fold; the carousel's still holds its place
+    expect(s.exists('.goods-card')).toBe(false)
+    expect(s.exists('.van-swipe')).toBe(false)
 
-    s.reply('/product/lists', goodsPage([goods()]))
     await s.later(FIRST_FRAMES_MS)
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
     expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
     expect(pictures()).toEqual(['/p/fruit.png', '/p/veg.png', '/p/orange.jpg', '/p/shop.png'])
     expect(s.text()).toContain('春节期间市场照常营业')
+    expect(texts('.goods-card__title')).toEqual(['山东红富士苹果'])
+    expect(s.exists('.van-swipe')).toBe(true)
+  })
+
+  it('draws the rest one part a frame, top to bottom, the rows\' far items and the carousel last', async () => {
+    const s = await openScreen(
+      '/pages/index',
+      {},
+      homeReplies({ '/seckill/lists': { data: [1, 2, 3, 4, 5, 6].map(seckill) } }),
+    )
+    const parts: Record<string, () => boolean> = {
+      categories: () => texts('.home__category-name')[0] === '新鲜水果',
+      notice: () => s.text().includes('春节期间市场照常营业'),
+      shops: () => texts('.home__shop-title')[0] === '老王果蔬',
+      goods: () => s.exists('.goods-card'),
+      rows: () => texts('.home__seckill-title').length === 6,
+      carousel: () => s.exists('.van-swipe'),
+    }
+    const cameAt: Record<string, number> = {}
+    for (let frame = 1; frame <= 20 && Object.keys(cameAt).length < 6; frame++) {
+      await s.later(FRAME_MS)
+      for (const [part, shown] of Object.entries(parts)) if (!(part in cameAt) && shown()) cameAt[part] = frame
+    }
+    expect(texts('.home__seckill-title').slice(0, 4)).toEqual(['秒杀1', '秒杀2', '秒杀3', '秒杀4'])
+    const order = Object.keys(parts)
+    expect(Object.entries(cameAt).sort(([, a], [, b]) => a - b).map(([part]) => part)).toEqual(order)
+    expect(new Set(Object.values(cameAt)).size).toBe(order.length)
   })
 
   it.each([
-    ['fails', fail('服务器开小差'), 0],
-    ['is empty', goodsPage([]), 0],
-    ['is slow to come', pending(), REST_WAIT_MS],
-  ])('a first goods page that %s lets them show', async (_case, reply, waited) => {
+    ['fails', fail('服务器开小差')],
+    ['is empty', goodsPage([])],
+    ['is slow to come', pending()],
+  ])('a first goods page that %s holds nothing else back', async (_case, reply) => {
     const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': reply }))
-    await s.later(waited)
+    await s.later(FIRST_FRAMES_MS)
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+    expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
+    expect(s.exists('.van-swipe')).toBe(true)
   })
 })
 
