@@ -399,6 +399,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** the flash-sale session the line was bought from, whose count it took */
+  seckill_id: number | null
 }
 
 export interface PaymentsTable {

@@ -8,13 +8,16 @@ import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
 import type { AddressRow } from './addresses'
-import { unitPriceNow } from './goodsDetail'
+import { priceNow } from './goodsDetail'
+import { giveBackSessionCounts, takeSessionCount } from './seckill'
 import { saleableSpecification } from './specifications'
 
 export { ORDER_STATE }
 
 /** What a payment pays for; `goods` is an order of goods. */
 export const ORDER_TYPE_GOODS = 'goods'
+
+export const OWN_GOODS = '不能购买自己店铺的商品'
 
 export interface PricedLine extends OrderLineInput {
   title: string
@@ -23,6 +26,8 @@ export interface PricedLine extends OrderLineInput {
   price_cents: number
   market_price_cents: number
   shop_id: number
+  /** the running flash-sale session the line is bought from */
+  seckill_id: number | null
 }
 
 export interface ShopGroup {
@@ -51,25 +56,39 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
 }
 
 /**
- * Prices the lines from the database and groups them by store, in the order the stores first appear.
- * Refuses unknown or withdrawn goods and specifications and more than the stock.
+ * Prices the lines from the database for `buyerId` and groups them by store, in the order the
+ * stores first appear. Refuses unknown or withdrawn goods and specifications, more than the stock
+ * or than a running flash-sale session has left, and the buyer's own store's goods.
  */
-export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): Promise<ShopGroup[]> {
+export async function priceOrder(
+  db: Db,
+  buyerId: number,
+  input: OrderLineInput[],
+  nowMs = Date.now(),
+): Promise<ShopGroup[]> {
   const groups = new Map<number, ShopGroup>()
+  const fromSession = new Map<number, number>()
   for (const line of mergeLines(input)) {
     const row = await saleableSpecification(db, line.goods_id, line.sku_id)
     if (line.number > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {
-      const shop = await db
+      const { user_id: ownerId, ...shop } = await db
         .selectFrom('shops')
-        .select(['id', 'shopname', 'avatar', 'address', 'lng', 'lat'])
+        .select(['id', 'shopname', 'avatar', 'address', 'lng', 'lat', 'user_id'])
         .where('id', '=', row.shop_id)
         .executeTakeFirstOrThrow()
+      // a store buying (and then reviewing) its own goods would make up its sales and praise
+      if (ownerId === buyerId) refused(OWN_GOODS)
       group = { shop, lines: [], order_money_cents: 0 }
       groups.set(row.shop_id, group)
     }
-    const price = await unitPriceNow(db, row, nowMs)
+    const { price_cents: price, session } = await priceNow(db, row, nowMs)
+    if (session) {
+      const wanted = (fromSession.get(session.id) ?? 0) + line.number
+      if (wanted > session.stock) refused(`「${row.title}」秒杀库存不足，仅剩${session.stock}件`)
+      fromSession.set(session.id, wanted)
+    }
     group.lines.push({
       ...line,
       title: row.title,
@@ -78,6 +97,7 @@ export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.n
       price_cents: price,
       market_price_cents: row.market_price_cents,
       shop_id: row.shop_id,
+      seckill_id: session?.id ?? null,
     })
     group.order_money_cents += price * line.number
   }
@@ -159,8 +179,9 @@ export async function addCounts(db: Db, column: 'stock' | 'sales', changes: Stoc
 }
 
 /**
- * Takes the stock of the lines. Each specification's stock is taken only while enough is left
- * (checked and taken in one statement), so orders placed at once never sell more than there is.
+ * Takes the stock of the lines, and the counts of the flash-sale sessions they are bought from.
+ * Each is taken only while enough is left (checked and taken in one statement), so orders placed
+ * at once never sell more than there is.
  */
 async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
   for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
@@ -181,6 +202,10 @@ async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
       .where('id', '=', goodsId)
       .execute()
   }
+  for (const line of [...lines].sort((a, b) => (a.seckill_id ?? 0) - (b.seckill_id ?? 0))) {
+    if (line.seckill_id !== null && !(await takeSessionCount(db, line.seckill_id, line.number)))
+      refused(`「${line.title}」秒杀库存不足`)
+  }
 }
 
 /**
@@ -194,7 +219,7 @@ export function createOrders(
   options: NewOrderOptions,
 ): Promise<{ token: string; orders: PlacedOrder[] }> {
   return inTransaction(db, async (trx) => {
-    const groups = await priceOrder(trx, input)
+    const groups = await priceOrder(trx, userId, input)
     await takeStock(
       trx,
       groups.flatMap((g) => g.lines),
@@ -239,6 +264,7 @@ export function createOrders(
             price_cents: line.price_cents,
             market_price_cents: line.market_price_cents,
             number: line.number,
+            seckill_id: line.seckill_id,
           })),
         )
         .execute()
@@ -353,6 +379,14 @@ export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no'
           .executeTakeFirst()
   if (!stillUnpaid) await itsPayment.set({ status: 'closed' }).execute()
   await addCounts(db, 'stock', await orderLines(db, order.id))
+  await giveBackSessionCounts(
+    db,
+    await db
+      .selectFrom('order_goods')
+      .select(['seckill_id', 'number'])
+      .where('order_id', '=', order.id)
+      .execute(),
+  )
 }
 
 /** The goods, specification and quantity of each line of an order. */

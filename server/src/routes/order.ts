@@ -11,7 +11,7 @@ const routes: Routes = async (app) => {
   app.post('/order/getOrderGoodsList', { config: STORE_ONLY, schema: { body: PriceBody } }, async (req) => {
     const user = requireUser(req)
     const { data, lat, lng, address_id, cart_ids } = req.body
-    const groups = await priceOrder(app.db, data)
+    const groups = await priceOrder(app.db, user.id, data)
     const chosen = address_id ? await findOwnAddress(app.db, user.id, address_id) : undefined
     const base = baseOf(req)
     const priced = orderData(groups, base, lat, lng)
