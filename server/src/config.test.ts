@@ -42,6 +42,10 @@ describe('server settings', () => {
       'PUBLIC_URL="shop.example.com"：应为以 http:// 或 https:// 开头的地址',
     ],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL="loud"'],
+    [
+      { REDIS_URL: 'cache.local:6379' },
+      'REDIS_URL="cache.local:6379"：应为 redis:// 或 rediss:// 开头的 Redis 地址',
+    ],
   ])('refuses %o at start-up with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

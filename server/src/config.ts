@@ -91,6 +91,16 @@ const ServerSettings = z.object({
       )
       .default(''),
   ),
+  REDIS_URL: z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(
+        /^rediss?:\/\/\S+$/,
+        '应为 redis:// 或 rediss:// 开头的 Redis 地址（不设置则请求限制计在数据库中）',
+      )
+      .default(''),
+  ),
   LOG_LEVEL: z.preprocess(
     unsetIfBlank,
     z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info'),
@@ -132,6 +142,8 @@ export interface ServerConfig {
   jsonBodyMaxBytes: number
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** Redis server that keeps the request limits' counts; '' keeps them in the shop database. */
+  redisUrl: string
   logLevel: (typeof LOG_LEVELS)[number]
 }
 
@@ -148,6 +160,8 @@ export function hidePassword(url: string): string {
   return url.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:…@')
 }
 
+const SECRET_ADDRESSES = new Set(['DATABASE_URL', 'REDIS_URL'])
+
 /** Reads the settings; a bad value stops here with a clear message rather than falling back quietly. */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -157,7 +171,7 @@ export function loadConfig(
   if (!read.success) {
     const lines = read.error.issues.map((issue) => {
       const name = String(issue.path[0])
-      const value = name === 'DATABASE_URL' ? hidePassword(env[name] ?? '') : (env[name] ?? '')
+      const value = SECRET_ADDRESSES.has(name) ? hidePassword(env[name] ?? '') : (env[name] ?? '')
       return `  ${name}=${JSON.stringify(value)}：${issue.message}`
     })
     throw new ConfigError(`设置有误，服务器无法启动：\n${lines.join('\n')}`)
@@ -184,6 +198,7 @@ export function loadConfig(
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    redisUrl: s.REDIS_URL,
     logLevel: s.LOG_LEVEL,
     ...overrides,
   }

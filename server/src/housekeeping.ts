@@ -1,9 +1,11 @@
 // What the server does on its own, once a minute: unpaid orders whose time ran out are cancelled
-// (their stock returns), and codes, sessions and submission keys that can no longer be used go.
+// (their stock returns), and codes, sessions, submission keys and request counts that can no longer
+// be used go.
 // Every step is a conditional change, so several processes on one database may run it at once.
 import type { FastifyInstance } from 'fastify'
 
 import { nowSeconds, type Db } from './db/database'
+import { dropEndedCounts } from './repos/rateLimits'
 import { dropDeadCodes } from './repos/sms'
 import { cancelOverdueOrders, dropOldSubmissionKeys } from './repos/submissions'
 import { dropExpiredTokens } from './repos/tokens'
@@ -15,6 +17,7 @@ export async function keepHouse(db: Db, now = nowSeconds()): Promise<void> {
   await dropDeadCodes(db, now)
   await dropExpiredTokens(db, now)
   await dropOldSubmissionKeys(db, now)
+  await dropEndedCounts(db, now * 1000)
 }
 
 /** Runs the housekeeping when the server is ready and then every minute, until it closes. */

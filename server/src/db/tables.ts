@@ -258,6 +258,14 @@ export interface SmsNumberLimitsTable {
   wrong_guesses: Defaulted<number>
 }
 
+/** A request limit's count for one key (a client address, say), shared by every server process. */
+export interface RateLimitCountersTable {
+  key: string
+  hits: number
+  /** when the window ends and the count starts again, in milliseconds */
+  resets_at_ms: number
+}
+
 /** A submitted order confirmation, by the key it was sent with. */
 export interface OrderSubmissionsTable {
   user_id: number
@@ -674,6 +682,7 @@ export interface ShopTables {
   feedback_types: FeedbackTypesTable
   feedback: FeedbackTable
   buy_list_hidden: BuyListHiddenTable
+  rate_limit_counters: RateLimitCountersTable
 }
 
 export type UserRow = Selectable<UsersTable>
