@@ -12,8 +12,9 @@ export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number):
   return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
 }
 
+/** The buyer's coupon a store's order takes: its amount as the ticket shows it (what it takes off is `coupon_money`). */
 function couponRecord(choice: CouponChoice) {
-  return { id: choice.coupon.id, name: choice.coupon.name, price: yuan(choice.discount_cents) }
+  return { id: choice.coupon.id, name: choice.coupon.name, price: yuan(choice.coupon.amount_cents) }
 }
 
 /**
