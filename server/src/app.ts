@@ -8,7 +8,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import compress from '@fastify/compress'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
@@ -22,6 +21,7 @@ import { installAuth } from './http/auth'
 import { installKeptReplies } from './http/keptReplies'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
+import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -98,7 +98,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  const shop = await prepareDatabase(config, { database: options.database, seed: options.seed })
+  // the services the process depends on are checked before anything is written
+  const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
+  const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
+    (error: unknown) => {
+      redis?.disconnect()
+      throw error
+    },
+  )
   const db: Db = shop.db
   const uploadsDir = path.join(config.dataDir, 'uploads')
   fs.mkdirSync(uploadsDir, { recursive: true })
@@ -144,8 +151,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
-  // limits are set per route (the SMS sender); none applies globally
-  await app.register(rateLimit, { global: false })
+  await installSharedLimits(app, redis)
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
