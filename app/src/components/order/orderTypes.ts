@@ -23,6 +23,8 @@ export interface OrderProduct {
 export interface OrderStatis {
   order_money: string
   coupon_money: string
+  /** What is left to pay after the coupon: the total the order is charged. */
+  pay_money: string
 }
 
 export interface OrderPreview {
@@ -90,7 +92,13 @@ export function newSubmitKey(): string {
 
 export function orderStatis(orderData: Dict): OrderStatis {
   const statis = record(orderData.statis)
-  return { order_money: text(statis.order_money), coupon_money: text(statis.coupon_money) }
+  const order_money = text(statis.order_money)
+  return {
+    order_money,
+    coupon_money: text(statis.coupon_money),
+    // a server that takes no coupon off charges the goods amount
+    pay_money: text(statis.pay_money) || order_money,
+  }
 }
 
 /** One entry of the payment hand-off list. */

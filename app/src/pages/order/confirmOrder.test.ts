@@ -140,6 +140,14 @@ describe('order confirmation', () => {
     expect(s.text()).toContain(shown)
   })
 
+  it('the total is what is left to pay once the coupon is off', async () => {
+    const reply = priced({}, '5.00')
+    Object.assign(reply.orderData.statis, { pay_money: '26.00' })
+    const s = await openConfirm({ '/order/getOrderGoodsList': reply })
+    expect(s.text()).toContain('-￥5.00')
+    expect(s.text()).toContain('合计金额:￥26.00')
+  })
+
   it.each([
     ['unknown', ''],
     ['absent', undefined],
@@ -225,10 +233,13 @@ describe('order confirmation', () => {
     expect(s.top().route).toBe('/pages/user/auth/pay')
   })
 
-  it('paying an unpaid order again cancels the replaced order exactly once after submitting', async () => {
+  it('paying an unpaid order again names it to the server and cancels it exactly once after submitting', async () => {
     const s = await openConfirm({ '/order/cancelOrder': null }, { id: '41' })
+    // its coupon may go to the new order
+    expect(s.sent('/order/getOrderGoodsList').map((r) => r.data)).toEqual([{ ...handOff, replace_id: '41' }])
     await s.tap('同意并接受')
     await s.tap('立即下单')
+    expect(s.sent('/order/addOrder')[0].data).toMatchObject({ replace_id: '41' })
     expect(s.sent('/order/cancelOrder').map((r) => r.data)).toEqual([{ id: '41' }])
   })
 
