@@ -1,10 +1,10 @@
 import { inTransaction, type Db } from '../db/database'
+import { localDayStart } from '../days'
 import { goodsReviews, isFollowingShop } from './discovery'
 import { forSale } from './goods'
 import {
   bandSession,
   currentSessions,
-  localDayStart,
   lowestSalePrice,
   sessionFor,
   type SaleSession,

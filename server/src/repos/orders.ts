@@ -4,6 +4,7 @@ import { sql, type Selectable } from 'kysely'
 import { ORDER_STATE } from '../../../rules/orderState'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { OrdersTable } from '../db/tables'
+import { stampText } from '../days'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
@@ -113,15 +114,9 @@ export function couponTarget(group: ShopGroup): CouponTarget {
   return { shopId: group.shop.id, lines: group.lines, order_money_cents: group.order_money_cents }
 }
 
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
 async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    const candidate = `${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
       return candidate
   }
@@ -129,7 +124,7 @@ async function uniqueOrderNo(db: Db, now: number): Promise<string> {
 
 async function uniquePayNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `P${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    const candidate = `P${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('payments').select('id').where('pay_no', '=', candidate).executeTakeFirst()))
       return candidate
   }

@@ -1,17 +1,10 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 
 import type { Db } from '../db/database'
+import { localDayStart } from '../days'
 import { selectPage } from '../db/paging'
 import type { SeckillQuery } from '../schemas/catalogue'
 import { forSale, goodsMarketId, placeFilters } from './goods'
-
-/** Unix seconds of local midnight of the day `dayOffset` days from `now`. */
-export function localDayStart(nowMs: number, dayOffset = 0): number {
-  const d = new Date(nowMs)
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() + dayOffset)
-  return Math.floor(d.getTime() / 1000)
-}
 
 export interface SeckillRow {
   seckill_id: number
