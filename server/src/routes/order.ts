@@ -1,6 +1,7 @@
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { countEvent } from '../http/shopEvents'
 import { findOwnAddress, proposedAddress, type AddressRow } from '../repos/addresses'
 import { cancelOrder, priceOrder } from '../repos/orders'
 import { placeOrders } from '../repos/submissions'
@@ -38,6 +39,7 @@ const routes: Routes = async (app) => {
       payWithinS: app.serverConfig.unpaidOrderLifetimeS,
       submitKey: submit_key || undefined,
     })
+    if (!placed.repeated) countEvent(req, 'order_placed', placed.orders.length)
     return ok({ token: placed.token, list: placed.orders.map(paymentRecord) }, '订单提交成功')
   })
 

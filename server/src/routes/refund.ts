@@ -2,6 +2,7 @@
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { countEvent } from '../http/shopEvents'
 import { applyForRefund, closeRefund, findOwnRefund, listRefunds, refundReasons } from '../repos/refunds'
 import { RefundApplyBody, RefundListBody } from '../schemas/afterSales'
 import { OrderIdBody } from '../schemas/order'
@@ -12,6 +13,7 @@ const routes: Routes = async (app) => {
 
   app.post('/refund/addApply', { config: STORE_ONLY, schema: { body: RefundApplyBody } }, async (req) => {
     await applyForRefund(app.db, requireUser(req).id, req.body)
+    countEvent(req, 'refund_applied')
     return ok(null, '售后申请已提交')
   })
 
