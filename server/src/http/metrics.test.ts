@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { freePort } from '../../test/freePort'
 import { freshShop, type FreshShop } from '../../test/freshShop'
+import type { ServerConfig } from '../config'
 import { setSmsSender } from '../sandbox/sms'
 
 const TOKEN = 'metrics-token-for-the-test'
@@ -13,7 +14,7 @@ afterEach(async () => {
   setSmsSender(null)
   for (const shop of open.splice(0)) await shop.close()
 })
-async function shop(config: Parameters<typeof freshShop>[0]['config'] = {}) {
+async function shop(config: Partial<ServerConfig> = {}) {
   const opened = await freshShop({ housekeeping: false, config })
   open.push(opened)
   return opened

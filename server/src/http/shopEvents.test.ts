@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 
 import { catchLog } from '../../test/logLines'
 import { openOrderShop, type OrderShop } from '../../test/orderShop'
+import { openStoreOrderShop } from '../../test/storeOrderShop'
+import { keepHouse } from '../housekeeping'
 import { scalar } from '../../test/sql'
 
 async function placeOrder(shop: OrderShop) {
@@ -97,5 +99,38 @@ describe('money moves', () => {
     for (const secret of [providerToken, shop.buyer, card.card_code]) expect(log.text()).not.toContain(secret)
     expect(await eventCount(shop, 'recharge')).toBe(1)
     expect(await eventCount(shop, 'withdrawal')).toBe(1)
+  })
+})
+
+describe('money back to the buyer', () => {
+  it('a refund the store agrees is logged with the order, the buyer and where the money went', async () => {
+    const log = catchLog()
+    const shop = await openStoreOrderShop({ logger: log.logger })
+    const order = await shop.paidOrder({ lines: 1 })
+    await shop.applyForRefund(order)
+    await shop.post('/seller_order/agreeRefund', { id: order.id }, shop.store)
+    const buyerId = await scalar(shop.db, "SELECT id FROM users WHERE mobile = '13800000001'")
+    expect(log.lines.filter((line) => line.event === 'refund')).toEqual([
+      expect.objectContaining({
+        msg: 'money moved: refund',
+        reqId: expect.any(String),
+        order_id: order.id,
+        user_id: buyerId,
+        cause: 'after_sales',
+        method: 'balance',
+        amount_cents: order.paid,
+      }),
+    ])
+    expect(await eventCount(shop, 'refund')).toBe(1)
+  })
+
+  it('the housekeeping reports the refunds it agreed, for its log', async () => {
+    const shop = await openStoreOrderShop()
+    const order = await shop.paidOrder({ lines: 1 })
+    await shop.applyForRefund(order)
+    const report = await keepHouse(shop.db, Number.MAX_SAFE_INTEGER / 2)
+    expect(report.moneyBack.filter((back) => back.order_id === order.id)).toEqual([
+      expect.objectContaining({ cause: 'after_sales', method: 'balance', amount_cents: order.paid }),
+    ])
   })
 })

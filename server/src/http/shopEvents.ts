@@ -4,6 +4,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 
 import type { PaymentRow } from '../db/tables'
+import type { MoneyBack } from '../repos/moneyReturns'
 import { ORDER_TYPE_RECHARGE } from '../repos/recharges'
 import type { ShopEventName } from './metrics'
 
@@ -28,7 +29,7 @@ export type MoneyMove =
       amount_cents: number
     }
   | { event: 'withdrawal'; user_id: number; withdrawal_id: number; account_id: number; amount_cents: number }
-  | { event: 'refund'; user_id: number; order_id: number; refund_id: number; amount_cents: number }
+  | ({ event: 'refund' } & MoneyBack)
 
 /** Logs and counts a move of money; the fields are listed, so nothing else of a row slips in. */
 export function logMoneyMove(source: EventSource, move: MoneyMove): void {
@@ -46,5 +47,17 @@ export function paymentMove(payment: PaymentRow): MoneyMove {
     pay_no: payment.pay_no,
     method: payment.method,
     amount_cents: payment.amount_cents,
+  }
+}
+
+/** Money that went back to a buyer (a refund agreed, goods handed over short). */
+export function refundMove(back: MoneyBack): MoneyMove {
+  return {
+    event: 'refund',
+    order_id: back.order_id,
+    user_id: back.user_id,
+    cause: back.cause,
+    method: back.method,
+    amount_cents: back.amount_cents,
   }
 }
