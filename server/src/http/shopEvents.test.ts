@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { catchLog } from '../../test/logLines'
 import { openOrderShop, type OrderShop } from '../../test/orderShop'
 import { openStoreOrderShop } from '../../test/storeOrderShop'
+import { nowSeconds } from '../db/database'
 import { keepHouse } from '../housekeeping'
 import { scalar } from '../../test/sql'
 
@@ -128,7 +129,7 @@ describe('money back to the buyer', () => {
     const shop = await openStoreOrderShop()
     const order = await shop.paidOrder({ lines: 1 })
     await shop.applyForRefund(order)
-    const report = await keepHouse(shop.db, Number.MAX_SAFE_INTEGER / 2)
+    const report = await keepHouse(shop.db, nowSeconds() + 400 * 3600)
     expect(report.moneyBack.filter((back) => back.order_id === order.id)).toEqual([
       expect.objectContaining({ cause: 'after_sales', method: 'balance', amount_cents: order.paid }),
     ])

@@ -38,7 +38,13 @@ export interface MoneyBack {
 /** The record of `amountCents` of the order gone back; undefined when nothing went. */
 export function moneyBack(order: PaidOrder, cause: ReturnCause, amountCents: number): MoneyBack | undefined {
   if (amountCents <= 0) return undefined
-  return { order_id: order.id, user_id: order.user_id, cause, method: order.pay_type, amount_cents: amountCents }
+  return {
+    order_id: order.id,
+    user_id: order.user_id,
+    cause,
+    method: order.pay_type,
+    amount_cents: amountCents,
+  }
 }
 
 /** What has gone back of the order's payment so far. */
