@@ -22,6 +22,7 @@ import { installKeptReplies } from './http/keptReplies'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
+import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -35,6 +36,8 @@ export interface BuildOptions {
   seed?: boolean
   logger?: FastifyServerOptions['logger']
   config?: Partial<ServerConfig>
+  /** Parse every reply with its route's contract before it goes out (the tests do; a broken one answers 500). */
+  checkReplies?: boolean
   /** Cancel overdue orders and drop dead codes and sessions once a minute (default true). */
   housekeeping?: boolean
 }
@@ -147,6 +150,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const built = fs.existsSync(indexFile)
 
   useZodValidation(app)
+  useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)

@@ -1,8 +1,9 @@
 // Orders as the order confirmation and the payment hand-off read them.
 import { distanceMetres } from '../db/database'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { AddressRow } from '../repos/addresses'
+import type { PaymentRecord, PickUpStore, PricedOrder, ProposedContact } from '../../../rules/contracts/order'
 import { ORDER_TYPE_GOODS, type PlacedOrder, type ShopGroup } from '../repos/orders'
 
 /** Kilometres from the buyer to the store, two decimals; '' when either position is unknown. */
@@ -12,7 +13,7 @@ export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number):
 }
 
 /** The priced order as the confirmation screen shows it and sends back: each store's goods with its own total. */
-export function orderData(groups: ShopGroup[], base: string, lat?: number, lng?: number) {
+export function orderData(groups: ShopGroup[], base: string, lat?: number, lng?: number): PricedOrder {
   const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
   return {
     lists: groups.map((g) => ({
@@ -30,13 +31,13 @@ export function orderData(groups: ShopGroup[], base: string, lat?: number, lng?:
         total_price: yuan(l.price_cents * l.number),
       })),
     })),
-    coupon: [] as unknown[],
+    coupon: [],
     statis: { order_money: yuan(total), coupon_money: '0.00', pay_money: yuan(total) },
   }
 }
 
 /** The store the priced order is picked up at. */
-export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number, lng?: number) {
+export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number, lng?: number): PickUpStore {
   return {
     id: shop.id,
     shopname: shop.shopname,
@@ -48,14 +49,14 @@ export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number,
 }
 
 /** The contact the confirmation proposes. */
-export function contactRecord(address: AddressRow | undefined) {
+export function contactRecord(address: AddressRow | undefined): ProposedContact {
   if (!address) return {}
   const { id, name, mobile, province, city, district, address: detail } = address
   return { id, name, mobile, province, city, district, address: detail }
 }
 
 /** One payment record of the hand-off to the payment screen; the orders of one submission share `pay_no`. */
-export function paymentRecord(order: PlacedOrder) {
+export function paymentRecord(order: PlacedOrder): PaymentRecord {
   return {
     price: yuan(order.pay_money_cents),
     type: ORDER_TYPE_GOODS,
