@@ -3,6 +3,8 @@ import { z } from 'zod'
 
 export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_VIDEO_MAX_BYTES = 15728640
+/** Hours a store has to answer an after-sales request before the server agrees to it. */
+export const REFUND_ANSWER_HOURS = 48
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
@@ -31,6 +33,7 @@ const BASE_ADDRESS = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/
 const ORIGIN = /^https?:\/\/[^/?#\s]+$/
 const DAY_S = 86400
 const MINUTE_S = 60
+const HOUR_S = 3600
 
 /** An optional base address; a trailing "/" is dropped. */
 function baseAddress() {
@@ -73,6 +76,7 @@ const ServerSettings = z.object({
   GUEST_TOKEN: textSetting('guestmark'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
   UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
+  REFUND_ANSWER_HOURS: wholeNumber(REFUND_ANSWER_HOURS, 1, 365 * 24),
   SMS_CODES_PER_NUMBER_PER_DAY: wholeNumber(10, 1, 1000),
   SMS_WRONG_CODES_PER_HOUR: wholeNumber(10, 1, 1000),
   SMS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 1_000_000),
@@ -129,6 +133,8 @@ export interface ServerConfig {
   tokenLifetimeS: number
   /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
   unpaidOrderLifetimeS: number
+  /** How long a store has to answer an after-sales request before it is agreed, in seconds. */
+  refundAnswerS: number
   /** Sign-in codes one number may be sent per calendar day. */
   smsCodesPerNumberPerDay: number
   /** Wrong codes one number may be tried with in an hour before it has to wait. */
@@ -190,6 +196,7 @@ export function loadConfig(
     guestToken: s.GUEST_TOKEN,
     tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
     unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
+    refundAnswerS: s.REFUND_ANSWER_HOURS * HOUR_S,
     smsCodesPerNumberPerDay: s.SMS_CODES_PER_NUMBER_PER_DAY,
     smsWrongCodesPerHour: s.SMS_WRONG_CODES_PER_HOUR,
     smsPerAddressPerHour: s.SMS_PER_ADDRESS_PER_HOUR,

@@ -393,6 +393,11 @@ export interface OrdersTable {
   pay_no: string | null
   /** unix seconds after which an unpaid order is cancelled; null: no limit */
   pay_deadline: number | null
+  /** the code the buyer shows at the store, set when the order is ready for pick-up */
+  pickup_code: string | null
+  readytime: number | null
+  /** when the store handed the goods over */
+  handtime: number | null
 }
 
 export interface OrderGoodsTable {
@@ -407,6 +412,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** what the buyer got at the hand-over (at most `number`); null before it */
+  delivered: number | null
 }
 
 export interface PaymentsTable {
@@ -451,12 +458,43 @@ export interface RefundsTable {
   content: Defaulted<string>
   /** JSON list of photo paths */
   images: Defaulted<string>
-  status: Defaulted<'applied' | 'closed'>
-  /** the order's state before the application, restored when it is withdrawn */
+  /** see REFUND_STATUS */
+  status: Defaulted<'applied' | 'closed' | 'refused' | 'escalated' | 'refunded'>
+  /** the order's state before the application, restored when it is withdrawn or refused */
   order_state: number
   createtime: number
   updatetime: number
   closetime: number | null
+  /** the store's reason for refusing */
+  refuse_reason: Defaulted<string>
+  /** the platform's reason for refusing */
+  platform_reason: Defaulted<string>
+  /** who decided: see REFUND_DECIDER; '' while undecided */
+  decided_by: Defaulted<string>
+  decidetime: number | null
+  /** when the buyer brought the request to the platform; null while they have not */
+  escalatetime: number | null
+}
+
+/** Money returned to a buyer: at most one sum per order and cause. */
+export interface MoneyReturnsTable {
+  id: Id
+  order_id: number
+  /** see RETURN_CAUSE */
+  cause: 'after_sales' | 'short_delivery'
+  amount_cents: number
+  /** where it went back to: the way the order was paid */
+  method: string
+  return_no: string
+  createtime: number
+}
+
+/** The sandbox payment provider's record of the refunds it made, by the shop's return number. */
+export interface ProviderRefundsTable {
+  return_no: string
+  pay_no: string
+  amount_cents: number
+  createtime: number
 }
 
 export interface OrderReviewsTable {
@@ -664,6 +702,8 @@ export interface ShopTables {
   payments: PaymentsTable
   refund_reasons: RefundReasonsTable
   refunds: RefundsTable
+  money_returns: MoneyReturnsTable
+  provider_refunds: ProviderRefundsTable
   order_reviews: OrderReviewsTable
   shop_ratings: ShopRatingsTable
   content_version: ContentVersionTable
