@@ -183,6 +183,9 @@ export function orderPreview(fields: Partial<OrderPreview> = {}, coupon = '0.00'
         {
           shop: pickUpStore({ avatar: '' }),
           order_money: '31.00',
+          coupon: null,
+          coupon_money: '0.00',
+          pay_money: '31.00',
           products: [pricedProduct('红富士苹果'), pricedProduct('砂糖橘', '6.00', 1)],
         },
       ],

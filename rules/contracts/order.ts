@@ -34,10 +34,26 @@ export const PricedProduct = OrderLine.extend({
 })
 export type PricedProduct = z.infer<typeof PricedProduct>
 
+/** A buyer's coupon a store's order takes: its amount as the ticket shows it. */
+export const OrderCoupon = record({ id: Id, name: z.string(), price: Yuan })
+export type OrderCoupon = z.infer<typeof OrderCoupon>
+
+/** One store's order: its goods, its total, the coupon it takes (the best one) and what is left to pay. */
+export const StoreOrder = record({
+  shop: PickUpStore,
+  order_money: Yuan,
+  coupon: OrderCoupon.nullable(),
+  coupon_money: Yuan,
+  pay_money: Yuan,
+  products: z.array(PricedProduct),
+})
+export type StoreOrder = z.infer<typeof StoreOrder>
+
 /** The priced order: one store order per store, and the totals. Submitting sends it back unchanged. */
 export const PricedOrder = record({
-  lists: z.array(record({ shop: PickUpStore, order_money: Yuan, products: z.array(PricedProduct) })),
-  coupon: z.array(z.unknown()),
+  lists: z.array(StoreOrder),
+  /** The coupons the store orders take, in their order. */
+  coupon: z.array(OrderCoupon),
   statis: record({ order_money: Yuan, coupon_money: Yuan, pay_money: Yuan }),
   /** Settled from the cart: the entries that leave it once the order is placed. */
   cart_ids: z.array(z.number().int()).optional(),
@@ -56,7 +72,11 @@ export const ProposedContact = record({
 }).partial()
 export type ProposedContact = z.infer<typeof ProposedContact>
 
-export const OrderPreview = record({ addressData: ProposedContact, shop: PickUpStore, orderData: PricedOrder })
+export const OrderPreview = record({
+  addressData: ProposedContact,
+  shop: PickUpStore,
+  orderData: PricedOrder,
+})
 export type OrderPreview = z.infer<typeof OrderPreview>
 
 /** One payment record of the hand-off to the cashier; the orders of one submission share `pay_no`. */

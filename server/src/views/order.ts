@@ -3,7 +3,14 @@ import { distanceMetres } from '../db/database'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { AddressRow } from '../repos/addresses'
-import type { PaymentRecord, PickUpStore, PricedOrder, ProposedContact } from '../../../rules/contracts/order'
+import type {
+  OrderCoupon,
+  PaymentRecord,
+  PickUpStore,
+  PricedOrder,
+  ProposedContact,
+} from '../../../rules/contracts/order'
+import type { CouponChoice } from '../repos/coupons'
 import { ORDER_TYPE_GOODS, type PlacedOrder, type ShopGroup } from '../repos/orders'
 
 /** Kilometres from the buyer to the store, two decimals; '' when either position is unknown. */
@@ -12,27 +19,49 @@ export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number):
   return (distanceMetres(lat, lng, shop.lat, shop.lng) / 1000).toFixed(2)
 }
 
-/** The priced order as the confirmation screen shows it and sends back: each store's goods with its own total. */
-export function orderData(groups: ShopGroup[], base: string, lat?: number, lng?: number): PricedOrder {
+/** The buyer's coupon a store's order takes: its amount as the ticket shows it (what it takes off is `coupon_money`). */
+function couponRecord(choice: CouponChoice): OrderCoupon {
+  return { id: choice.coupon.id, name: choice.coupon.name, price: yuan(choice.coupon.amount_cents) }
+}
+
+/**
+ * The priced order as the confirmation screen shows it and sends back: each store's goods with its
+ * own total, the coupon it takes off (the best one, as the submission will take it) and what is left
+ * to pay.
+ */
+export function orderData(
+  groups: ShopGroup[],
+  coupons: (CouponChoice | undefined)[],
+  base: string,
+  lat?: number,
+  lng?: number,
+): PricedOrder {
   const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
+  const off = coupons.reduce((sum, c) => sum + (c?.discount_cents ?? 0), 0)
   return {
-    lists: groups.map((g) => ({
-      shop: pickUpStore(g.shop, base, lat, lng),
-      order_money: yuan(g.order_money_cents),
-      products: g.lines.map((l) => ({
-        goods_id: l.goods_id,
-        sku_id: l.sku_id,
-        title: l.title,
-        image: l.image,
-        image_text: fileUrl(base, l.image),
-        sku_name: l.sku_name,
-        sku: { id: l.sku_id, price: yuan(l.price_cents), market_price: yuan(l.market_price_cents) },
-        number: l.number,
-        total_price: yuan(l.price_cents * l.number),
-      })),
-    })),
-    coupon: [],
-    statis: { order_money: yuan(total), coupon_money: '0.00', pay_money: yuan(total) },
+    lists: groups.map((g, at) => {
+      const discount = coupons[at]?.discount_cents ?? 0
+      return {
+        shop: pickUpStore(g.shop, base, lat, lng),
+        order_money: yuan(g.order_money_cents),
+        coupon: coupons[at] ? couponRecord(coupons[at]) : null,
+        coupon_money: yuan(discount),
+        pay_money: yuan(g.order_money_cents - discount),
+        products: g.lines.map((l) => ({
+          goods_id: l.goods_id,
+          sku_id: l.sku_id,
+          title: l.title,
+          image: l.image,
+          image_text: fileUrl(base, l.image),
+          sku_name: l.sku_name,
+          sku: { id: l.sku_id, price: yuan(l.price_cents), market_price: yuan(l.market_price_cents) },
+          number: l.number,
+          total_price: yuan(l.price_cents * l.number),
+        })),
+      }
+    }),
+    coupon: coupons.filter((c) => c !== undefined).map(couponRecord),
+    statis: { order_money: yuan(total), coupon_money: yuan(off), pay_money: yuan(total - off) },
   }
 }
 

@@ -30,7 +30,7 @@ export type OrderProduct = Pick<PricedProduct, 'image_text' | 'title' | 'sku_nam
   price: PricedProduct['sku']['price']
 }
 
-export type OrderStatis = Pick<PricedOrder['statis'], 'order_money' | 'coupon_money'>
+export type OrderStatis = Pick<PricedOrder['statis'], 'order_money' | 'coupon_money' | 'pay_money'>
 
 export interface OrderPreview {
   /** The contact the server proposes, when it proposes one. */
@@ -103,7 +103,13 @@ export function newSubmitKey(): string {
 
 export function orderStatis(orderData: Dict): OrderStatis {
   const statis = fieldsOf<PricedOrder['statis']>(fieldsOf<PricedOrder>(orderData)?.statis) ?? {}
-  return { order_money: text(statis.order_money), coupon_money: text(statis.coupon_money) }
+  const order_money = text(statis.order_money)
+  return {
+    order_money,
+    coupon_money: text(statis.coupon_money),
+    // a server that takes no coupon off charges the goods amount
+    pay_money: text(statis.pay_money) || order_money,
+  }
 }
 
 /** One entry of the payment hand-off list; without `order_id` when the record names no order. */

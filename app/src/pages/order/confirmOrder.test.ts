@@ -75,9 +75,13 @@ describe('order confirmation', () => {
     two.orderData.lists.push({
       shop: { id: 12, shopname: '老王蔬菜', avatar: '', city: '广州市荔湾区', distance: '5.10' },
       order_money: '12.50',
+      coupon: null,
+      coupon_money: '0.00',
+      pay_money: '12.50',
       products: [product('别家的菜', '12.50', 1)],
     })
     two.orderData.statis.order_money = '43.50'
+    two.orderData.statis.pay_money = '43.50'
     const s = await openConfirm({ '/order/getOrderGoodsList': two })
     const blocks = s.wrapper.findAll('.screen.is-top .order-goods').map((b) => b.text())
     expect(blocks).toHaveLength(2)
@@ -100,6 +104,14 @@ describe('order confirmation', () => {
   ])('a coupon discount of %s shows "%s"', async (coupon, shown) => {
     const s = await openConfirm({ '/order/getOrderGoodsList': priced({}, coupon) })
     expect(s.text()).toContain(shown)
+  })
+
+  it('the total is what is left to pay once the coupon is off', async () => {
+    const reply = priced({}, '5.00')
+    Object.assign(reply.orderData.statis, { pay_money: '26.00' })
+    const s = await openConfirm({ '/order/getOrderGoodsList': reply })
+    expect(s.text()).toContain('-￥5.00')
+    expect(s.text()).toContain('合计金额:￥26.00')
   })
 
   it.each([
@@ -187,10 +199,13 @@ describe('order confirmation', () => {
     expect(s.top().route).toBe('/pages/user/auth/pay')
   })
 
-  it('paying an unpaid order again cancels the replaced order exactly once after submitting', async () => {
+  it('paying an unpaid order again names it to the server and cancels it exactly once after submitting', async () => {
     const s = await openConfirm({ '/order/cancelOrder': null }, { id: '41' })
+    // its coupon may go to the new order
+    expect(s.sent('/order/getOrderGoodsList').map((r) => r.data)).toEqual([{ ...handOff, replace_id: '41' }])
     await s.tap('同意并接受')
     await s.tap('立即下单')
+    expect(s.sent('/order/addOrder')[0].data).toMatchObject({ replace_id: '41' })
     expect(s.sent('/order/cancelOrder').map((r) => r.data)).toEqual([{ id: '41' }])
   })
 
