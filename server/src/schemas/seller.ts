@@ -13,8 +13,8 @@ import {
   type ActivityType,
   type ShelfState,
 } from '../../../rules/sellerGoods'
+import { parseYuan } from '../../../rules/money'
 import { dayOfText, momentOfText } from '../days'
-import { parseYuan } from '../money'
 import { coordinate, input, jsonValue, optionalId, optionalInt, pageNumber, requiredId, text } from './common'
 
 const chars = (s: string) => [...s].length
