@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import { nowSeconds, type Db } from './db/database'
+import { dropExpiredOperatorSessions } from './repos/operators'
 import { dropDeadCodes } from './repos/sms'
 import { cancelOverdueOrders, dropOldSubmissionKeys } from './repos/submissions'
 import { dropExpiredTokens } from './repos/tokens'
@@ -14,6 +15,7 @@ export async function keepHouse(db: Db, now = nowSeconds()): Promise<void> {
   await cancelOverdueOrders(db, now)
   await dropDeadCodes(db, now)
   await dropExpiredTokens(db, now)
+  await dropExpiredOperatorSessions(db, now)
   await dropOldSubmissionKeys(db, now)
 }
 
