@@ -4,7 +4,7 @@
 // nothing fails on a figure: these machines are shared, so a claim is a ratio from one run.
 import type { Browser } from 'playwright-core'
 
-import { ensureChromium, launchChromium } from '../e2e/browser'
+import { ensureChromium, ensureCjkFont, launchChromium } from '../e2e/browser'
 import { startServer, type RunningServer } from '../e2e/server'
 import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
@@ -55,6 +55,7 @@ async function measureLoad(subjects: Subject[]) {
 async function main() {
   const options = readOptions(process.argv.slice(2))
   const chromiumPath = ensureChromium()
+  ensureCjkFont()
   const cleanups: (() => unknown)[] = []
   const cleanUp = async () => {
     for (const step of cleanups.reverse()) await step()

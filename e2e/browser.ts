@@ -1,4 +1,6 @@
-// Finds (or, as root on Debian, installs) the Chromium the journeys and the benchmark drive.
+// Finds (or, as root on Debian, installs) the Chromium the journeys and the benchmark drive, and a
+// Chinese font for it: without one every glyph is an empty box of one width, and layout checks pass
+// where a phone's real font spills out of its box.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
@@ -43,6 +45,18 @@ function mayInstallWithApt(): boolean {
   return process.getuid?.() === 0 && existsSync('/etc/debian_version') && onPath('apt-get') !== undefined
 }
 
+let aptListsFresh = false
+
+/** Installs Debian packages non-interactively, refreshing the package lists once per run. */
+function aptInstall(packages: string[]) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  if (!aptListsFresh) {
+    execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
+    aptListsFresh = true
+  }
+  execFileSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env })
+}
+
 /** Finds Chromium, installing Debian's package when allowed; exits with advice otherwise. */
 export function ensureChromium(): string {
   const found = findChromium()
@@ -53,9 +67,7 @@ export function ensureChromium(): string {
   }
   if (mayInstallWithApt()) {
     console.log('Chromium is missing; installing Debian\'s package: apt-get update && apt-get install -y chromium')
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
+    aptInstall(['chromium'])
     const installed = findChromium()
     if (installed) return installed
   }
@@ -67,6 +79,43 @@ export function ensureChromium(): string {
     ].join('\n'),
   )
   process.exit(1)
+}
+
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk'
+
+/** Whether fontconfig knows a font that covers Chinese (what Chromium falls back to for 汉字). */
+export function hasCjkFont(): boolean {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return listed.status === 0 && listed.stdout.trim() !== ''
+}
+
+/**
+ * Makes sure Chinese text renders with real glyphs, installing Debian's Noto CJK fonts when allowed.
+ * Without a font the run goes on, with a warning saying how to get one: the screens still work,
+ * only checks of what fits in a box are then weaker.
+ */
+export function ensureCjkFont(): boolean {
+  if (hasCjkFont()) return true
+  if (mayInstallWithApt()) {
+    console.log(`No Chinese font found; installing Debian's package: apt-get install -y ${CJK_FONT_PACKAGE}`)
+    try {
+      aptInstall([CJK_FONT_PACKAGE])
+    } catch (error) {
+      console.error(`Installing ${CJK_FONT_PACKAGE} failed: ${(error as Error).message}`)
+    }
+    if (hasCjkFont()) return true
+  }
+  console.warn(
+    [
+      '',
+      'WARNING: no Chinese (CJK) font is installed, so the journeys draw every 汉字 as an empty box and',
+      'cannot see labels that spill out of their boxes the way they would on a phone.',
+      `Install one (Debian/Ubuntu: sudo apt-get install -y ${CJK_FONT_PACKAGE}; Fedora: sudo dnf install`,
+      'google-noto-sans-cjk-fonts; macOS has one already), check with `fc-list :lang=zh`, then run again.',
+      '',
+    ].join('\n'),
+  )
+  return false
 }
 
 export function launchChromium(executablePath: string): Promise<Browser> {

@@ -9,7 +9,7 @@ import {
   openDesktop,
   sentTo,
   serverLog,
-  shopCommand,
+  shopCommandWithInput,
   showing,
   signIn,
   smsCode,
@@ -94,7 +94,7 @@ describe('the operator console', () => {
   it('refuses an application with a reason the phone shows, approves the resubmission, suspends the account and logs it all', async () => {
     const mobile = `1391234${String(Date.now() % 10000).padStart(4, '0')}`
     const shopname = `旅程审核铺${mobile.slice(-4)}`
-    expect(shopCommand(['operator-add', OPERATOR.name], `${OPERATOR.password}\n`)).toContain(OPERATOR.name)
+    expect(shopCommandWithInput(`${OPERATOR.password}\n`, 'operator-add', OPERATOR.name)).toContain(OPERATOR.name)
 
     const phone = await openApp('/pages/user/auth/name')
     const waiting = await applyAsNewStore(phone, mobile, shopname)

@@ -1,11 +1,12 @@
-// `npm run e2e`: makes sure a Chromium exists, builds the app, then runs the journeys.
+// `npm run e2e`: makes sure a Chromium and a Chinese font exist, builds the app, then runs the journeys.
 import { spawnSync } from 'node:child_process'
 
-import { ensureChromium } from './browser'
+import { ensureChromium, ensureCjkFont } from './browser'
 import { REPO_ROOT, buildAppInto } from './build'
 
 const chromiumPath = ensureChromium()
 console.log(`Chromium: ${chromiumPath}`)
+ensureCjkFont()
 const distDir = buildAppInto('e2e-dist')
 
 const args = ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)]

@@ -185,6 +185,23 @@ export async function apiPost(page: AppPage, path: string, body: unknown = {}, s
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
+/** `npm run shop -- <args>` (the operator's commands) against the journeys' server database. */
+export function shopCommand(...args: string[]): string {
+  return shopCommandWithInput(undefined, ...args)
+}
+
+/** A shop command that reads `input` from its standard input (a password it asks for). */
+export function shopCommandWithInput(input: string | undefined, ...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
+    encoding: 'utf8',
+    input,
+  })
+  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
+  return run.stdout
+}
+
 /** Everything the shop server printed so far. */
 export function serverLog(): string {
   return readFileSync(serverLogFile, 'utf8')
@@ -335,16 +352,4 @@ export async function openDesktop(path: string, site: ShopSite = journeySite): P
   })
   await page.goto(`${site.url}${path}`)
   return page
-}
-
-/** `npm run shop -- <args>` against the journeys' server database; `input` is its standard input. */
-export function shopCommand(args: string[], input?: string): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
-    encoding: 'utf8',
-    input,
-  })
-  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
-  return run.stdout
 }

@@ -2,8 +2,10 @@
 export const ORDER_STATE = {
   afterSales: 0,
   unpaid: 1,
+  // paid: the store prepares it
   awaitingPickUp: 2,
-  pickedUp: 3,
+  // prepared by the store: the buyer's pick-up code now hands it over
+  readyForPickUp: 3,
   awaitingReview: 4,
   completed: 6,
   cancelled: 7,

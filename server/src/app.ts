@@ -8,7 +8,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import compress from '@fastify/compress'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
@@ -20,8 +19,11 @@ import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
 import { installKeptReplies } from './http/keptReplies'
+import { installInterfaceDescription } from './http/openapi'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
+import { installSharedLimits, openRedis } from './http/sharedLimits'
+import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -35,6 +37,8 @@ export interface BuildOptions {
   seed?: boolean
   logger?: FastifyServerOptions['logger']
   config?: Partial<ServerConfig>
+  /** Parse every reply with its route's contract before it goes out (the tests do; a broken one answers 500). */
+  checkReplies?: boolean
   /** Cancel overdue orders and drop dead codes and sessions once a minute (default true). */
   housekeeping?: boolean
 }
@@ -101,7 +105,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  const shop = await prepareDatabase(config, { database: options.database, seed: options.seed })
+  // the services the process depends on are checked before anything is written
+  const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
+  const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
+    (error: unknown) => {
+      redis?.disconnect()
+      throw error
+    },
+  )
   const db: Db = shop.db
   const uploadsDir = path.join(config.dataDir, 'uploads')
   fs.mkdirSync(uploadsDir, { recursive: true })
@@ -143,12 +154,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const built = fs.existsSync(indexFile)
 
   useZodValidation(app)
+  useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
-  // limits are set per route (the SMS sender); none applies globally
-  await app.register(rateLimit, { global: false })
+  await installInterfaceDescription(app)
+  await installSharedLimits(app, redis)
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 

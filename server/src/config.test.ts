@@ -13,6 +13,7 @@ describe('server settings', () => {
       guestToken: 'guestmark',
       tokenLifetimeS: 30 * 86400,
       unpaidOrderLifetimeS: 30 * 60,
+      refundAnswerS: 48 * 3600,
       logLevel: 'info',
     })
   })
@@ -22,12 +23,14 @@ describe('server settings', () => {
       PORT: '9000',
       PUBLIC_URL: 'https://shop.example.com/',
       TOKEN_LIFETIME_DAYS: '7',
+      REFUND_ANSWER_HOURS: '24',
       LOG_LEVEL: 'warn',
     })
     expect(config).toMatchObject({
       port: 9000,
       publicUrl: 'https://shop.example.com',
       tokenLifetimeS: 7 * 86400,
+      refundAnswerS: 24 * 3600,
       logLevel: 'warn',
     })
   })
@@ -36,12 +39,17 @@ describe('server settings', () => {
     [{ PORT: '80a' }, 'PORT="80a"：应为 1 到 65535 之间的整数'],
     [{ PORT: '70000' }, 'PORT="70000"：应为 1 到 65535 之间的整数'],
     [{ TOKEN_LIFETIME_DAYS: '-1' }, 'TOKEN_LIFETIME_DAYS="-1"'],
+    [{ REFUND_ANSWER_HOURS: '0' }, 'REFUND_ANSWER_HOURS="0"'],
     [{ UPLOAD_IMAGE_MAX_BYTES: '10MB' }, 'UPLOAD_IMAGE_MAX_BYTES="10MB"'],
     [
       { PUBLIC_URL: 'shop.example.com' },
       'PUBLIC_URL="shop.example.com"：应为以 http:// 或 https:// 开头的地址',
     ],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL="loud"'],
+    [
+      { REDIS_URL: 'cache.local:6379' },
+      'REDIS_URL="cache.local:6379"：应为 redis:// 或 rediss:// 开头的 Redis 地址',
+    ],
   ])('refuses %o at start-up with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

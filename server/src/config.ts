@@ -3,6 +3,8 @@ import { z } from 'zod'
 
 export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_VIDEO_MAX_BYTES = 15728640
+/** Hours a store has to answer an after-sales request before the server agrees to it. */
+export const REFUND_ANSWER_HOURS = 48
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
@@ -31,6 +33,7 @@ const BASE_ADDRESS = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/
 const ORIGIN = /^https?:\/\/[^/?#\s]+$/
 const DAY_S = 86400
 const MINUTE_S = 60
+const HOUR_S = 3600
 
 /** An optional base address; a trailing "/" is dropped. */
 function baseAddress() {
@@ -73,6 +76,7 @@ const ServerSettings = z.object({
   GUEST_TOKEN: textSetting('guestmark'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
   UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
+  REFUND_ANSWER_HOURS: wholeNumber(REFUND_ANSWER_HOURS, 1, 365 * 24),
   SMS_CODES_PER_NUMBER_PER_DAY: wholeNumber(10, 1, 1000),
   SMS_WRONG_CODES_PER_HOUR: wholeNumber(10, 1, 1000),
   SMS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 1_000_000),
@@ -94,6 +98,16 @@ const ServerSettings = z.object({
       .regex(
         /^postgres(ql)?:\/\/\S+$/,
         '应为 postgres:// 开头的 PostgreSQL 地址（不设置则使用 DATA_DIR 中的 SQLite 数据库）',
+      )
+      .default(''),
+  ),
+  REDIS_URL: z.preprocess(
+    unsetIfBlank,
+    z
+      .string()
+      .regex(
+        /^rediss?:\/\/\S+$/,
+        '应为 redis:// 或 rediss:// 开头的 Redis 地址（不设置则请求限制计在数据库中）',
       )
       .default(''),
   ),
@@ -125,6 +139,8 @@ export interface ServerConfig {
   tokenLifetimeS: number
   /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
   unpaidOrderLifetimeS: number
+  /** How long a store has to answer an after-sales request before it is agreed, in seconds. */
+  refundAnswerS: number
   /** Sign-in codes one number may be sent per calendar day. */
   smsCodesPerNumberPerDay: number
   /** Wrong codes one number may be tried with in an hour before it has to wait. */
@@ -144,6 +160,8 @@ export interface ServerConfig {
   consoleSignInsPerAddressPerHour: number
   /** Key that signs the console's cookies; '' lets the server make one and keep it in the database. */
   consoleCookieSecret: string
+  /** Redis server that keeps the request limits' counts; '' keeps them in the shop database. */
+  redisUrl: string
   logLevel: (typeof LOG_LEVELS)[number]
 }
 
@@ -160,6 +178,9 @@ export function hidePassword(url: string): string {
   return url.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:…@')
 }
 
+const SECRET_ADDRESSES = new Set(['DATABASE_URL', 'REDIS_URL'])
+const SECRETS = new Set(['CONSOLE_COOKIE_SECRET'])
+
 /** Reads the settings; a bad value stops here with a clear message rather than falling back quietly. */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -171,8 +192,7 @@ export function loadConfig(
       const name = String(issue.path[0])
       const given = env[name] ?? ''
       // a secret is never printed, not even a wrong one
-      const value =
-        name === 'DATABASE_URL' ? hidePassword(given) : name === 'CONSOLE_COOKIE_SECRET' ? '…' : given
+      const value = SECRET_ADDRESSES.has(name) ? hidePassword(given) : SECRETS.has(name) ? '…' : given
       return `  ${name}=${JSON.stringify(value)}：${issue.message}`
     })
     throw new ConfigError(`设置有误，服务器无法启动：\n${lines.join('\n')}`)
@@ -191,6 +211,7 @@ export function loadConfig(
     guestToken: s.GUEST_TOKEN,
     tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
     unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
+    refundAnswerS: s.REFUND_ANSWER_HOURS * HOUR_S,
     smsCodesPerNumberPerDay: s.SMS_CODES_PER_NUMBER_PER_DAY,
     smsWrongCodesPerHour: s.SMS_WRONG_CODES_PER_HOUR,
     smsPerAddressPerHour: s.SMS_PER_ADDRESS_PER_HOUR,
@@ -202,6 +223,7 @@ export function loadConfig(
     consoleSessionLifetimeS: s.CONSOLE_SESSION_HOURS * 3600,
     consoleSignInsPerAddressPerHour: s.CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR,
     consoleCookieSecret: s.CONSOLE_COOKIE_SECRET,
+    redisUrl: s.REDIS_URL,
     logLevel: s.LOG_LEVEL,
     ...overrides,
   }

@@ -1,22 +1,39 @@
 // What the server does on its own, once a minute: unpaid orders whose time ran out are cancelled
-// (their stock returns), and codes, sessions and submission keys that can no longer be used go.
+// (their stock returns), after-sales requests a store left unanswered too long are agreed (the
+// money goes back), and codes, sessions, submission keys and request counts that can no longer be
+// used go.
 // Every step is a conditional change, so several processes on one database may run it at once.
 import type { FastifyInstance } from 'fastify'
 
+import { REFUND_ANSWER_HOURS } from './config'
 import { nowSeconds, type Db } from './db/database'
 import { dropExpiredOperatorSessions } from './repos/operators'
+import { dropEndedCounts } from './repos/rateLimits'
+import { agreeUnansweredRefunds } from './repos/refundDecisions'
 import { dropDeadCodes } from './repos/sms'
 import { cancelOverdueOrders, dropOldSubmissionKeys } from './repos/submissions'
 import { dropExpiredTokens } from './repos/tokens'
 
 export const HOUSEKEEPING_EVERY_MS = 60_000
+const HOUR_S = 3600
 
-export async function keepHouse(db: Db, now = nowSeconds()): Promise<void> {
+export interface HousekeepingRules {
+  /** Seconds a store has to answer an after-sales request before it is agreed. */
+  refundAnswerS: number
+}
+
+export async function keepHouse(
+  db: Db,
+  now = nowSeconds(),
+  rules: HousekeepingRules = { refundAnswerS: REFUND_ANSWER_HOURS * HOUR_S },
+): Promise<void> {
   await cancelOverdueOrders(db, now)
+  await agreeUnansweredRefunds(db, rules.refundAnswerS, now)
   await dropDeadCodes(db, now)
   await dropExpiredTokens(db, now)
   await dropExpiredOperatorSessions(db, now)
   await dropOldSubmissionKeys(db, now)
+  await dropEndedCounts(db, now * 1000)
 }
 
 /** Runs the housekeeping when the server is ready and then every minute, until it closes. */
@@ -25,7 +42,7 @@ export function scheduleHousekeeping(app: FastifyInstance): void {
   let running: Promise<void> | undefined
   const tick = () => {
     if (running) return
-    running = keepHouse(app.db)
+    running = keepHouse(app.db, nowSeconds(), { refundAnswerS: app.serverConfig.refundAnswerS })
       .catch((error: unknown) => app.log.error({ err: error }, 'housekeeping failed'))
       .finally(() => (running = undefined))
   }

@@ -56,13 +56,20 @@ describe.skipIf(onPostgres)('starting the server', () => {
       '无法连接 DATABASE_URL 指定的 PostgreSQL 数据库',
     ],
     [
+      'a Redis address nobody answers',
+      { REDIS_URL: 'redis://:secret@127.0.0.1:1' },
+      '无法连接 REDIS_URL 指定的 Redis',
+    ],
+    [
       'a server that is no PostgreSQL',
       { DATABASE_URL: 'the fake server' },
       '无法连接 DATABASE_URL 指定的 PostgreSQL 数据库',
     ],
   ])('stops with a clear message on %s', async (_case, env, message) => {
     const settings =
-      env.DATABASE_URL === 'the fake server' ? { DATABASE_URL: `postgres://127.0.0.1:${notPostgresPort}/shop` } : env
+      env.DATABASE_URL === 'the fake server'
+        ? { DATABASE_URL: `postgres://127.0.0.1:${notPostgresPort}/shop` }
+        : env
     const run = await startServer(settings)
     expect(run.status).toBe(1)
     expect(run.stderr).toContain(message)

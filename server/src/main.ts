@@ -21,8 +21,8 @@ function settingsOrExit(): ServerConfig {
 
 const config = settingsOrExit()
 const app = await buildApp({ logger: { level: config.logLevel } }).catch((error: unknown) => {
-  // never a quiet fall-back to another database
-  if (!(error instanceof DatabaseUnavailable)) throw error
+  // never a quiet fall-back to another database or store
+  if (!(error instanceof DatabaseUnavailable || error instanceof ConfigError)) throw error
   console.error(error.message)
   process.exit(1)
 })

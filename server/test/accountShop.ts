@@ -22,6 +22,8 @@ export interface TestShop {
   codeFor(mobile: string, event?: string): Promise<string>
   /** Signs in with a fresh code and answers with the session token. */
   signIn(mobile: string): Promise<string>
+  /** Another server on the same database and data folder, as a second process would be; close it yourself. */
+  secondServer(): Promise<FreshShop>
 }
 
 const open: FreshShop[] = []
@@ -42,6 +44,7 @@ export async function openShop(options: BuildOptions = {}): Promise<TestShop> {
     db: fresh.db,
     dataDir: fresh.dataDir,
     codes,
+    secondServer: () => fresh.secondServer(),
     async post(url, body = {}, token) {
       return (await fresh.post(url, body, headers(token))).body
     },

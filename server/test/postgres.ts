@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
+import { aptInstall, mayInstallWithApt, onPath } from './debianPackages'
 import { freePort } from './freePort'
 
 const READY_TIMEOUT_MS = 60_000
@@ -31,11 +32,6 @@ function versionDirs(): string[] {
     .map((v) => path.join(root, v, 'bin'))
 }
 
-function onPath(name: string): string | undefined {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-  return found.status === 0 && found.stdout.trim() ? path.dirname(found.stdout.trim()) : undefined
-}
-
 /** The folder holding initdb and postgres: PG_BIN, Debian's newest version, or PATH. */
 export function findPostgresBin(): string | undefined {
   const candidates = [process.env.PG_BIN, ...versionDirs(), onPath('initdb')].filter((d): d is string => !!d)
@@ -44,21 +40,12 @@ export function findPostgresBin(): string | undefined {
   )
 }
 
-function mayInstallWithApt(): boolean {
-  return process.getuid?.() === 0 && fs.existsSync('/etc/debian_version') && onPath('apt-get') !== undefined
-}
-
 /** Finds PostgreSQL's programs, installing Debian's package when allowed; throws with advice otherwise. */
 export function ensurePostgres(): string {
   const found = findPostgresBin()
   if (found) return found
   if (mayInstallWithApt()) {
-    console.log(
-      "PostgreSQL is missing; installing Debian's package: apt-get update && apt-get install -y postgresql",
-    )
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
-    execFileSync('apt-get', ['install', '-y', 'postgresql'], { stdio: 'inherit', env })
+    aptInstall('postgresql', 'PostgreSQL')
     const installed = findPostgresBin()
     if (installed) return installed
   }
@@ -70,7 +57,6 @@ export function ensurePostgres(): string {
     ].join('\n'),
   )
 }
-
 
 /** PostgreSQL refuses to run as root: as root, the cluster runs as the package's `postgres` user. */
 function clusterOwner(): { uid: number; gid: number } | undefined {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { parseYuan, yuan } from '../money'
+import { parseYuan, yuan } from '../../../rules/money'
 import { approveApplication, refuseApplication } from '../repos/applicationReview'
 import { commandLineActor } from '../repos/audit'
 import { creditAccount, restoreAccount, suspendAccount } from '../repos/operatorAccounts'

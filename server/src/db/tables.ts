@@ -260,6 +260,14 @@ export interface SmsNumberLimitsTable {
   wrong_guesses: Defaulted<number>
 }
 
+/** A request limit's count for one key (a client address, say), shared by every server process. */
+export interface RateLimitCountersTable {
+  key: string
+  hits: number
+  /** when the window ends and the count starts again, in milliseconds */
+  resets_at_ms: number
+}
+
 /** A submitted order confirmation, by the key it was sent with. */
 export interface OrderSubmissionsTable {
   user_id: number
@@ -387,6 +395,11 @@ export interface OrdersTable {
   pay_no: string | null
   /** unix seconds after which an unpaid order is cancelled; null: no limit */
   pay_deadline: number | null
+  /** the code the buyer shows at the store, set when the order is ready for pick-up */
+  pickup_code: string | null
+  readytime: number | null
+  /** when the store handed the goods over */
+  handtime: number | null
 }
 
 export interface OrderGoodsTable {
@@ -401,6 +414,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** what the buyer got at the hand-over (at most `number`); null before it */
+  delivered: number | null
 }
 
 export interface PaymentsTable {
@@ -445,12 +460,43 @@ export interface RefundsTable {
   content: Defaulted<string>
   /** JSON list of photo paths */
   images: Defaulted<string>
-  status: Defaulted<'applied' | 'closed'>
-  /** the order's state before the application, restored when it is withdrawn */
+  /** see REFUND_STATUS */
+  status: Defaulted<'applied' | 'closed' | 'refused' | 'escalated' | 'refunded'>
+  /** the order's state before the application, restored when it is withdrawn or refused */
   order_state: number
   createtime: number
   updatetime: number
   closetime: number | null
+  /** the store's reason for refusing */
+  refuse_reason: Defaulted<string>
+  /** the platform's reason for refusing */
+  platform_reason: Defaulted<string>
+  /** who decided: see REFUND_DECIDER; '' while undecided */
+  decided_by: Defaulted<string>
+  decidetime: number | null
+  /** when the buyer brought the request to the platform; null while they have not */
+  escalatetime: number | null
+}
+
+/** Money returned to a buyer: at most one sum per order and cause. */
+export interface MoneyReturnsTable {
+  id: Id
+  order_id: number
+  /** see RETURN_CAUSE */
+  cause: 'after_sales' | 'short_delivery'
+  amount_cents: number
+  /** where it went back to: the way the order was paid */
+  method: string
+  return_no: string
+  createtime: number
+}
+
+/** The sandbox payment provider's record of the refunds it made, by the shop's return number. */
+export interface ProviderRefundsTable {
+  return_no: string
+  pay_no: string
+  amount_cents: number
+  createtime: number
 }
 
 export interface OrderReviewsTable {
@@ -582,6 +628,9 @@ export interface CouponsTable {
   least_cents: Defaulted<number>
   /** the store it is for; null = every store */
   shop_id: number | null
+  /** where it applies: 'all' goods, one store's ('shop', `shop_id`) or one category's and its sub-categories' ('category', `category_id`) */
+  rangetype: Defaulted<'all' | 'shop' | 'category'>
+  category_id: number | null
   starttime: number
   endtime: number
   createtime: number
@@ -591,6 +640,7 @@ export interface UserCouponsTable {
   id: Id
   user_id: number
   coupon_id: number
+  /** the order that holds it: unpaid (held) or paid (used, `usetime` set) */
   order_id: number | null
   usetime: number | null
   createtime: number
@@ -689,6 +739,8 @@ export interface ShopTables {
   payments: PaymentsTable
   refund_reasons: RefundReasonsTable
   refunds: RefundsTable
+  money_returns: MoneyReturnsTable
+  provider_refunds: ProviderRefundsTable
   order_reviews: OrderReviewsTable
   shop_ratings: ShopRatingsTable
   content_version: ContentVersionTable
@@ -708,6 +760,7 @@ export interface ShopTables {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   operator_audit: OperatorAuditTable
+  rate_limit_counters: RateLimitCountersTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -5,7 +5,7 @@
 import { sql } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import { selectPage, type Paging } from '../db/paging'
 import { containsText } from '../db/text'
 import { refused } from '../domain/errors'

@@ -40,6 +40,8 @@ export interface OrderHead {
   pay_type: string
   createtime: number
   paytime: number | null
+  /** the code the buyer shows at the store once the order is ready */
+  pickup_code: string | null
 }
 
 export interface OrderWithLines extends OrderHead {
@@ -72,6 +74,7 @@ export const HEAD_COLUMNS = [
   'o.pay_type',
   'o.createtime',
   'o.paytime',
+  'o.pickup_code',
 ] as const
 
 /** The goods lines of the orders, in the order they were bought. */

@@ -7,13 +7,28 @@ import { moveOrderOn, ORDER_STATE } from './orders'
 import { findOwnOrderRecord, HEAD_COLUMNS, withLines, type OrderWithLines } from './orderList'
 import { areOwnUploads } from './uploads'
 
-export const REFUND_STATUS = { applied: 'applied', closed: 'closed' } as const
+/**
+ * Where a request stands: waiting for the store (applied), withdrawn by the buyer (closed),
+ * refused (by the store, or for good by the platform), brought to the platform by the buyer after
+ * the store refused (escalated), or refunded.
+ */
+export const REFUND_STATUS = {
+  applied: 'applied',
+  closed: 'closed',
+  refused: 'refused',
+  escalated: 'escalated',
+  refunded: 'refunded',
+} as const
+export type RefundStatus = (typeof REFUND_STATUS)[keyof typeof REFUND_STATUS]
+
+/** Requests the buyer may withdraw: still waiting for a decision, the order held in after-sales. */
+export const OPEN_REFUND_STATUSES: RefundStatus[] = [REFUND_STATUS.applied, REFUND_STATUS.escalated]
 
 /** 0 a refund without returning the goods, 1 the goods go back and the money too. */
 export const REFUND_KIND = { refundOnly: 0, returnAndRefund: 1 } as const
 
 /** States from which a buyer may apply: paid and not yet reviewed or completed. */
-export const REFUNDABLE_STATES: number[] = [ORDER_STATE.awaitingPickUp, ORDER_STATE.pickedUp]
+export const REFUNDABLE_STATES: number[] = [ORDER_STATE.awaitingPickUp, ORDER_STATE.readyForPickUp]
 
 export interface RefundApplication {
   order_id: number
@@ -29,7 +44,7 @@ export interface RefundApplication {
 
 export interface RefundFacts {
   refund_id: number
-  status: 'applied' | 'closed'
+  status: RefundStatus
   kind: number
   received: number
   reason: string
@@ -38,6 +53,11 @@ export interface RefundFacts {
   images: string
   refund_time: number
   closetime: number | null
+  refuse_reason: string
+  platform_reason: string
+  decided_by: string
+  decidetime: number | null
+  escalatetime: number | null
 }
 
 export type RefundRecord = OrderWithLines & RefundFacts
@@ -78,6 +98,7 @@ export function applyForRefund(db: Db, userId: number, application: RefundApplic
       .executeTakeFirst()
     if (!reason) refused('请选择退货/退款原因')
     if (!(await areOwnUploads(trx, userId, application.images))) refused('凭证图片无效，请重新上传')
+    await refuseIfDecidedForGood(trx, order.id)
 
     const now = nowSeconds()
     if (!(await moveOrderOn(trx, order.id, order.state, { state: ORDER_STATE.afterSales, updatetime: now })))
@@ -98,6 +119,12 @@ export function applyForRefund(db: Db, userId: number, application: RefundApplic
       createtime: now,
       updatetime: now,
       closetime: null,
+      // applying again after a refusal starts afresh
+      refuse_reason: '',
+      platform_reason: '',
+      decided_by: '',
+      decidetime: null,
+      escalatetime: null,
     }
     await trx
       .insertInto('refunds')
@@ -107,7 +134,22 @@ export function applyForRefund(db: Db, userId: number, application: RefundApplic
   })
 }
 
-/** Withdraws the open application of an own order; the order returns to the state it was in. */
+/**
+ * An order whose request was refunded, or decided by the platform, is not applied for again: the
+ * money went back once, or the last word was spoken.
+ */
+async function refuseIfDecidedForGood(db: Db, orderId: number): Promise<void> {
+  const earlier = await db
+    .selectFrom('refunds')
+    .select(['status', 'escalatetime'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst()
+  if (earlier?.status === REFUND_STATUS.refunded) refused('该订单已退款')
+  if (earlier?.status === REFUND_STATUS.refused && earlier.escalatetime !== null)
+    refused('平台已处理该售后申请，不能再次申请')
+}
+
+/** Withdraws an undecided application of an own order; the order returns to the state it was in. */
 export function closeRefund(db: Db, userId: number, orderId: number): Promise<void> {
   return inTransaction(db, async (trx) => {
     const refund = await trx
@@ -116,7 +158,7 @@ export function closeRefund(db: Db, userId: number, orderId: number): Promise<vo
       .where('order_id', '=', orderId)
       .where('user_id', '=', userId)
       .executeTakeFirst()
-    if (!refund || refund.status !== REFUND_STATUS.applied) refused('没有待处理的售后申请')
+    if (!refund || !OPEN_REFUND_STATUSES.includes(refund.status)) refused('没有待处理的售后申请')
     const now = nowSeconds()
     const reopened = await trx
       .updateTable('orders')
@@ -130,7 +172,7 @@ export function closeRefund(db: Db, userId: number, orderId: number): Promise<vo
       .updateTable('refunds')
       .set({ status: REFUND_STATUS.closed, closetime: now, updatetime: now })
       .where('order_id', '=', orderId)
-      .where('status', '=', REFUND_STATUS.applied)
+      .where('status', 'in', OPEN_REFUND_STATUSES)
       .execute()
   })
 }
@@ -156,6 +198,11 @@ const REFUND_COLUMNS = [
   'r.images',
   'r.createtime as refund_time',
   'r.closetime',
+  'r.refuse_reason',
+  'r.platform_reason',
+  'r.decided_by',
+  'r.decidetime',
+  'r.escalatetime',
 ] as const
 
 /** One page of the buyer's after-sales records, the latest application first. */

@@ -9,7 +9,13 @@ export type { UserRow }
 export const VERIFY = { none: -1, reviewing: 2, approved: 3, refused: 4 } as const
 
 /** Kinds of balance log entries. */
-export const MONEY_LOG_TYPE = { recharge: 'recharge', pay: 'pay', withdraw: 'withdraw' } as const
+export const MONEY_LOG_TYPE = {
+  recharge: 'recharge',
+  pay: 'pay',
+  withdraw: 'withdraw',
+  /** money of an order returned to the balance it was paid from */
+  refund: 'refund',
+} as const
 export type MoneyLogType = (typeof MONEY_LOG_TYPE)[keyof typeof MONEY_LOG_TYPE]
 
 /** What a balance change is logged as: its kind and the note the user sees. */

@@ -144,7 +144,7 @@ describe('state changes by the buyer', () => {
   it.each([
     ['/order/confirmOrder', S.unpaid, '订单尚未支付，不能确认收货'],
     ['/order/confirmOrder', S.afterSales, '订单售后处理中，不能确认收货'],
-    ['/order/confirmOrder', S.pickedUp, '订单当前状态不能确认收货'],
+    ['/order/confirmOrder', S.readyForPickUp, '订单当前状态不能确认收货'],
     ['/order/confirmOrder', S.awaitingReview, '订单已确认收货'],
     ['/order/confirmOrder', S.cancelled, '订单已取消'],
     ['/order/delOrder', S.unpaid, '只能删除已取消或已完成的订单'],

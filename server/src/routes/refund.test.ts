@@ -35,7 +35,7 @@ describe('/refund/reason', () => {
 })
 
 describe('/refund/addApply', () => {
-  it.each([S.awaitingPickUp, S.pickedUp])(
+  it.each([S.awaitingPickUp, S.readyForPickUp])(
     'an order in state %i moves to after-sales; the record lists first and reads back in full',
     async (state) => {
       const shop = await openAfterSalesShop()
@@ -124,7 +124,7 @@ describe('/refund/addApply', () => {
 describe('/refund/closeRefund', () => {
   it('withdraws the open application: the order returns to its state, the record reads as withdrawn', async () => {
     const shop = await openAfterSalesShop()
-    const order = await shop.order(S.pickedUp)
+    const order = await shop.order(S.readyForPickUp)
     await apply(shop, await application(shop, order))
     expect(await shop.post('/refund/closeRefund', { id: order.id }, shop.other)).toMatchObject({
       code: 0,
@@ -134,7 +134,7 @@ describe('/refund/closeRefund', () => {
       code: 1,
       msg: '售后申请取消成功',
     })
-    expect(await shop.stateOf(order.id)).toBe(S.pickedUp)
+    expect(await shop.stateOf(order.id)).toBe(S.readyForPickUp)
     expect((await records(shop)).data.find((r: { id: number }) => r.id === order.id)).toMatchObject({
       state: 8,
       type_text: '售后已撤销',

@@ -1,7 +1,9 @@
-// After-sales: the reasons to choose from, applying, withdrawing, and the buyer's records.
+// After-sales: the reasons to choose from, applying, withdrawing, bringing a refusal to the
+// platform, and the buyer's records.
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { escalateRefund } from '../repos/refundDecisions'
 import { applyForRefund, closeRefund, findOwnRefund, listRefunds, refundReasons } from '../repos/refunds'
 import { RefundApplyBody, RefundListBody } from '../schemas/afterSales'
 import { OrderIdBody } from '../schemas/order'
@@ -19,6 +21,12 @@ const routes: Routes = async (app) => {
   app.post('/refund/closeRefund', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
     await closeRefund(app.db, requireUser(req).id, req.body.id)
     return ok(null, '售后申请取消成功')
+  })
+
+  // "申请平台介入": a request the store refused goes to the platform's operator
+  app.post('/refund/platform', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
+    await escalateRefund(app.db, requireUser(req).id, req.body.id)
+    return ok(null, '已申请平台介入')
   })
 
   app.post('/refund/refundList', { config: STORE_ONLY, schema: { body: RefundListBody } }, async (req) => {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { failure, ok } from '../http/envelope'
 import type { Routes } from '../http/route'
+import { sharedLimit } from '../http/sharedLimits'
 import { sendCode } from '../repos/sms'
 import { SmsSendBody } from '../schemas/user'
 
@@ -15,17 +16,18 @@ const routes: Routes = async (app) => {
     codesPerDay: config.smsCodesPerNumberPerDay,
     wrongCodesPerHour: config.smsWrongCodesPerHour,
   }
-  // per client address, then for all clients together; the per-number limits live in the database
+  // per client address, then for all clients together, counted by every process; the per-number
+  // limits are rules of the codes themselves (repos/sms)
   const clientLimits = [
     {
-      check: app.createRateLimit({ max: config.smsPerAddressPerHour, timeWindow: HOUR_MS }),
+      check: sharedLimit(app, 'sms-per-address', { max: config.smsPerAddressPerHour, windowMs: HOUR_MS }),
       message: '获取验证码过于频繁，请稍后再试',
     },
     {
-      check: app.createRateLimit({
+      check: sharedLimit(app, 'sms-overall', {
         max: config.smsPerMinute,
-        timeWindow: MINUTE_MS,
-        keyGenerator: () => ALL_CLIENTS,
+        windowMs: MINUTE_MS,
+        keyOf: () => ALL_CLIENTS,
       }),
       message: '短信发送繁忙，请稍后再试',
     },

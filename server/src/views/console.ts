@@ -1,6 +1,6 @@
 // The records the operator's console reads: times as text, money as yuan, pictures as full addresses.
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { findApplication, listApplications } from '../repos/applicationReview'
 import { actionName, type listActions } from '../repos/audit'
 import type { searchAccounts } from '../repos/operatorAccounts'

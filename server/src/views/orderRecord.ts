@@ -1,17 +1,17 @@
 // Orders and after-sales records as the order list, the order detail and the review screen read them.
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'
-import { REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
+import { REFUNDABLE_STATES, REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
 import { textList, timeText } from './format'
 
 const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.afterSales]: '售后处理中',
   [ORDER_STATE.unpaid]: '待付款',
   [ORDER_STATE.awaitingPickUp]: '待取货',
-  [ORDER_STATE.pickedUp]: '已取货',
+  [ORDER_STATE.readyForPickUp]: '已备货',
   [ORDER_STATE.awaitingReview]: '待评价',
   [ORDER_STATE.completed]: '已完成',
   [ORDER_STATE.cancelled]: '已取消',
@@ -38,7 +38,7 @@ interface Contact {
   address?: unknown
 }
 
-function contactOf(json: string): { name: string; mobile: string; address: string } {
+export function contactOf(json: string): { name: string; mobile: string; address: string } {
   let contact: Contact = {}
   try {
     const parsed: unknown = JSON.parse(json)
@@ -92,16 +92,44 @@ export function orderRecord(o: OrderWithLines, base: string) {
     },
     createtime_text: timeText(o.createtime, 'second'),
     paymenttime_text: timeText(o.paytime, 'second'),
+    // shown to the buyer at the store; only while the store has the goods ready
+    pickup_code: o.state === ORDER_STATE.readyForPickUp ? (o.pickup_code ?? '') : '',
+  }
+}
+
+/** What an after-sales record reads as on the buyer's side, by where the request stands. */
+function requestText(r: RefundRecord): string {
+  switch (r.status) {
+    case REFUND_STATUS.applied:
+      return '售后处理中'
+    case REFUND_STATUS.escalated:
+      return '平台处理中'
+    case REFUND_STATUS.refunded:
+      return '已退款'
+    case REFUND_STATUS.refused:
+      return r.escalatetime === null ? '商家已拒绝' : '平台已拒绝'
+    default:
+      return '售后已撤销'
   }
 }
 
 export function refundRecord(r: RefundRecord, base: string) {
-  const open = r.status === REFUND_STATUS.applied
+  // an undecided request holds the order in after-sales, and may be withdrawn
+  const open = r.status === REFUND_STATUS.applied || r.status === REFUND_STATUS.escalated
+  const text = requestText(r)
   return {
     ...orderRecord(r, base),
     state: open ? AFTER_SALES_RECORD_STATE.open : AFTER_SALES_RECORD_STATE.withdrawn,
-    type_text: open ? '售后处理中' : '售后已撤销',
+    type_text: text,
     refund: {
+      status: r.status,
+      status_text: text,
+      refuse_reason: r.refuse_reason,
+      platform_reason: r.platform_reason,
+      decidetime_text: timeText(r.decidetime, 'second'),
+      // a store's refusal may be brought to the platform once, while the goods are still at the store
+      can_escalate:
+        r.status === REFUND_STATUS.refused && r.escalatetime === null && REFUNDABLE_STATES.includes(r.state),
       id: r.refund_id,
       type: r.kind,
       type_text: r.kind === REFUND_KIND.returnAndRefund ? '退货退款' : '我要退款(无需退货)',

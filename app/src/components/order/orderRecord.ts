@@ -2,6 +2,7 @@
 // the two buttons each state offers, and the hand-offs to the screens they open.
 import { hasId, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import type { OrderLine } from '@rules/contracts/order'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
 
 export interface OrderLineRecord {
@@ -140,7 +141,7 @@ const LIST_BUTTONS: Partial<Record<number, ButtonPair>> = {
     { label: '申请售后', action: 'applySales' },
     { label: '确认收货', action: 'confirmReceipt' },
   ],
-  [ORDER_STATE.pickedUp]: [{ label: '申请售后', action: 'applySales' }, BUY_AGAIN],
+  [ORDER_STATE.readyForPickUp]: [{ label: '申请售后', action: 'applySales' }, BUY_AGAIN],
   [ORDER_STATE.awaitingReview]: [
     { label: '再来一单', action: 'buyAgain' },
     { label: '去评论', action: 'review' },
@@ -158,7 +159,7 @@ const DETAIL_BUTTONS: Partial<Record<number, ButtonPair>> = {
   [ORDER_STATE.unpaid]: LIST_BUTTONS[ORDER_STATE.unpaid],
   [ORDER_STATE.awaitingPickUp]: LIST_BUTTONS[ORDER_STATE.awaitingPickUp],
   // the server confirms receipt only of an order awaiting pick-up
-  [ORDER_STATE.pickedUp]: [{ label: '申请售后', action: 'applySales' }, { label: '确认收货' }],
+  [ORDER_STATE.readyForPickUp]: [{ label: '申请售后', action: 'applySales' }, { label: '确认收货' }],
   [ORDER_STATE.awaitingReview]: LIST_BUTTONS[ORDER_STATE.awaitingReview],
   [ORDER_STATE.cancelled]: LIST_BUTTONS[ORDER_STATE.cancelled],
 }
@@ -178,7 +179,7 @@ const DETAIL_HEADERS: Partial<
 > = {
   [ORDER_STATE.unpaid]: { text: '订单详情' },
   [ORDER_STATE.awaitingPickUp]: { text: '待发货' },
-  [ORDER_STATE.pickedUp]: { icon: 'orderDate', text: '待收货' },
+  [ORDER_STATE.readyForPickUp]: { icon: 'orderDate', text: '待收货' },
   [ORDER_STATE.awaitingReview]: { icon: 'orderSuccess', text: '已完成' },
   [ORDER_STATE.cancelled]: { icon: 'orderCancel', text: '已取消' },
 }
@@ -189,7 +190,7 @@ export function detailHeader(state: number | undefined) {
 }
 
 /** The goods of an order as a new order: one line per goods line, in their order. */
-function lines(order: OrderRecord) {
+function lines(order: OrderRecord): OrderLine[] {
   return order.goods.map((line) => ({
     goods_id: line.goods_id,
     sku_id: line.goods_sku_id,

@@ -7,7 +7,7 @@ export function readBalance(value: unknown): string {
 }
 
 /** Kinds of balance log entries, and what each is called on screen. */
-export const MONEY_LOG_KIND = { recharge: '充值', pay: '支付' } as const
+export const MONEY_LOG_KIND = { recharge: '充值', pay: '支付', refund: '退款' } as const
 const OTHER_KIND = '提现'
 
 export interface MoneyLogEntry {
@@ -31,7 +31,7 @@ export function readMoneyLogEntry(value: unknown): MoneyLogEntry | undefined {
   }
 }
 
-/** "充值" and "支付" by name; every other kind is a withdrawal. */
+/** "充值", "支付" and "退款" (money of an order coming back) by name; every other kind is a withdrawal. */
 export function kindName(type: string): string {
   return Object.hasOwn(MONEY_LOG_KIND, type)
     ? MONEY_LOG_KIND[type as keyof typeof MONEY_LOG_KIND]

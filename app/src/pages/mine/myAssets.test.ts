@@ -22,12 +22,13 @@ function openAssets(log: unknown = page([entry(1)])) {
 const lastLog = (s: Screen) => s.sent(LOG).at(-1)!.data
 
 describe('balance screen', () => {
-  it('shows the balance and the log with each kind named, a row opening the withdrawal detail', async () => {
+  it('shows the balance and the log with each kind named (a refund as one), a row opening the withdrawal detail', async () => {
     const s = await openAssets(
       page([
         entry(1),
         entry(2, { type: 'pay', memo: '订单支付', money: '-12.00', after: '488.00' }),
-        entry(3, { type: 'refund', memo: '其他' }),
+        entry(3, { type: 'withdraw', memo: '其他' }),
+        entry(4, { type: 'refund', memo: '售后退款 2030052009170012' }),
       ]),
     )
     expect(s.sent(LOG).map((r) => r.data)).toEqual([{ type: 0, begintime: '', endtime: '', page: 1 }])
@@ -36,6 +37,8 @@ describe('balance screen', () => {
     expect(s.text()).toContain('支付订单支付')
     expect(s.text()).toContain('余额：￥488.00')
     expect(s.text()).toContain('提现其他')
+    // money of an order coming back is no withdrawal
+    expect(s.text()).toContain('退款售后退款 2030052009170012')
     await s.tap('支付订单支付')
     expect(s.top().route).toBe('/pages/user/order/balanceDetail')
     await s.back()

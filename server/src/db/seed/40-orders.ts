@@ -8,6 +8,7 @@ import { confirmReceipt } from '../../repos/orderList'
 import { ORDER_STATE } from '../../repos/orders'
 import { applyForRefund, closeRefund, REFUND_KIND } from '../../repos/refunds'
 import { reviewOrder } from '../../repos/reviews'
+import { markReady } from '../../repos/shopOrders'
 import { VERIFY } from '../../repos/users'
 
 const DEMO_MOBILES = '1380000000_'
@@ -35,7 +36,7 @@ const ORDER_PLAN: { state: number; daysAgo: number; lines: number }[] = [
   { state: ORDER_STATE.unpaid, daysAgo: 0, lines: 1 },
   { state: ORDER_STATE.awaitingPickUp, daysAgo: 1, lines: 2 },
   { state: ORDER_STATE.awaitingPickUp, daysAgo: 1, lines: 1 },
-  { state: ORDER_STATE.pickedUp, daysAgo: 2, lines: 1 },
+  { state: ORDER_STATE.readyForPickUp, daysAgo: 2, lines: 1 },
   { state: ORDER_STATE.awaitingReview, daysAgo: 3, lines: 2 },
   { state: ORDER_STATE.awaitingReview, daysAgo: 4, lines: 1 },
   { state: ORDER_STATE.completed, daysAgo: 6, lines: 2 },
@@ -169,9 +170,8 @@ async function seedBuyer(ctx: SeedContext, buyer: Buyer, shops: SeedSku[][]) {
         .where('id', '=', id)
         .execute()
     }
-    if (plan.state === ORDER_STATE.pickedUp) {
-      await db.updateTable('orders').set({ state: ORDER_STATE.pickedUp }).where('id', '=', id).execute()
-    }
+    // prepared by its store as a store prepares one, so that it has its pick-up code
+    if (plan.state === ORDER_STATE.readyForPickUp) await markReady(db, shopSkus[0].shop_id, id)
     if (plan.state === ORDER_STATE.awaitingReview || plan.state === ORDER_STATE.completed)
       await confirmReceipt(db, buyer.id, id)
     if (plan.state === ORDER_STATE.completed) {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { failure, ok } from '../../http/envelope'
 import type { Routes } from '../../http/route'
+import { sharedLimit } from '../../http/sharedLimits'
 import {
   checkOperatorPassword,
   closeOperatorSession,
@@ -16,9 +17,10 @@ const HOUR_MS = 3_600_000
 
 const routes: Routes = async (app) => {
   const config = app.serverConfig
-  const signInLimit = app.createRateLimit({
+  // counted by every server process together
+  const signInLimit = sharedLimit(app, 'console-sign-in', {
     max: config.consoleSignInsPerAddressPerHour,
-    timeWindow: HOUR_MS,
+    windowMs: HOUR_MS,
   })
 
   async function withinSignInLimit(req: FastifyRequest, reply: FastifyReply) {

@@ -1,0 +1,341 @@
+// A store's incoming orders: every order placed with it, by tab, one in full, and the store's two
+// moves — preparing a paid order, and handing it over against the buyer's pick-up code.
+import crypto from 'node:crypto'
+
+import { PICKUP_CODE_DIGITS, STORE_ORDER_TAB, type StoreOrderTab } from '../../../rules/storeOrders'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { selectPage, type Paging } from '../db/paging'
+import { refused } from '../domain/errors'
+import { RETURN_CAUSE, returnMoney } from './moneyReturns'
+import { ORDER_STATE } from './orders'
+import { REFUND_STATUS } from './refunds'
+
+const DONE_STATES = [ORDER_STATE.awaitingReview, ORDER_STATE.completed]
+/** Requests of the after-sales tab: all but those the buyer withdrew. */
+const LISTED_REQUESTS = [
+  REFUND_STATUS.applied,
+  REFUND_STATUS.escalated,
+  REFUND_STATUS.refused,
+  REFUND_STATUS.refunded,
+]
+
+export interface ShopOrderLine {
+  id: number
+  order_id: number
+  goods_id: number
+  goods_sku_id: number
+  title: string
+  image: string
+  sku_name: string
+  price_cents: number
+  number: number
+  delivered: number | null
+}
+
+export interface ShopOrderHead {
+  id: number
+  order_no: string
+  state: number
+  buyer_nickname: string
+  buyer_mobile: string
+  /** JSON copy of the contact as it was when ordered */
+  contact: string
+  self_pickup_time: string
+  remarks: string
+  order_money_cents: number
+  coupon_money_cents: number
+  pay_money_cents: number
+  pay_type: string
+  createtime: number
+  paytime: number | null
+  readytime: number | null
+  handtime: number | null
+  returned_cents: number
+  refund_status: string | null
+  refund_kind: number | null
+  refund_received: number | null
+  refund_reason: string | null
+  refund_content: string | null
+  refund_images: string | null
+  refund_money_cents: number | null
+  refund_time: number | null
+  refuse_reason: string | null
+  platform_reason: string | null
+  decided_by: string | null
+  escalatetime: number | null
+}
+
+export type ShopOrder = ShopOrderHead & { lines: ShopOrderLine[] }
+
+/** The store's orders with their buyer and, where one was made, their after-sales request. */
+function shopOrders(db: Db, shopId: number) {
+  return db
+    .selectFrom('orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .leftJoin('refunds as r', 'r.order_id', 'o.id')
+    .where('o.shop_id', '=', shopId)
+}
+
+type ShopOrders = ReturnType<typeof shopOrders>
+
+function headOf(qb: ShopOrders) {
+  return qb.select((eb) => [
+    'o.id',
+    'o.order_no',
+    'o.state',
+    'u.nickname as buyer_nickname',
+    'u.mobile as buyer_mobile',
+    'o.contact',
+    'o.self_pickup_time',
+    'o.remarks',
+    'o.order_money_cents',
+    'o.coupon_money_cents',
+    'o.pay_money_cents',
+    'o.pay_type',
+    'o.createtime',
+    'o.paytime',
+    'o.readytime',
+    'o.handtime',
+    eb
+      .selectFrom('money_returns as m')
+      .select((m) => m.fn.coalesce(m.fn.sum<number>('m.amount_cents'), m.lit(0)).as('cents'))
+      .whereRef('m.order_id', '=', 'o.id')
+      .as('returned_cents'),
+    'r.status as refund_status',
+    'r.kind as refund_kind',
+    'r.received as refund_received',
+    'r.reason as refund_reason',
+    'r.content as refund_content',
+    'r.images as refund_images',
+    'r.money_cents as refund_money_cents',
+    'r.createtime as refund_time',
+    'r.refuse_reason',
+    'r.platform_reason',
+    'r.decided_by',
+    'r.escalatetime',
+  ])
+}
+
+function inTab(qb: ShopOrders, tab: StoreOrderTab): ShopOrders {
+  if (tab === STORE_ORDER_TAB.afterSales) return qb.where('r.status', 'in', LISTED_REQUESTS)
+  if (tab === STORE_ORDER_TAB.done) return qb.where('o.state', 'in', DONE_STATES)
+  return qb.where('o.state', '=', tab)
+}
+
+async function withLines(db: Db, heads: ShopOrderHead[]): Promise<ShopOrder[]> {
+  if (heads.length === 0) return []
+  const lines = await db
+    .selectFrom('order_goods')
+    .select([
+      'id',
+      'order_id',
+      'goods_id',
+      'goods_sku_id',
+      'title',
+      'image',
+      'sku_name',
+      'price_cents',
+      'number',
+      'delivered',
+    ])
+    .where(
+      'order_id',
+      'in',
+      heads.map((h) => h.id),
+    )
+    .orderBy('id')
+    .execute()
+  return heads.map((head) => ({
+    ...head,
+    returned_cents: Number(head.returned_cents ?? 0),
+    lines: lines.filter((line) => line.order_id === head.id),
+  }))
+}
+
+/**
+ * One page of the store's orders in a tab, newest first; the after-sales tab by the latest
+ * request. Orders a buyer removed from their own list stay in the store's books.
+ */
+export async function listShopOrders(
+  db: Db,
+  shopId: number,
+  tab: StoreOrderTab,
+  paging: Paging,
+): Promise<{ rows: ShopOrder[]; total: number }> {
+  const { rows, total } = await selectPage(inTab(shopOrders(db, shopId), tab), paging, (qb) =>
+    tab === STORE_ORDER_TAB.afterSales
+      ? headOf(qb).orderBy('r.createtime', 'desc').orderBy('o.id', 'desc')
+      : headOf(qb).orderBy('o.id', 'desc'),
+  )
+  return { rows: await withLines(db, rows as ShopOrderHead[]), total }
+}
+
+/** One of the store's orders in full, or undefined when it is not the store's. */
+export async function findShopOrder(db: Db, shopId: number, orderId: number): Promise<ShopOrder | undefined> {
+  const head = await headOf(shopOrders(db, shopId).where('o.id', '=', orderId)).executeTakeFirst()
+  return head && (await withLines(db, [head as ShopOrderHead]))[0]
+}
+
+export interface ShopOrderCounts {
+  /** Orders waiting for the store: paid ones to prepare and requests to decide. */
+  waiting: number
+  toPrepare: number
+  ready: number
+  afterSales: number
+}
+
+export async function shopOrderCounts(db: Db, shopId: number): Promise<ShopOrderCounts> {
+  const [byState, requests] = await Promise.all([
+    db
+      .selectFrom('orders')
+      .select((eb) => ['state', eb.fn.countAll<number>().as('n')])
+      .where('shop_id', '=', shopId)
+      .where('state', 'in', [ORDER_STATE.awaitingPickUp, ORDER_STATE.readyForPickUp])
+      .groupBy('state')
+      .execute(),
+    db
+      .selectFrom('refunds')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('shop_id', '=', shopId)
+      .where('status', '=', REFUND_STATUS.applied)
+      .executeTakeFirstOrThrow(),
+  ])
+  const of = (state: number) => Number(byState.find((r) => Number(r.state) === state)?.n ?? 0)
+  const afterSales = Number(requests.n)
+  return {
+    waiting: of(ORDER_STATE.awaitingPickUp) + afterSales,
+    toPrepare: of(ORDER_STATE.awaitingPickUp),
+    ready: of(ORDER_STATE.readyForPickUp),
+    afterSales,
+  }
+}
+
+async function shopOrderState(db: Db, shopId: number, orderId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select('state')
+    .where('id', '=', orderId)
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
+  return row?.state
+}
+
+function refuseMove(state: number | undefined, expected: number): never {
+  if (state === undefined) refused('订单不存在')
+  if (state === ORDER_STATE.unpaid) refused('订单尚未支付')
+  if (state === ORDER_STATE.afterSales) refused('订单售后处理中，请先处理售后申请')
+  if (state === ORDER_STATE.cancelled) refused('订单已取消')
+  if (state === ORDER_STATE.readyForPickUp && expected === ORDER_STATE.awaitingPickUp)
+    refused('订单已备货完成')
+  if (state === ORDER_STATE.awaitingReview || state === ORDER_STATE.completed) refused('订单已交货')
+  refused('订单当前状态不能进行此操作')
+}
+
+function newPickupCode(): string {
+  return String(crypto.randomInt(0, 10 ** PICKUP_CODE_DIGITS)).padStart(PICKUP_CODE_DIGITS, '0')
+}
+
+/**
+ * "备货完成": a paid order is ready for pick-up and gets the code the buyer shows at the store. One
+ * conditional statement, so preparing twice at once prepares once (and makes one code).
+ */
+export async function markReady(db: Db, shopId: number, orderId: number): Promise<void> {
+  const now = nowSeconds()
+  const ready = await db
+    .updateTable('orders')
+    .set({ state: ORDER_STATE.readyForPickUp, pickup_code: newPickupCode(), readytime: now, updatetime: now })
+    .where('id', '=', orderId)
+    .where('shop_id', '=', shopId)
+    .where('state', '=', ORDER_STATE.awaitingPickUp)
+    .executeTakeFirst()
+  if (ready.numUpdatedRows !== 1n)
+    refuseMove(await shopOrderState(db, shopId, orderId), ORDER_STATE.awaitingPickUp)
+}
+
+/** The quantity of a line the buyer got at the hand-over, when below what was ordered. */
+export interface DeliveredLine {
+  id: number
+  number: number
+}
+
+/**
+ * What is short, in money: each line's missing pieces at the price paid for them, the order's
+ * discount shared out over its lines as the payment was (rounded down, so never above it).
+ */
+function shortfallCents(
+  order: { order_money_cents: number; pay_money_cents: number },
+  lines: { price_cents: number; number: number; delivered: number }[],
+): number {
+  const missing = lines.reduce((sum, l) => sum + l.price_cents * (l.number - l.delivered), 0)
+  if (order.order_money_cents <= 0) return 0
+  return Math.floor((missing * order.pay_money_cents) / order.order_money_cents)
+}
+
+/**
+ * Hands an order ready for pick-up over to its buyer, who shows the code: the order then awaits
+ * the buyer's review, as after "确认收货". A wrong code is refused and changes nothing; the move is
+ * one conditional statement on the state and the code, so a hand-over sent twice moves once.
+ * Lines given short are recorded and what they are short of goes back to the buyer at once.
+ */
+export function handOver(
+  db: Db,
+  shopId: number,
+  orderId: number,
+  code: string,
+  short: DeliveredLine[],
+): Promise<{ returned_cents: number }> {
+  return inTransaction(db, async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .select([
+        'id',
+        'order_no',
+        'user_id',
+        'state',
+        'pay_no',
+        'pay_type',
+        'pay_money_cents',
+        'order_money_cents',
+      ])
+      .where('id', '=', orderId)
+      .where('shop_id', '=', shopId)
+      .executeTakeFirst()
+    if (!order) refused('订单不存在')
+    if (order.state !== ORDER_STATE.readyForPickUp) refuseMove(order.state, ORDER_STATE.readyForPickUp)
+    const rows = await trx
+      .selectFrom('order_goods')
+      .select(['id', 'price_cents', 'number'])
+      .where('order_id', '=', orderId)
+      .execute()
+    const shortBy = new Map(short.map((l) => [l.id, l.number]))
+    for (const [id, number] of shortBy) {
+      const line = rows.find((r) => r.id === id)
+      if (!line) refused('交货商品不属于该订单')
+      if (number > line.number) refused('交货数量不能超过购买数量')
+    }
+    const now = nowSeconds()
+    const handed = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.awaitingReview, handtime: now, updatetime: now })
+      .where('id', '=', orderId)
+      .where('shop_id', '=', shopId)
+      .where('state', '=', ORDER_STATE.readyForPickUp)
+      .where('pickup_code', '=', code)
+      .executeTakeFirst()
+    if (handed.numUpdatedRows !== 1n) {
+      const state = await shopOrderState(trx, shopId, orderId)
+      if (state === ORDER_STATE.readyForPickUp) refused('取货码不正确')
+      refuseMove(state, ORDER_STATE.readyForPickUp)
+    }
+    const lines = rows.map((r) => ({ ...r, delivered: shortBy.get(r.id) ?? r.number }))
+    for (const line of lines)
+      await trx
+        .updateTable('order_goods')
+        .set({ delivered: line.delivered })
+        .where('id', '=', line.id)
+        .execute()
+    const owed = shortfallCents(order, lines)
+    const returned = owed > 0 ? await returnMoney(trx, order, RETURN_CAUSE.shortDelivery, owed) : 0
+    return { returned_cents: returned }
+  })
+}
