@@ -106,10 +106,10 @@ describe('orders after the purchase', () => {
 
     const form = await showing(page, '/pages/order/applySales')
     await form.getByText('请选择货物状态').click()
-    await page.locator('.van-popup:visible').getByLabel('已收到货').click()
+    await page.locator('.van-popup:visible').getByText('已收到货').click()
     await page.locator('.van-popup:visible').getByText('确定').click()
     await form.getByText('退货/退款原因').click()
-    await page.locator('.van-popup:visible .tick-list__tick').first().click()
+    await page.locator('.van-popup:visible [role="radio"]').first().locator('span').first().click()
     await page.locator('.van-popup:visible').getByText('确认').click()
     await form.getByText('请选择售后类型').click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
