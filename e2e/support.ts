@@ -1,6 +1,7 @@
 // What every journey uses: the running shop server, a phone-sized Chromium page, the server log.
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
 
@@ -182,6 +183,17 @@ export async function apiPost(page: AppPage, path: string, body: unknown = {}, s
   )
   const res = await page.request.post(`${site.url}/api${path}`, { data: body, headers: { token } })
   return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+/** `npm run shop -- <args>` (the operator's commands) against the journeys' server database. */
+export function shopCommand(...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
+    encoding: 'utf8',
+  })
+  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
+  return run.stdout
 }
 
 /** Everything the shop server printed so far. */
