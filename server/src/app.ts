@@ -18,7 +18,11 @@ import { seedPhotoBytes } from './db/seed/photos'
 import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
+import { installHealth } from './http/health'
 import { installKeptReplies } from './http/keptReplies'
+import { installLoadShedding } from './http/loadShedding'
+import { installMetrics } from './http/metrics'
+import { installRequestIds, newRequestId } from './http/requestIds'
 import { installInterfaceDescription } from './http/openapi'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
@@ -121,6 +125,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: config.jsonBodyMaxBytes,
     // behind a reverse proxy the client's address comes from the proxy
     trustProxy: config.trustProxy || false,
+    genReqId: newRequestId,
   })
   app.decorate('db', db)
   app.decorate('serverConfig', config)
@@ -153,6 +158,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   useZodValidation(app)
   useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
+  installRequestIds(app)
+  installMetrics(app, shop, config)
+  // first of the request hooks: a request shed under load costs nothing more
+  await installLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    retryAfterS: config.overloadRetryAfterS,
+  })
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
@@ -161,6 +173,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
+  installHealth(app)
   const routeModules = await loadRouteModules()
   await app.register(
     async (api) => {
