@@ -1,10 +1,7 @@
 // The account gate: SMS sign-in, the store application with its photos and logo, the operator's approval.
-import { spawnSync } from 'node:child_process'
-import { dirname } from 'node:path'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-import { REPO_ROOT } from './build'
-import { openApp, sentTo, showing, signIn, snap, topScreen, type AppPage } from './support'
+import { openApp, sentTo, shopCommand, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const APPROVED_DEMO = '13800000001'
 const NEW_NUMBER = '13912340001'
@@ -14,18 +11,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** `npm run shop -- <args>` against the journeys' server database. */
-function shopCommand(...args: string[]): string {
-  const dataDir = dirname(inject('serverLogFile'))
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  })
-  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
-  return run.stdout
-}
 
 async function confirmOpenPicker(page: AppPage) {
   const confirm = page.locator('.van-popup:visible .van-picker__confirm')

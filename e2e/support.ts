@@ -1,11 +1,13 @@
 // What every journey uses: the running shop server, a phone-sized Chromium page, the server log.
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
 
 import { expectAccessible } from './a11y'
 import { PHONE, launchChromium } from './browser'
+import { REPO_ROOT } from './build'
 
 export const serverUrl = inject('serverUrl')
 const serverLogFile = inject('serverLogFile')
@@ -286,14 +288,18 @@ export async function postWithToken(
  * Signs an account in through the server (not the sign-in screen) and opens the app at a route
  * with that session stored, as the app keeps it after a sign-in.
  */
-export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
+export async function signedInAt(
+  mobile: string,
+  route: string,
+  zoom = 1,
+): Promise<{ page: AppPage; token: string }> {
   const before = printedCodes(mobile, 'mobilelogin', journeySite).length
   const sent = await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })
   if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
   const captcha = await smsCode(mobile, 'mobilelogin', journeySite, before)
   const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
-  const page = await openApp()
+  const page = await openApp(undefined, journeySite, zoom)
   // the app's first screen is up before the address changes: the navigator writes it as it starts
   await topScreen(page).waitFor()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
@@ -313,4 +319,16 @@ export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: num
   await confirm.getByText('合计金额').waitFor()
   await confirm.getByText('同意并接受').click()
   return confirm
+}
+
+/** `npm run shop -- <args>` against the journeys' server database; answers what it printed. */
+export function shopCommand(...args: string[]): string {
+  const dataDir = dirname(serverLogFile)
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  })
+  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
+  return run.stdout
 }
