@@ -173,3 +173,29 @@ export async function clippedLabels(page: Pick<Page, 'evaluate'>): Promise<strin
     return found
   })
 }
+
+/** The fewest characters a shortened line must still show: fewer hide what the line names. */
+const LEAST_SHOWN_CHARACTERS = 5
+
+/**
+ * Shortened texts (an ellipsis or a clamp to lines) whose line holds fewer than five characters of
+ * their font while the text is longer: a name cut to "精选 东…" tells nothing.
+ */
+export async function shortenedTooFar(page: Pick<Page, 'evaluate'>): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found: string[] = []
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(element)
+      if (style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none') continue
+      const text = element.innerText?.trim() ?? ''
+      if ([...text].length <= least || !element.checkVisibility({ visibilityProperty: true })) continue
+      if (element.closest('[aria-hidden="true"]')) continue
+      const cut =
+        element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1
+      const characters = element.clientWidth / parseFloat(style.fontSize)
+      if (cut && characters < least)
+        found.push(`${text.slice(0, 12)} (${characters.toFixed(1)} characters a line)`)
+    }
+    return found
+  }, LEAST_SHOWN_CHARACTERS)
+}

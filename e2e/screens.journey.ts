@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-import { clippedLabels, smallTexts } from './a11y'
+import { clippedLabels, shortenedTooFar, smallTexts } from './a11y'
 import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
 
 const DEMO_STORE = '13800000001'
@@ -134,10 +134,15 @@ describe('every screen', () => {
     },
   )
 
-  it('at 200 % zoom no button label of any route is cut off', { timeout: 600_000 }, async () => {
-    const failures = await everyRoute(2, async (page) =>
-      (await clippedLabels(page)).map((label) => `label ${label}`),
-    )
-    expect(failures).toEqual([])
-  })
+  it(
+    'at 200 % zoom no button label of any route is cut off, and no shortened name keeps under five characters a line',
+    { timeout: 600_000 },
+    async () => {
+      const failures = await everyRoute(2, async (page) => [
+        ...(await clippedLabels(page)).map((label) => `label ${label}`),
+        ...(await shortenedTooFar(page)).map((text) => `shortened ${text}`),
+      ])
+      expect(failures).toEqual([])
+    },
+  )
 })

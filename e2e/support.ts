@@ -186,6 +186,17 @@ export async function apiPost(page: AppPage, path: string, body: unknown = {}, s
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
+/** `npm run shop -- <args>` (the operator's commands) against the journeys' server database. */
+export function shopCommand(...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
+    encoding: 'utf8',
+  })
+  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
+  return run.stdout
+}
+
 /** Everything the shop server printed so far. */
 export function serverLog(): string {
   return readFileSync(serverLogFile, 'utf8')

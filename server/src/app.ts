@@ -19,9 +19,11 @@ import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
 import { installKeptReplies } from './http/keptReplies'
+import { installInterfaceDescription } from './http/openapi'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
+import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -35,6 +37,8 @@ export interface BuildOptions {
   seed?: boolean
   logger?: FastifyServerOptions['logger']
   config?: Partial<ServerConfig>
+  /** Parse every reply with its route's contract before it goes out (the tests do; a broken one answers 500). */
+  checkReplies?: boolean
   /** Cancel overdue orders and drop dead codes and sessions once a minute (default true). */
   housekeeping?: boolean
 }
@@ -147,10 +151,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const built = fs.existsSync(indexFile)
 
   useZodValidation(app)
+  useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
+  await installInterfaceDescription(app)
   await installSharedLimits(app, redis)
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })

@@ -42,6 +42,8 @@ export async function openOrderShop(options: BuildOptions = {}): Promise<OrderSh
     .select((eb) => eb.fn.max('id').as('last'))
     .executeTakeFirstOrThrow()
   const lastSeeded = Number(seededOrders.last ?? 0)
+  // the demo buyer's seeded coupons would take money off every order placed here: coupon tests give their own
+  await db.deleteFrom('user_coupons').execute()
   return {
     ...shop,
     buyer: await tokenOf(BUYER_MOBILE),

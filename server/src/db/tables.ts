@@ -626,6 +626,9 @@ export interface CouponsTable {
   least_cents: Defaulted<number>
   /** the store it is for; null = every store */
   shop_id: number | null
+  /** where it applies: 'all' goods, one store's ('shop', `shop_id`) or one category's and its sub-categories' ('category', `category_id`) */
+  rangetype: Defaulted<'all' | 'shop' | 'category'>
+  category_id: number | null
   starttime: number
   endtime: number
   createtime: number
@@ -635,6 +638,7 @@ export interface UserCouponsTable {
   id: Id
   user_id: number
   coupon_id: number
+  /** the order that holds it: unpaid (held) or paid (used, `usetime` set) */
   order_id: number | null
   usetime: number | null
   createtime: number

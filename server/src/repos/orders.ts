@@ -8,6 +8,7 @@ import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../views/format'
 import type { AddressRow } from './addresses'
+import { freeHeldCoupon, holdBestCoupon, type CouponTarget } from './coupons'
 import { unitPriceNow } from './goodsDetail'
 import { saleableSpecification } from './specifications'
 
@@ -23,6 +24,8 @@ export interface PricedLine extends OrderLineInput {
   price_cents: number
   market_price_cents: number
   shop_id: number
+  /** decides which category coupons apply */
+  category_id: number | null
 }
 
 export interface ShopGroup {
@@ -78,10 +81,16 @@ export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.n
       price_cents: price,
       market_price_cents: row.market_price_cents,
       shop_id: row.shop_id,
+      category_id: row.category_id,
     })
     group.order_money_cents += price * line.number
   }
   return [...groups.values()]
+}
+
+/** A store's order as its coupon sees it. */
+export function couponTarget(group: ShopGroup): CouponTarget {
+  return { shopId: group.shop.id, lines: group.lines, order_money_cents: group.order_money_cents }
 }
 
 function stamp(seconds: number): string {
@@ -185,7 +194,8 @@ async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
 
 /**
  * One order per store with its lines, and one payment for all of them, the stock taken, all or
- * nothing. The payment's number (`pay_no`) names the submission: paying it pays every order.
+ * nothing. The payment's number (`pay_no`) names the submission: paying it pays every order. Each
+ * order takes the best coupon the buyer can use on it, and costs that much less.
  */
 export function createOrders(
   db: Db,
@@ -242,12 +252,15 @@ export function createOrders(
           })),
         )
         .execute()
-      orders.push({
-        order_id: orderId,
-        order_no: orderNo,
-        pay_no: payNo,
-        pay_money_cents: group.order_money_cents,
-      })
+      const discount = (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
+      const payMoney = group.order_money_cents - discount
+      if (discount > 0)
+        await trx
+          .updateTable('orders')
+          .set({ coupon_money_cents: discount, pay_money_cents: payMoney })
+          .where('id', '=', orderId)
+          .execute()
+      orders.push({ order_id: orderId, order_no: orderNo, pay_no: payNo, pay_money_cents: payMoney })
     }
     await trx
       .insertInto('payments')
@@ -327,7 +340,8 @@ export async function moveOrderOn(
 
 /**
  * Cancels an unpaid order inside the caller's transaction. Its submission's payment no longer
- * charges for it, and closes once no order of the submission is left to pay.
+ * charges for it, and closes once no order of the submission is left to pay; its stock comes back
+ * and its coupon is free again (after the stock, in the order every transaction changes rows in).
  */
 export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no' | 'pay_money_cents'>) {
   const now = nowSeconds()
@@ -353,6 +367,7 @@ export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no'
           .executeTakeFirst()
   if (!stillUnpaid) await itsPayment.set({ status: 'closed' }).execute()
   await addCounts(db, 'stock', await orderLines(db, order.id))
+  await freeHeldCoupon(db, order.id)
 }
 
 /** The goods, specification and quantity of each line of an order. */

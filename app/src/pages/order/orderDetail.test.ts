@@ -146,9 +146,13 @@ describe('order detail', () => {
     await tapButton(refused, 1)
     expect(JSON.parse(refused.top().query.dataInfo)).toMatchObject({ lat: null, lng: null })
 
+    // a coupon took 2.50 off: the application starts from what was paid
     const paid = await openDetail(
       { id: '41' },
-      order({ state: 2, pay: { ...order().pay, order_price: '60.00' } }),
+      order({
+        state: 2,
+        pay: { ...order().pay, price: '60.00', order_price: '62.50', discount_price: '2.50' },
+      }),
     )
     await tapButton(paid, 0)
     expect(paid.top()).toEqual({
