@@ -7,7 +7,6 @@ import { afterAll, afterEach, inject } from 'vitest'
 
 import { expectAccessible } from './a11y'
 import { PHONE, launchChromium } from './browser'
-import { REPO_ROOT } from './build'
 
 export const serverUrl = inject('serverUrl')
 const serverLogFile = inject('serverLogFile')
@@ -330,16 +329,4 @@ export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: num
   await confirm.getByText('合计金额').waitFor()
   await confirm.getByText('同意并接受').click()
   return confirm
-}
-
-/** `npm run shop -- <args>` against the journeys' server database; answers what it printed. */
-export function shopCommand(...args: string[]): string {
-  const dataDir = dirname(serverLogFile)
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  })
-  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
-  return run.stdout
 }

@@ -1,8 +1,11 @@
 // Small records of a store's incoming orders for the workspace screen tests.
+import type { StoreOrder, StoreOrderLine, StoreRefundRequest } from '@rules/contracts/storeOrder'
 
-export function storeOrderLine(fields: Record<string, unknown> = {}) {
+export function storeOrderLine(fields: Partial<StoreOrderLine> = {}): StoreOrderLine {
   return {
     id: 601,
+    goods_id: 7,
+    goods_sku_id: 71,
     image: 'http://cdn/apple.jpg',
     title: '红富士苹果',
     difference: '大果',
@@ -13,8 +16,9 @@ export function storeOrderLine(fields: Record<string, unknown> = {}) {
   }
 }
 
-export function storeRefund(fields: Record<string, unknown> = {}) {
+export function storeRefund(fields: Partial<StoreRefundRequest> = {}): StoreRefundRequest {
   return {
+    status: 'applied',
     status_text: '待处理',
     can_decide: true,
     type_text: '我要退款(无需退货)',
@@ -30,7 +34,7 @@ export function storeRefund(fields: Record<string, unknown> = {}) {
   }
 }
 
-export function storeOrder(fields: Record<string, unknown> = {}) {
+export function storeOrder(fields: Partial<StoreOrder> = {}): StoreOrder {
   return {
     id: 41,
     order_no: '20260101090500123456',

@@ -1,66 +1,52 @@
 // A store's incoming order as its workspace reads it ("/seller_order/lists", "/seller_order/detail"),
 // the counts of its workspace, and the tabs the orders are listed under.
-import { hasId, isRecord, listOf, nested, number, record, text, type Id } from '@/common/libs/read'
+import { fieldsOf, hasId, listOf, nested, number, text } from '@/common/libs/read'
 import { readRefundFacts, type RefundFacts } from '@/components/order/refundFacts'
+import type {
+  StoreOrder as SentOrder,
+  StoreOrderCounts as SentCounts,
+  StoreOrderLine as SentLine,
+} from '@rules/contracts/storeOrder'
 import { STORE_ORDER_TAB } from '@rules/storeOrders'
 
-export interface StoreOrderLine {
-  id: Id
-  image: string
-  title: string
-  difference: string
-  price: string
-  number: number
-  /** What the buyer got at the hand-over (the ordered quantity before it). */
-  delivered: number
-}
+export type StoreOrderLine = Pick<SentLine, 'id' | 'image' | 'title' | 'difference' | 'price' | 'number' | 'delivered'>
 
-export interface StoreOrderRecord {
-  id: Id
-  order_no: string
-  state: number
-  state_text: string
-  buyer: { name: string; mobile: string }
-  self_pickup_time: string
-  remarks: string
+export type StoreOrderRecord = Omit<SentOrder, 'goods' | 'refund'> & {
   goods: StoreOrderLine[]
-  pay: { order_price: string; discount_price: string; price: string; pay_type: string; refunded: string }
-  createtime_text: string
-  paymenttime_text: string
-  readytime_text: string
-  handtime_text: string
   /** The after-sales request made of the store, if any. */
   refund: RefundFacts | null
 }
 
 function readLine(value: unknown): StoreOrderLine | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
-  const ordered = Math.max(0, Math.trunc(number(value.number)))
+  const line = fieldsOf<SentLine>(value)
+  if (!line || !hasId(line.id)) return undefined
+  const ordered = Math.max(0, Math.trunc(number(line.number)))
   return {
-    id: value.id,
-    image: text(value.image),
-    title: text(value.title),
-    difference: text(value.difference),
-    price: text(value.price),
+    id: line.id,
+    image: text(line.image),
+    title: text(line.title),
+    difference: text(line.difference),
+    price: text(line.price),
     number: ordered,
-    delivered: Math.min(ordered, Math.max(0, Math.trunc(number(value.delivered, ordered)))),
+    delivered: Math.min(ordered, Math.max(0, Math.trunc(number(line.delivered, ordered)))),
   }
 }
 
 /** An order of the store; undefined for a reply that names none. */
 export function readStoreOrder(value: unknown): StoreOrderRecord | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
-  const buyer = record(value.buyer)
-  const pay = record(value.pay)
+  const order = fieldsOf<SentOrder>(value)
+  if (!order || !hasId(order.id)) return undefined
+  const buyer = fieldsOf<SentOrder['buyer']>(order.buyer) ?? {}
+  const pay = fieldsOf<SentOrder['pay']>(order.pay) ?? {}
   return {
-    id: value.id,
-    order_no: text(value.order_no),
-    state: number(value.state, -1),
-    state_text: text(value.state_text),
+    id: order.id,
+    order_no: text(order.order_no),
+    state: number(order.state, -1),
+    state_text: text(order.state_text),
     buyer: { name: text(buyer.name), mobile: text(buyer.mobile) },
-    self_pickup_time: text(value.self_pickup_time),
-    remarks: text(value.remarks),
-    goods: listOf(value.goods, readLine),
+    self_pickup_time: text(order.self_pickup_time),
+    remarks: text(order.remarks),
+    goods: listOf(order.goods, readLine),
     pay: {
       order_price: text(pay.order_price),
       discount_price: text(pay.discount_price),
@@ -68,26 +54,20 @@ export function readStoreOrder(value: unknown): StoreOrderRecord | undefined {
       pay_type: text(pay.pay_type),
       refunded: text(pay.refunded, '0.00'),
     },
-    createtime_text: text(value.createtime_text),
-    paymenttime_text: text(value.paymenttime_text),
-    readytime_text: text(value.readytime_text),
-    handtime_text: text(value.handtime_text),
-    refund: nested(value.refund, readRefundFacts),
+    createtime_text: text(order.createtime_text),
+    paymenttime_text: text(order.paymenttime_text),
+    readytime_text: text(order.readytime_text),
+    handtime_text: text(order.handtime_text),
+    refund: nested(order.refund, readRefundFacts),
   }
 }
 
-export interface StoreOrderCounts {
-  /** Orders waiting for the store: to prepare, and requests to decide. */
-  waiting: number
-  prepare: number
-  ready: number
-  refund: number
-}
+export type StoreOrderCounts = SentCounts
 
 export const NO_STORE_ORDER_COUNTS: StoreOrderCounts = { waiting: 0, prepare: 0, ready: 0, refund: 0 }
 
 export function readStoreOrderCounts(value: unknown): StoreOrderCounts {
-  const counts = record(value)
+  const counts = fieldsOf<SentCounts>(value) ?? {}
   const count = (v: unknown) => Math.max(0, Math.trunc(number(v)))
   return {
     waiting: count(counts.waiting),
