@@ -7,6 +7,7 @@ import { failure, ok, page, refuse } from '../http/envelope'
 import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
 import { sharedLimit } from '../http/sharedLimits'
+import { logMoneyMove, refundMove } from '../http/shopEvents'
 import { pageOf } from '../../../rules/contracts/common'
 import { MoneyReturned, StoreOrder, StoreOrderCounts } from '../../../rules/contracts/storeOrder'
 import { yuan } from '../../../rules/money'
@@ -84,7 +85,8 @@ const routes: Routes = async (app) => {
     },
     async (req) => {
       const { id, code, goods } = req.body
-      const { returned_cents } = await handOver(db, await shopOf(req), id, code, goods)
+      const { returned_cents, moneyBack } = await handOver(db, await shopOf(req), id, code, goods)
+      if (moneyBack) logMoneyMove(req, refundMove(moneyBack))
       return ok(
         { refunded: yuan(returned_cents) },
         returned_cents > 0 ? `交货成功，已退还差价￥${yuan(returned_cents)}` : '交货成功',
@@ -103,6 +105,7 @@ const routes: Routes = async (app) => {
         { agree: true },
         { kind: REFUND_DECIDER.store, shopId },
       )
+      if (outcome.moneyBack) logMoneyMove(req, refundMove(outcome.moneyBack))
       return ok({ refunded: yuan(outcome.returned_cents) }, '已同意退款')
     },
   )
