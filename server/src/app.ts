@@ -52,6 +52,9 @@ const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
 const PRECOMPRESSED = /\.(br|gz)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
+/** The operator console's page, built beside the client (see vite.console.config.ts). */
+const CONSOLE_DIR = 'console'
+const CONSOLE_PAGE = `${CONSOLE_DIR}/index.html`
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
 // Taken while a process migrates and seeds, so that processes starting at once on one PostgreSQL
@@ -222,6 +225,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       setHeaders: (res, sentPath) => {
         const filePath = sentPath.replace(PRECOMPRESSED, '')
         const rel = path.relative(config.distDir, filePath).split(path.sep)
+        // the console's own build keeps its hashed files under console/assets
+        if (rel[0] === CONSOLE_DIR) rel.shift()
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
         else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
         else res.header('cache-control', 'public, max-age=3600')
@@ -245,8 +250,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           '<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>',
         )
     }
-    // the client routes itself: every page address answers the app's entry page
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    // the client routes itself: every page address answers the app's entry page (the console's
+    // page for an address under /console)
+    const consolePage = url === `/${CONSOLE_DIR}` || url.startsWith(`/${CONSOLE_DIR}/`)
+    return reply.header('cache-control', 'no-cache').sendFile(consolePage ? CONSOLE_PAGE : 'index.html')
   })
 
   return app
