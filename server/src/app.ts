@@ -30,6 +30,7 @@ import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
+import { prepareUploadsFolder } from './uploads/folder'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -112,7 +113,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   // the seed and every request read and write local times in the marketplace's zone
   useTimeZone(config.timeZone)
-  // the services the process depends on are checked before anything is written
+  // the services and the folder the process depends on are checked before anything is written
+  const uploadsDir = prepareUploadsFolder(config)
   const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
   const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
     (error: unknown) => {
@@ -121,8 +123,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   )
   const db: Db = shop.db
-  const uploadsDir = path.join(config.dataDir, 'uploads')
-  fs.mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -116,6 +116,8 @@ const ServerSettings = z.object({
   ),
   MAX_EVENT_LOOP_DELAY_MS: wholeNumber(1000, 0, 60_000),
   OVERLOAD_RETRY_AFTER_S: wholeNumber(10, 1, 3600),
+  SHUTDOWN_DRAIN_MS: wholeNumber(0, 0, 600_000),
+  SHUTDOWN_TIMEOUT_MS: wholeNumber(10_000, 1, 600_000),
   METRICS_PORT: wholeNumber(0, 0, 65535),
   METRICS_HOST: textSetting('127.0.0.1'),
   METRICS_TOKEN: textSetting(''),
@@ -176,6 +178,10 @@ export interface ServerConfig {
   maxEventLoopDelayMs: number
   /** The Retry-After of a request shed under load, in seconds. */
   overloadRetryAfterS: number
+  /** How long a process told to stop (SIGTERM) goes on serving while it says it is not ready. */
+  shutdownDrainMs: number
+  /** How long it then has to finish its requests before it exits regardless. */
+  shutdownTimeoutMs: number
   /** Port on which the metrics alone are served; 0 serves them there on no port of their own. */
   metricsPort: number
   metricsHost: string
@@ -246,6 +252,8 @@ export function loadConfig(
     redisUrl: s.REDIS_URL,
     maxEventLoopDelayMs: s.MAX_EVENT_LOOP_DELAY_MS,
     overloadRetryAfterS: s.OVERLOAD_RETRY_AFTER_S,
+    shutdownDrainMs: s.SHUTDOWN_DRAIN_MS,
+    shutdownTimeoutMs: s.SHUTDOWN_TIMEOUT_MS,
     metricsPort: s.METRICS_PORT,
     metricsHost: s.METRICS_HOST,
     metricsToken: s.METRICS_TOKEN,
