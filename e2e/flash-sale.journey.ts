@@ -56,8 +56,11 @@ describe('a flash sale of two specification rows', () => {
 
     const confirm = await showing(page, '/pages/order/confirmOrder')
     await confirm.getByText('合计金额').waitFor()
-    const total = (Number(sale.rows[1].price) * 2).toFixed(2)
-    await expect.poll(() => confirm.locator('.confirm-order__money').innerText()).toBe(`￥${total}`)
+    // the goods amount at the row's sale price; a coupon the buyer holds may take some off the total
+    const goodsAmount = (Number(sale.rows[1].price) * 2).toFixed(2)
+    const amountRow = confirm.locator('.order-info__row', { hasText: '商品金额' })
+    await expect.poll(() => amountRow.innerText()).toContain(`￥${goodsAmount}`)
+    const total = (await confirm.locator('.confirm-order__money').innerText()).replace('￥', '')
     await snap(page, 'flash-sale-two-rows-confirmation')
     await confirm.getByText('同意并接受').click()
     await confirm.getByText('立即下单').click()
