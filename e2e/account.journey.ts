@@ -1,10 +1,7 @@
 // The account gate: SMS sign-in, the store application with its photos and logo, the operator's approval.
-import { spawnSync } from 'node:child_process'
-import { dirname } from 'node:path'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-import { REPO_ROOT } from './build'
-import { openApp, sentTo, showing, signIn, snap, topScreen, type AppPage } from './support'
+import { openApp, sentTo, shopCommand, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const APPROVED_DEMO = '13800000001'
 const NEW_NUMBER = '13912340001'
@@ -14,18 +11,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** `npm run shop -- <args>` against the journeys' server database. */
-function shopCommand(...args: string[]): string {
-  const dataDir = dirname(inject('serverLogFile'))
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  })
-  if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
-  return run.stdout
-}
 
 async function confirmOpenPicker(page: AppPage) {
   const confirm = page.locator('.van-popup:visible .van-picker__confirm')
@@ -53,7 +38,13 @@ describe('account gate', () => {
     await snap(page, 'account-sign-in')
     await topScreen(page, '/pages/user/auth/name').getByText('《用户协议》').click()
     await topScreen(page, '/pages/webview').waitFor()
-    await expect.poll(() => page.frameLocator('iframe').locator('h1').innerText()).toBe('禾集商城用户协议')
+    const agreement = page.frameLocator('iframe')
+    await expect.poll(() => agreement.locator('h1').innerText()).toBe('禾集商城用户协议')
+    // its own look arrives: the page's security policy lets its style sheet through
+    await expect
+      .poll(() => agreement.locator('body').evaluate((body) => getComputedStyle(body).padding))
+      .toBe('16px')
+    await snap(page, 'account-agreement')
     await signIn(page, APPROVED_DEMO)
     await topScreen(page, '/pages/index').waitFor()
     expect(sentTo(page, '/user/mobilelogin')).toHaveLength(1)

@@ -32,7 +32,9 @@ export interface UsersTable {
   verify: Defaulted<number>
   refuse: Defaulted<string>
   invite_code: string
+  /** 'normal', or 'suspended' by the operator (reason in `suspend_reason`) */
   status: Defaulted<string>
+  suspend_reason: Defaulted<string>
   createtime: number
   updatetime: number
 }
@@ -412,6 +414,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** the flash-sale session the line was bought from, whose count it took */
+  seckill_id: number | null
   /** what the buyer got at the hand-over (at most `number`); null before it */
   delivered: number | null
 }
@@ -626,6 +630,9 @@ export interface CouponsTable {
   least_cents: Defaulted<number>
   /** the store it is for; null = every store */
   shop_id: number | null
+  /** where it applies: 'all' goods, one store's ('shop', `shop_id`) or one category's and its sub-categories' ('category', `category_id`) */
+  rangetype: Defaulted<'all' | 'shop' | 'category'>
+  category_id: number | null
   starttime: number
   endtime: number
   createtime: number
@@ -635,6 +642,7 @@ export interface UserCouponsTable {
   id: Id
   user_id: number
   coupon_id: number
+  /** the order that holds it: unpaid (held) or paid (used, `usetime` set) */
   order_id: number | null
   usetime: number | null
   createtime: number
@@ -666,6 +674,37 @@ export interface ContentVersionTable {
   id: number
   /** bumped by every change of the tables the goods list reads */
   version: number
+}
+
+export interface OperatorsTable {
+  id: Id
+  name: string
+  /** argon2id hash in its PHC text form */
+  password_hash: string
+  createtime: number
+  updatetime: number
+}
+
+export interface OperatorSessionsTable {
+  /** only the sha256 of a console session's token is stored */
+  token_hash: string
+  operator_id: number
+  createtime: number
+  expiretime: number
+}
+
+export interface OperatorAuditTable {
+  id: Id
+  /** null for a command-line action, or once the operator account is gone */
+  operator_id: number | null
+  actor: string
+  action: string
+  target_kind: string
+  target_id: string
+  /** what the record was called at the time (a store's name, a post's title) */
+  target_label: Defaulted<string>
+  detail: Defaulted<string>
+  createtime: number
 }
 
 export interface ShopTables {
@@ -720,6 +759,9 @@ export interface ShopTables {
   feedback_types: FeedbackTypesTable
   feedback: FeedbackTable
   buy_list_hidden: BuyListHiddenTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  operator_audit: OperatorAuditTable
   rate_limit_counters: RateLimitCountersTable
 }
 

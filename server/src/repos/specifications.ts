@@ -21,6 +21,7 @@ export function findSpecification(db: Db, skuId: number) {
       'g.status as goods_status',
       'g.deletetime',
       'g.shop_id',
+      'g.category_id',
       's.status as shop_status',
     ])
     .where('k.id', '=', skuId)

@@ -4,6 +4,7 @@ import { inTransaction, isUniqueViolation, nowSeconds, type Db } from '../db/dat
 import { DomainError, refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { removeOrderedFromCart } from './cart'
+import { freeHeldCoupon, useHeldCoupons } from './coupons'
 import {
   addCounts,
   cancelUnpaid,
@@ -11,6 +12,7 @@ import {
   createOrders,
   orderLines,
   ORDER_STATE,
+  ORDER_TYPE_GOODS,
   type NewOrderOptions,
   type PlacedOrder,
 } from './orders'
@@ -18,6 +20,8 @@ import {
 export interface Submission {
   token: string
   orders: PlacedOrder[]
+  /** Answered from an earlier submission with the same key: no order was made now. */
+  repeated?: boolean
 }
 
 export interface OrderToPlace {
@@ -48,6 +52,7 @@ async function submittedBefore(db: Db, userId: number, key: string): Promise<Sub
   return {
     token: row.batch_token,
     orders: orders.map((o) => ({ ...o, order_id: o.id, pay_no: row.pay_no })),
+    repeated: true,
   }
 }
 
@@ -60,13 +65,14 @@ export async function placeOrders(
   db: Db,
   userId: number,
   order: OrderToPlace,
-  options: NewOrderOptions & { submitKey?: string },
+  options: NewOrderOptions & { submitKey?: string; replaces?: number },
 ): Promise<Submission> {
   const { submitKey } = options
   const earlier = submitKey ? await submittedBefore(db, userId, submitKey) : undefined
   if (earlier) return earlier
   try {
     return await inTransaction(db, async (trx) => {
+      if (options.replaces) await giveUpCoupon(trx, userId, options.replaces)
       const placed = await createOrders(trx, userId, order.products, options)
       if (submitKey)
         await trx
@@ -88,6 +94,36 @@ export async function placeOrders(
     if (made) return made
     throw error
   }
+}
+
+/**
+ * An unpaid order that a new submission replaces (its buyer pays for it again) gives its coupon up
+ * to the new orders: it costs its full amount from now on, and so does its part of its payment.
+ * The payment row is changed first, as every transaction does; an order paid or cancelled
+ * meanwhile keeps what it had.
+ */
+async function giveUpCoupon(db: Db, userId: number, orderId: number): Promise<void> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'pay_no', 'order_money_cents', 'coupon_money_cents'])
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('state', '=', ORDER_STATE.unpaid)
+    .executeTakeFirst()
+  if (!order || order.coupon_money_cents === 0) return
+  const discount = order.coupon_money_cents
+  const itsPayment = db
+    .updateTable('payments')
+    .where('order_type', '=', ORDER_TYPE_GOODS)
+    .where('status', '=', 'unpaid')
+    .where((eb) => (order.pay_no === null ? eb('order_id', '=', order.id) : eb('pay_no', '=', order.pay_no)))
+  const charged = await itsPayment
+    .set((eb) => ({ amount_cents: eb('amount_cents', '+', discount) }))
+    .executeTakeFirst()
+  const fullPrice = { coupon_money_cents: 0, pay_money_cents: order.order_money_cents, updatetime: nowSeconds() }
+  if (await moveOrderOn(db, order.id, ORDER_STATE.unpaid, fullPrice)) await freeHeldCoupon(db, order.id)
+  else if (charged.numUpdatedRows > 0n)
+    await itsPayment.set((eb) => ({ amount_cents: eb('amount_cents', '-', discount) })).execute()
 }
 
 interface PaidTogether {
@@ -143,6 +179,11 @@ export async function markGoodsOrderPaid(db: Db, orderId: number, method: string
   }
   const lines = await Promise.all(due.map((o) => orderLines(db, o.id)))
   await addCounts(db, 'sales', lines.flat())
+  await useHeldCoupons(
+    db,
+    due.map((o) => o.id),
+    now,
+  )
 }
 
 /**

@@ -27,6 +27,8 @@ async function warmUp(shop: FreshShop) {
 beforeAll(async () => {
   first = await freshShop()
   second = await first.secondServer()
+  // the demo buyer's seeded coupons would take money off the orders placed here
+  await first.db.deleteFrom('user_coupons').execute()
 })
 afterAll(async () => {
   await second.close()

@@ -41,6 +41,8 @@ export const PriceBody = input({
   lat: coordinate(90),
   lng: coordinate(180),
   address_id: optionalId,
+  /** The unpaid order the buyer pays for again: its coupon may be taken by the new one. */
+  replace_id: optionalId,
 })
 
 /** The priced order as the confirmation got it: every product of every store order, and its cart entries. */
@@ -73,6 +75,8 @@ export const OrderBody = input({
   ),
   self_pickup_time: text(32).refine((t) => t === '' || PICK_UP_TIME.test(t), '自取时间格式不正确'),
   is_use_vip: z.unknown().optional(),
+  /** The unpaid order the buyer pays for again: the new orders may take its coupon. */
+  replace_id: optionalId,
   /** The same for every retry of one submission; a repeated key answers the orders already made. */
   submit_key: text(64).refine((k) => k === '' || SUBMIT_KEY.test(k), '参数 submit_key 格式不正确'),
 })

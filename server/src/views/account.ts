@@ -2,9 +2,9 @@
 // card, invoice orders and feedback.
 import { INVITE_REWARD_SCORE, levelOf, nextLevel, type Level } from '../domain/levels'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { InvoiceOrderRow } from '../repos/accountOrders'
-import type { HeldCouponRow } from '../repos/coupons'
+import { COUPON_RANGE, type HeldCouponRow } from '../repos/coupons'
 import type { BoughtGoodsRow, FollowedShopRow, FootprintRow, KeptGoodsRow } from '../repos/kept'
 import type { UserRow } from '../repos/users'
 import { praiseText, textList, timeText } from './format'
@@ -48,13 +48,18 @@ export function footprintGroups(rows: FootprintRow[], base: string) {
   return groups
 }
 
+function rangeText(r: HeldCouponRow): string {
+  const only = [r.shopname, r.rangetype === COUPON_RANGE.category ? r.category_name : null].filter(Boolean)
+  return only.length ? `仅限${only.join('')}商品使用` : '全场通用'
+}
+
 export function couponItem(r: HeldCouponRow) {
   return {
     id: r.id,
     name: r.name,
     price: yuan(r.amount_cents),
     limit: r.least_cents > 0 ? `满${yuan(r.least_cents)}元可用` : '无门槛',
-    rangetype_text: r.shopname ? `仅限${r.shopname}使用` : '全场通用',
+    rangetype_text: rangeText(r),
     startdate: timeText(r.starttime, 'day'),
     enddate: timeText(r.endtime, 'day'),
   }

@@ -1,5 +1,7 @@
 import type { SeedContext } from './index'
 import type { Db } from '../database'
+import { localDayStart, stampText } from '../../days'
+import type { CouponRange } from '../../repos/coupons'
 import { forSale } from '../../repos/goods'
 import { ORDER_STATE, ORDER_TYPE_GOODS } from '../../repos/orders'
 import { findUserByMobile } from '../../repos/users'
@@ -12,16 +14,22 @@ const FAVOURITES = 12
 const FOLLOWED_SHOPS = 4
 const FOOTPRINT_DAYS = [0, 1, 2, 4, 7]
 
-/** [name, amount, least, for the store of the first bought goods, days from now to its end, used] */
-const COUPONS: [string, number, number, boolean, number, boolean][] = [
-  ['新人专享券', 1000, 0, false, 30, false],
-  ['满减券', 2000, 19900, false, 14, false],
-  ['店铺优惠券', 500, 5000, true, 7, false],
-  ['周末特惠券', 1500, 9900, false, 20, true],
-  ['满减券', 800, 6900, true, 10, true],
-  ['春季促销券', 3000, 29900, false, -3, false],
-  ['店铺优惠券', 600, 3900, true, -12, false],
+/**
+ * [name, amount, least, where it applies, days from now to its end, used]: where is every goods
+ * ('all'), the store of the first bought goods ('shop') or the fruit category ('category'). A demo
+ * purchase takes the first one off; the second needs more than a demo purchase comes to.
+ */
+const COUPONS: [string, number, number, CouponRange, number, boolean][] = [
+  ['新人专享券', 1000, 0, 'all', 30, false],
+  ['满减券', 2000, 19900, 'all', 14, false],
+  ['店铺优惠券', 500, 5000, 'shop', 7, false],
+  ['水果品类券', 300, 3000, 'category', 15, false],
+  ['周末特惠券', 1500, 9900, 'all', 20, true],
+  ['满减券', 800, 6900, 'shop', 10, true],
+  ['春季促销券', 3000, 29900, 'all', -3, false],
+  ['店铺优惠券', 600, 3900, 'shop', -12, false],
 ]
+const COUPON_CATEGORY = '水果'
 
 const FEEDBACK: [string, string, number][] = [
   ['产品建议', '希望商品详情能显示产地和采摘日期，方便我们给顾客介绍。', 2],
@@ -73,12 +81,6 @@ const ORDERS: [number, number, [number, number][]][] = [
     ],
   ],
 ]
-
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
 
 interface SeedGoods {
   id: number
@@ -149,13 +151,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     .onConflict((oc) => oc.doNothing())
     .execute()
 
-  const todayStart = new Date(now * 1000)
-  todayStart.setHours(0, 0, 0, 0)
-  const dayStart = (daysAgo: number) => {
-    const d = new Date(todayStart)
-    d.setDate(d.getDate() - daysAgo)
-    return Math.floor(d.getTime() / 1000)
-  }
+  const dayStart = (daysAgo: number) => localDayStart(now * 1000, -daysAgo)
   for (const [n, daysAgo] of FOOTPRINT_DAYS.entries()) {
     const day = dayStart(daysAgo)
     const visited = spread(rng.int(2, 5), n * 5 + 1)
@@ -187,7 +183,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       const { id: orderId } = await db
         .insertInto('orders')
         .values({
-          order_no: `${stamp(paid - 120)}45${String(n * 10 + (shopId % 10)).padStart(4, '0')}`,
+          order_no: `${stampText(paid - 120)}45${String(n * 10 + (shopId % 10)).padStart(4, '0')}`,
           user_id: user.id,
           shop_id: shopId,
           state,
@@ -221,7 +217,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       await db
         .insertInto('payments')
         .values({
-          pay_no: `P${stamp(paid)}45${String(orderId).padStart(4, '0')}`,
+          pay_no: `P${stampText(paid)}45${String(orderId).padStart(4, '0')}`,
           user_id: user.id,
           order_type: ORDER_TYPE_GOODS,
           order_id: orderId,
@@ -235,17 +231,26 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     }
   }
 
-  for (const [name, amount, least, ownStore, endsIn, used] of COUPONS) {
-    const endtime = dayStart(-endsIn) + DAY_S - 1
+  const fruit = await db
+    .selectFrom('category')
+    .select('id')
+    .where('name', '=', COUPON_CATEGORY)
+    .where('pid', '=', 0)
+    .executeTakeFirst()
+  for (const [name, amount, least, rangetype, endsIn, used] of COUPONS) {
+    if (rangetype === 'category' && !fruit) continue
+    // valid from the start of its first day to the end of its last
     const { id: couponId } = await db
       .insertInto('coupons')
       .values({
         name,
         amount_cents: amount,
         least_cents: least,
-        shop_id: ownStore ? bought[0].shop_id : null,
+        rangetype,
+        shop_id: rangetype === 'shop' ? bought[0].shop_id : null,
+        category_id: rangetype === 'category' ? fruit!.id : null,
         starttime: dayStart(30 - Math.min(endsIn, 0)),
-        endtime,
+        endtime: dayStart(-endsIn - 1) - 1,
         createtime: now - 30 * DAY_S,
       })
       .returning('id')
