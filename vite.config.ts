@@ -101,6 +101,7 @@ export default defineConfig({
       },
     }),
     preloadEntryScreen('/app/src/pages/index.vue'),
+    compileEagerly('/app/src/pages/index.vue'),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     // Element Plus is the operator console's (built on its own, below); its components are known
     // here for the type check and the dev server
@@ -239,6 +240,36 @@ function preloadEntryScreen(screenFile: string): Plugin {
         }
         return tags
       },
+    },
+  }
+}
+
+// V8's compile hint at the top of the first screen's scripts (the entry, the entry screen's chunk
+// and the chunks it imports): their functions are compiled while the file streams in, on a thread of
+// its own, instead of one by one on the main thread the first time each runs, which a trace of the
+// home's first drawing put at about a third of its work. Other screens' files stay compiled lazily:
+// much of their code never runs. The hint works only as the file's first line: it goes in after Vite
+// has put its table of preloaded files at the top, and before the files are compressed.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+/** The build step that puts the preload table in place; the compression runs right after it. */
+const PRELOAD_TABLE_STEP = 'vite:build-import-analysis'
+
+function compileEagerly(screenFile: string): Plugin {
+  const addHints = (bundle: Rolldown.OutputBundle) => {
+    const entries = Object.values(bundle).filter((item): item is ChunkCss => item.type === 'chunk' && item.isEntry)
+    for (const chunk of [...entries, ...chunksOf(bundle, screenFile)]) chunk.code = EAGER_COMPILE_HINT + chunk.code
+  }
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      const step = config.plugins.find((plugin) => plugin.name === PRELOAD_TABLE_STEP)
+      const original = step?.generateBundle
+      if (!step || typeof original !== 'function') throw new Error(`no ${PRELOAD_TABLE_STEP} step to add the compile hint after`)
+      step.generateBundle = async function (this: unknown, ...args: Parameters<typeof original>) {
+        await original.apply(this as never, args)
+        addHints(args[1])
+      }
     },
   }
 }
