@@ -39,8 +39,9 @@ function seckillPicturesInView(payload: unknown): string[] {
 
 /**
  * Sends the home screen's first requests now, for the screen to take when it opens; resolves once
- * their replies are in and the pictures of the first goods in view are fetched (or have failed).
- * Those pictures go first: the others are asked for as the home draws what they belong to.
+ * the replies its first drawing shows are in and the pictures of the first goods in view are fetched
+ * (or have failed). Those pictures go first: the others are asked for as the home draws what they
+ * belong to. The notice and the goods grid come later in the drawing: nothing waits for them.
  */
 export function prefetchHome(): Promise<unknown> {
   const wholesaleId = readChosenMarket()?.id ?? ''
@@ -48,12 +49,9 @@ export function prefetchHome(): Promise<unknown> {
     .prefetch(homeRequests.seckills(wholesaleId))
     .then((payload) => preloadPictures(seckillPicturesInView(payload)))
     .catch(() => undefined) // a reply it cannot read is the screen's to report
-  const others = [
-    homeRequests.banners(),
-    homeRequests.categories(),
-    homeRequests.notice(),
-    homeRequests.shops(wholesaleId),
-    homeRequests.goods(1),
-  ].map((request) => api.prefetch(request))
-  return Promise.all([seckills, ...others])
+  const drawnFirst = [homeRequests.banners(), homeRequests.categories(), homeRequests.shops(wholesaleId)].map(
+    (request) => api.prefetch(request),
+  )
+  for (const request of [homeRequests.notice(), homeRequests.goods(1)]) void api.prefetch(request)
+  return Promise.all([seckills, ...drawnFirst])
 }
