@@ -29,12 +29,20 @@ export function frameBatch(expected: number): (change?: () => void) => void {
  * changed has been painted: a drawing split in parts, each shown in a frame of its own, so that no
  * single task holds the page for long.
  */
-export function inTurns(count: number, step: (turn: number) => void): void {
+/**
+ * Runs `step(1)`, `step(2)` … `step(count)`, each in a task of its own: a drawing split in parts so
+ * that no single task holds the page for long. The first `unseen` steps (parts drawn where nobody
+ * sees them yet, under the launch splash) follow one another at once; each later one waits until the
+ * frame that draws what the one before changed has been painted, so that each part shows in a frame
+ * of its own.
+ */
+export function inTurns(count: number, step: (turn: number) => void, unseen = 0): void {
   let turn = 0
   const next = () => {
     turn += 1
     step(turn)
-    if (turn < count) afterNextPaint(next)
+    if (turn < count) schedule()
   }
-  if (count > 0) afterNextPaint(next)
+  const schedule = () => (turn < unseen ? setTimeout(next, 0) : afterNextPaint(next))
+  if (count > 0) schedule()
 }
