@@ -61,7 +61,8 @@ const FIRST_SCREEN_KIT = [
     'store/modules/user.ts',
   ].map((path) => `/app/src/${path}`),
   // the libraries' modules among them: Vue, Pinia, the build's helpers, and the Vant parts the
-  // home draws with (its banner carousel, icon and badge) and their common ground
+  // home draws with (icon and badge) and their common ground; the banner carousel (Vant's swipe)
+  // comes in a file of its own after the home has drawn what is in view
   ...['@vue/', 'pinia/dist/', '@oxc-project+runtime', 'vite/preload-helper', 'plugin-vue:export-helper'],
   ...[
     '@vant/use/dist/',
@@ -72,10 +73,8 @@ const FIRST_SCREEN_KIT = [
   ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map(
     (name) => `vant/es/utils/${name}.mjs`,
   ),
-  ...['use-touch', 'on-popup-reopen', 'use-expose', 'use-global-z-index'].map(
-    (name) => `vant/es/composables/${name}.mjs`,
-  ),
-  ...['swipe/', 'swipe-item/', 'config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
+  ...['on-popup-reopen', 'use-expose', 'use-global-z-index'].map((name) => `vant/es/composables/${name}.mjs`),
+  ...['config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
   // the icon's script only: its style sheet carries the icon font, which the first screen never draws
   ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map(
     (path) => `vant/es/${path}`,

@@ -126,11 +126,24 @@
   }
 
   // the first goods card in view: what a buyer sees first, wherever it sits on the home screen
+  /** When the launch splash leaves the page: the app's first drawing uncovered. */
+  const splashGoneAt = new Promise((resolve) => {
+    let seen = false
+    const watcher = new MutationObserver(() => {
+      if (splashShown()) seen = true
+      else if (seen) {
+        watcher.disconnect()
+        resolve(performance.now())
+      }
+    })
+    watcher.observe(document, { childList: true, subtree: true })
+  })
   const goodsInViewAt = whenSeen(() => readyPictures(GOODS_CARD, GOODS_CARD_TITLE), isInView)
   const gridCardAt = whenSeen(() => readyPictures(GRID_CARD, GRID_CARD_TITLE), gridCardDrawn)
   const bothCardsAt = Promise.all([goodsInViewAt, gridCardAt]).then((times) => Math.max(...times))
 
   window.__bench = {
+    splashGoneAt,
     goodsInViewAt,
     gridCardAt,
     timeOrigin: performance.timeOrigin,

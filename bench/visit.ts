@@ -28,8 +28,8 @@ export interface VisitFigures {
   blockingMs: number
   /** The tap on the first card of the grid → the goods detail's title drawn. */
   tapMs: number
-  /** Wall-clock time (ms since the epoch) at which both cards had been drawn. */
-  cardsAtEpochMs: number
+  /** Wall-clock time (ms since the epoch) at which the launch splash left: the first drawing shown. */
+  firstDrawingAtEpochMs: number
 }
 
 /** Evaluates `expression` in the page and waits for the promise it gives; `awaited` names it in errors. */
@@ -69,6 +69,7 @@ export async function visit(page: Page, cdp: CDPSession, url: string): Promise<V
   const inViewMs = await inPage<number>(cdp, 'window.__bench.goodsInViewAt', IN_VIEW_AWAITED)
   const gridCardMs = await inPage<number>(cdp, 'window.__bench.gridCardAt', GRID_AWAITED)
   const timeOrigin = await inPage<number>(cdp, 'window.__bench.timeOrigin')
+  const splashGoneMs = await inPage<number>(cdp, 'window.__bench.splashGoneAt')
   const blockingMs = await inPage<number>(cdp, `window.__bench.blockingUntil(${BLOCKING_WINDOW_MS})`)
 
   // the grid starts below the fold: bring the card up and let the scroll's work finish first
@@ -77,5 +78,5 @@ export async function visit(page: Page, cdp: CDPSession, url: string): Promise<V
   await inPage(cdp, 'window.__bench.armTap()')
   await page.locator(FIRST_CARD).first().tap()
   const tapMs = await inPage<number>(cdp, 'window.__bench.tapToDetail', DETAIL_AWAITED)
-  return { inViewMs, gridCardMs, blockingMs, tapMs, cardsAtEpochMs: timeOrigin + Math.max(inViewMs, gridCardMs) }
+  return { inViewMs, gridCardMs, blockingMs, tapMs, firstDrawingAtEpochMs: timeOrigin + splashGoneMs }
 }
