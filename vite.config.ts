@@ -255,8 +255,11 @@ const PRELOAD_TABLE_STEP = 'vite:build-import-analysis'
 
 function compileEagerly(screenFile: string): Plugin {
   const addHints = (bundle: Rolldown.OutputBundle) => {
-    const entries = Object.values(bundle).filter((item): item is ChunkCss => item.type === 'chunk' && item.isEntry)
-    for (const chunk of [...entries, ...chunksOf(bundle, screenFile)]) chunk.code = EAGER_COMPILE_HINT + chunk.code
+    const entries = Object.values(bundle).filter(
+      (item): item is ChunkCss => item.type === 'chunk' && item.isEntry,
+    )
+    for (const chunk of [...entries, ...chunksOf(bundle, screenFile)])
+      chunk.code = EAGER_COMPILE_HINT + chunk.code
   }
   return {
     name: 'compile-first-screen-eagerly',
@@ -264,7 +267,8 @@ function compileEagerly(screenFile: string): Plugin {
     configResolved(config) {
       const step = config.plugins.find((plugin) => plugin.name === PRELOAD_TABLE_STEP)
       const original = step?.generateBundle
-      if (!step || typeof original !== 'function') throw new Error(`no ${PRELOAD_TABLE_STEP} step to add the compile hint after`)
+      if (!step || typeof original !== 'function')
+        throw new Error(`no ${PRELOAD_TABLE_STEP} step to add the compile hint after`)
       step.generateBundle = async function (this: unknown, ...args: Parameters<typeof original>) {
         await original.apply(this as never, args)
         addHints(args[1])

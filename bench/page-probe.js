@@ -16,10 +16,14 @@
   const IN_VIEW_SHARE = 0.5
 
   const longTasks = []
-  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  })
 
   const hasText = (element) => !!element && element.textContent.trim() !== ''
-  const isDrawn = (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
+  const isDrawn = (element) =>
+    element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
   const isLoaded = (picture) => !!picture && picture.complete && picture.naturalWidth > 0
   const decoded = (picture) => picture.decode().catch(() => {})
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())))
@@ -60,7 +64,9 @@
         if (ready.length === 0) return
         looking = true
         again = false
-        Promise.all(ready.map((element) => (element instanceof HTMLImageElement ? decoded(element) : undefined)))
+        Promise.all(
+          ready.map((element) => (element instanceof HTMLImageElement ? decoded(element) : undefined)),
+        )
           .then(nextFrame)
           .then((frameAt) =>
             afterPaint().then(() => {
@@ -152,7 +158,10 @@
       bothCardsAt.then((shownAt) => {
         const until = shownAt + afterCardsMs
         return new Promise((resolve) =>
-          setTimeout(() => resolve(blockingBetween(firstPaint(), until)), Math.max(0, until - performance.now())),
+          setTimeout(
+            () => resolve(blockingBetween(firstPaint(), until)),
+            Math.max(0, until - performance.now()),
+          ),
         )
       }),
     /** Arms the tap measure: resolves with ms from the next touch to the goods detail's title drawn. */

@@ -12,7 +12,8 @@ const SETTLE_BEFORE_TAP_MS = 1000
 const VISIT_TIMEOUT_MS = 60_000
 const PROBE = resolve(import.meta.dirname, 'page-probe.js')
 const FIRST_CARD = '.goods-card'
-const IN_VIEW_AWAITED = 'goods card (.goods-card or .home__seckill with a loaded img and a title) drawn in view'
+const IN_VIEW_AWAITED =
+  'goods card (.goods-card or .home__seckill with a loaded img and a title) drawn in view'
 const GRID_AWAITED = `goods card of the grid (${FIRST_CARD} with a loaded img and a .goods-card__title) drawn`
 const DETAIL_AWAITED = 'goods detail title (.goods-detail__title) drawn after the tap'
 
@@ -43,7 +44,8 @@ async function inPage<T>(cdp: CDPSession, expression: string, awaited = expressi
       cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
       timeout,
     ])
-    if (reply.exceptionDetails) throw new Error(`${expression} failed in the page: ${JSON.stringify(reply.exceptionDetails)}`)
+    if (reply.exceptionDetails)
+      throw new Error(`${expression} failed in the page: ${JSON.stringify(reply.exceptionDetails)}`)
     return reply.result.value as T
   } finally {
     clearTimeout(timer)
@@ -73,7 +75,10 @@ export async function visit(page: Page, cdp: CDPSession, url: string): Promise<V
   const blockingMs = await inPage<number>(cdp, `window.__bench.blockingUntil(${BLOCKING_WINDOW_MS})`)
 
   // the grid starts below the fold: bring the card up and let the scroll's work finish first
-  await inPage(cdp, `document.querySelector(${JSON.stringify(FIRST_CARD)}).scrollIntoView({ block: 'center' })`)
+  await inPage(
+    cdp,
+    `document.querySelector(${JSON.stringify(FIRST_CARD)}).scrollIntoView({ block: 'center' })`,
+  )
   await page.waitForTimeout(SETTLE_BEFORE_TAP_MS)
   await inPage(cdp, 'window.__bench.armTap()')
   await page.locator(FIRST_CARD).first().tap()

@@ -11,9 +11,11 @@ describe('the quick path to a goods item', () => {
     const page = await openApp()
     const scripts: string[] = []
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.headers()['content-encoding'] ?? '')
+      if (new URL(response.url()).pathname.endsWith('.js'))
+        scripts.push(response.headers()['content-encoding'] ?? '')
     })
-    const firstPages = () => sentTo(page, '/product/lists').filter((r) => (r.body as { page?: number }).page === 1)
+    const firstPages = () =>
+      sentTo(page, '/product/lists').filter((r) => (r.body as { page?: number }).page === 1)
     const before = firstPages().length
     await page.reload()
     const home = page.locator('section.screen.is-top[data-route="/pages/index"]')
@@ -51,7 +53,10 @@ describe('the quick path to a goods item', () => {
           // the goods list grows as its cards come
           return name === 'home__goods' ? `${name} ${top}` : `${name} ${top}+${height}`
         })
-      const seen = window as unknown as { firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }; boxes: () => string[] }
+      const seen = window as unknown as {
+        firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }
+        boxes: () => string[]
+      }
       seen.boxes = boxes
       new MutationObserver(() => {
         if (seen.firstDrawing || document.getElementById('splash') || !document.querySelector('.home')) return
@@ -59,7 +64,10 @@ describe('the quick path to a goods item', () => {
           boxes: boxes(),
           seckills: [...document.querySelectorAll<HTMLImageElement>('.home__seckill img')]
             .slice(0, 4)
-            .map((img) => `${img.complete && img.naturalWidth > 0} ${img.closest('.home__seckill')?.querySelector('.home__seckill-title')?.textContent}`),
+            .map(
+              (img) =>
+                `${img.complete && img.naturalWidth > 0} ${img.closest('.home__seckill')?.querySelector('.home__seckill-title')?.textContent}`,
+            ),
           categoryName: document.querySelector('.home__category-name')?.textContent ?? undefined,
         }
       }).observe(document, { childList: true, subtree: true })
@@ -67,12 +75,18 @@ describe('the quick path to a goods item', () => {
     pictures.length = 0
     await page.reload()
     const home = page.locator('section.screen.is-top[data-route="/pages/index"]')
-    await home.locator('.goods-card img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await home
+      .locator('.goods-card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     await expect.poll(() => home.locator('.home__category-name').first().innerText()).toBe('蔬菜')
     await home.locator('.home__categories img').first().waitFor()
     await home.locator('.van-swipe').waitFor()
     const [first, now] = await page.evaluate(() => {
-      const seen = window as unknown as { firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }; boxes: () => string[] }
+      const seen = window as unknown as {
+        firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }
+        boxes: () => string[]
+      }
       return [seen.firstDrawing, seen.boxes()]
     })
     // the flash sales came whole, their pictures loaded, while the categories' names still held places
@@ -83,9 +97,11 @@ describe('the quick path to a goods item', () => {
     expect(now.slice(0, first?.boxes.length)).toEqual(first?.boxes)
     expect(now.some((box) => box.startsWith('home__goods'))).toBe(true)
     // the first flash sales' pictures were asked for before any other picture
-    const seckillPictures = await home.locator('.home__seckill img').evaluateAll((images) =>
-      images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).src).pathname),
-    )
+    const seckillPictures = await home
+      .locator('.home__seckill img')
+      .evaluateAll((images) =>
+        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).src).pathname),
+      )
     const askedAt = (path: string) => pictures.indexOf(path)
     const others = pictures.filter((path) => !seckillPictures.includes(path))
     expect(seckillPictures.every((path) => askedAt(path) >= 0)).toBe(true)
