@@ -155,3 +155,54 @@ export function readAuditRow(row: Dict): AuditRow {
     createtime: text(row.createtime),
   }
 }
+
+export interface DisputeRow {
+  order_id: number
+  order_no: string
+  buyer_mobile: string
+  buyer_nickname: string
+  shopname: string
+  money: string
+  pay_money: string
+  paid_with: string
+  kind_text: string
+  received_text: string
+  reason: string
+  content: string
+  images: string[]
+  refuse_reason: string
+  createtime: string
+  escalatetime: string
+  lines: { title: string; sku_name: string; number: number; price: string }[]
+}
+
+export function readDisputeRow(row: Dict): DisputeRow {
+  return {
+    order_id: number(row.order_id),
+    order_no: text(row.order_no),
+    buyer_mobile: text(row.buyer_mobile),
+    buyer_nickname: text(row.buyer_nickname),
+    shopname: text(row.shopname),
+    money: text(row.money),
+    pay_money: text(row.pay_money),
+    paid_with: text(row.paid_with),
+    kind_text: text(row.kind_text),
+    received_text: text(row.received_text),
+    reason: text(row.reason),
+    content: text(row.content),
+    images: textList(row.images),
+    refuse_reason: text(row.refuse_reason),
+    createtime: text(row.createtime),
+    escalatetime: text(row.escalatetime),
+    lines: listOf(row.lines, (line) =>
+      isRecord(line)
+        ? {
+            title: text(line.title),
+            sku_name: text(line.sku_name),
+            number: number(line.number),
+            price: text(line.price),
+          }
+        : undefined,
+    ),
+  }
+}

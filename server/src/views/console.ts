@@ -4,6 +4,8 @@ import { yuan } from '../../../rules/money'
 import type { findApplication, listApplications } from '../repos/applicationReview'
 import { actionName, type listActions } from '../repos/audit'
 import type { searchAccounts } from '../repos/operatorAccounts'
+import type { listDisputes } from '../repos/platformDisputes'
+import { REFUND_KIND } from '../repos/refunds'
 import type { WaitingArticle } from '../repos/sellerArticles'
 import { VERIFY } from '../repos/users'
 import { textList, timeText } from './format'
@@ -90,5 +92,34 @@ export function auditRow(row: Rows<typeof listActions>[number]) {
     target_label: row.target_label,
     detail: row.detail,
     createtime: timeText(row.createtime, 'second'),
+  }
+}
+
+const PAID_WITH: Record<string, string> = { balance: '余额', mallbookali: '支付宝' }
+
+export function disputeRow(base: string, row: Awaited<ReturnType<typeof listDisputes>>['rows'][number]) {
+  return {
+    order_id: row.order_id,
+    order_no: row.order_no,
+    buyer_mobile: row.buyer_mobile,
+    buyer_nickname: row.buyer_nickname,
+    shopname: row.shopname,
+    money: yuan(row.money_cents),
+    pay_money: yuan(row.pay_money_cents),
+    paid_with: PAID_WITH[row.pay_type] ?? row.pay_type,
+    kind_text: row.kind === REFUND_KIND.returnAndRefund ? '退货退款' : '仅退款',
+    received_text: row.received ? '已收到货' : '未收到货',
+    reason: row.reason,
+    content: row.content,
+    images: textList(row.images).map((path) => fileUrl(base, path)),
+    refuse_reason: row.refuse_reason,
+    createtime: timeText(row.createtime, 'minute'),
+    escalatetime: timeText(row.escalatetime, 'minute'),
+    lines: row.lines.map((line) => ({
+      title: line.title,
+      sku_name: line.sku_name,
+      number: line.number,
+      price: yuan(line.price_cents),
+    })),
   }
 }
