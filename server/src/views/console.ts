@@ -1,9 +1,17 @@
 // The records the operator's console reads: times as text, money as yuan, pictures as full addresses.
+import type {
+  AccountRow,
+  ApplicationDetail,
+  ApplicationRow,
+  AuditRow,
+  DisputeRow,
+  WaitingArticle as WaitingArticleRecord,
+} from '../../../rules/contracts/console'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { findApplication, listApplications } from '../repos/applicationReview'
 import { actionName, type listActions } from '../repos/audit'
-import type { searchAccounts } from '../repos/operatorAccounts'
+import { ACCOUNT_STATUS, type searchAccounts } from '../repos/operatorAccounts'
 import type { listDisputes } from '../repos/platformDisputes'
 import { REFUND_KIND } from '../repos/refunds'
 import type { WaitingArticle } from '../repos/sellerArticles'
@@ -20,7 +28,7 @@ const VERIFY_TEXT: Record<number, string> = {
   [VERIFY.refused]: '已驳回',
 }
 
-export function applicationRow(row: Rows<typeof listApplications>[number]) {
+export function applicationRow(row: Rows<typeof listApplications>[number]): ApplicationRow {
   return {
     id: row.id,
     shopname: row.shopname,
@@ -39,7 +47,7 @@ export function applicationRow(row: Rows<typeof listApplications>[number]) {
 export function applicationDetail(
   base: string,
   row: NonNullable<Awaited<ReturnType<typeof findApplication>>>,
-) {
+): ApplicationDetail {
   return {
     ...applicationRow(row),
     address: row.address,
@@ -54,7 +62,7 @@ export function applicationDetail(
   }
 }
 
-export function waitingArticleRow(base: string, row: WaitingArticle) {
+export function waitingArticleRow(base: string, row: WaitingArticle): WaitingArticleRecord {
   return {
     id: row.id,
     title: row.title,
@@ -66,14 +74,14 @@ export function waitingArticleRow(base: string, row: WaitingArticle) {
   }
 }
 
-export function accountRow(row: Rows<typeof searchAccounts>[number]) {
+export function accountRow(row: Rows<typeof searchAccounts>[number]): AccountRow {
   return {
     id: row.id,
     mobile: row.mobile,
     nickname: row.nickname,
     shopname: row.shopname ?? '',
     verify_text: VERIFY_TEXT[row.verify] ?? String(row.verify),
-    suspended: row.status !== 'normal',
+    suspended: row.status !== ACCOUNT_STATUS.normal,
     suspend_reason: row.suspend_reason,
     money: yuan(row.money_cents),
     jointime: timeText(row.jointime, 'minute'),
@@ -81,7 +89,7 @@ export function accountRow(row: Rows<typeof searchAccounts>[number]) {
   }
 }
 
-export function auditRow(row: Rows<typeof listActions>[number]) {
+export function auditRow(row: Rows<typeof listActions>[number]): AuditRow {
   return {
     id: row.id,
     actor: row.actor,
@@ -97,7 +105,10 @@ export function auditRow(row: Rows<typeof listActions>[number]) {
 
 const PAID_WITH: Record<string, string> = { balance: '余额', mallbookali: '支付宝' }
 
-export function disputeRow(base: string, row: Awaited<ReturnType<typeof listDisputes>>['rows'][number]) {
+export function disputeRow(
+  base: string,
+  row: Awaited<ReturnType<typeof listDisputes>>['rows'][number],
+): DisputeRow {
   return {
     order_id: row.order_id,
     order_no: row.order_no,
