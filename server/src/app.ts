@@ -11,6 +11,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
+import { useTimeZone } from './days'
 import { openDatabase, type Db, type ShopDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
@@ -29,6 +30,7 @@ import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
+import { prepareUploadsFolder } from './uploads/folder'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -109,7 +111,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  // the services the process depends on are checked before anything is written
+  // the seed and every request read and write local times in the marketplace's zone
+  useTimeZone(config.timeZone)
+  // the services and the folder the process depends on are checked before anything is written
+  const uploadsDir = prepareUploadsFolder(config)
   const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
   const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
     (error: unknown) => {
@@ -118,8 +123,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   )
   const db: Db = shop.db
-  const uploadsDir = path.join(config.dataDir, 'uploads')
-  fs.mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
     logger: options.logger ?? false,

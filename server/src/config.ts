@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { z } from 'zod'
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './days'
+
 export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_VIDEO_MAX_BYTES = 15728640
 /** Hours a store has to answer an after-sales request before the server agrees to it. */
@@ -74,6 +76,7 @@ const ServerSettings = z.object({
   ),
   DIST_DIR: textSetting('./dist').transform((dir) => path.resolve(dir)),
   GUEST_TOKEN: textSetting('guestmark'),
+  TIME_ZONE: textSetting(DEFAULT_TIME_ZONE).refine(isTimeZone, '应为时区名称，例如 Asia/Shanghai、UTC'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
   UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
   REFUND_ANSWER_HOURS: wholeNumber(REFUND_ANSWER_HOURS, 1, 365 * 24),
@@ -113,6 +116,8 @@ const ServerSettings = z.object({
   ),
   MAX_EVENT_LOOP_DELAY_MS: wholeNumber(1000, 0, 60_000),
   OVERLOAD_RETRY_AFTER_S: wholeNumber(10, 1, 3600),
+  SHUTDOWN_DRAIN_MS: wholeNumber(0, 0, 600_000),
+  SHUTDOWN_TIMEOUT_MS: wholeNumber(10_000, 1, 600_000),
   METRICS_PORT: wholeNumber(0, 0, 65535),
   METRICS_HOST: textSetting('127.0.0.1'),
   METRICS_TOKEN: textSetting(''),
@@ -140,6 +145,8 @@ export interface ServerConfig {
   distDir: string
   /** Token the client sends when nobody is signed in; it stands for "no user". */
   guestToken: string
+  /** The marketplace's time zone: every local day and clock time is read and written in it. */
+  timeZone: string
   /** How long a session token stays valid, in seconds. */
   tokenLifetimeS: number
   /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
@@ -171,6 +178,10 @@ export interface ServerConfig {
   maxEventLoopDelayMs: number
   /** The Retry-After of a request shed under load, in seconds. */
   overloadRetryAfterS: number
+  /** How long a process told to stop (SIGTERM) goes on serving while it says it is not ready. */
+  shutdownDrainMs: number
+  /** How long it then has to finish its requests before it exits regardless. */
+  shutdownTimeoutMs: number
   /** Port on which the metrics alone are served; 0 serves them there on no port of their own. */
   metricsPort: number
   metricsHost: string
@@ -223,6 +234,7 @@ export function loadConfig(
     trustProxy: s.TRUST_PROXY,
     distDir: s.DIST_DIR,
     guestToken: s.GUEST_TOKEN,
+    timeZone: s.TIME_ZONE,
     tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
     unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
     refundAnswerS: s.REFUND_ANSWER_HOURS * HOUR_S,
@@ -240,6 +252,8 @@ export function loadConfig(
     redisUrl: s.REDIS_URL,
     maxEventLoopDelayMs: s.MAX_EVENT_LOOP_DELAY_MS,
     overloadRetryAfterS: s.OVERLOAD_RETRY_AFTER_S,
+    shutdownDrainMs: s.SHUTDOWN_DRAIN_MS,
+    shutdownTimeoutMs: s.SHUTDOWN_TIMEOUT_MS,
     metricsPort: s.METRICS_PORT,
     metricsHost: s.METRICS_HOST,
     metricsToken: s.METRICS_TOKEN,
