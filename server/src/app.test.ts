@@ -212,7 +212,9 @@ describe('shop commands', () => {
   it('credits balance with a log entry and refuses bad amounts', async () => {
     const shop = await freshShop()
     const db = shop.db
-    expect(await commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
+    expect(await commands.credit.run(db, ['13800000004', '12.5'], shop.app.serverConfig)).toContain(
+      '0.00 → 12.50',
+    )
     const credited = (await findUserByMobile(db, '13800000004'))!.id
     expect(
       await db
@@ -221,9 +223,15 @@ describe('shop commands', () => {
         .where('user_id', '=', credited)
         .execute(),
     ).toEqual([{ change_cents: 1250, type: 'recharge' }])
-    await expect(commands.credit.run(db, ['13800000004', '-3'])).rejects.toThrow('金额')
-    await expect(commands.credit.run(db, ['13800000004', '1.234'])).rejects.toThrow('金额')
-    await expect(commands.credit.run(db, ['13900000000', '1'])).rejects.toThrow('没有手机号')
+    await expect(commands.credit.run(db, ['13800000004', '-3'], shop.app.serverConfig)).rejects.toThrow(
+      '金额',
+    )
+    await expect(commands.credit.run(db, ['13800000004', '1.234'], shop.app.serverConfig)).rejects.toThrow(
+      '金额',
+    )
+    await expect(commands.credit.run(db, ['13900000000', '1'], shop.app.serverConfig)).rejects.toThrow(
+      '没有手机号',
+    )
     expect((await findUserByMobile(db, '13800000004'))!.money_cents).toBe(1250)
     await shop.close()
   })

@@ -85,6 +85,8 @@ const ServerSettings = z.object({
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
   KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
+  POINTS_PER_YUAN: wholeNumber(1, 0, 1000),
+  INVITE_REWARD_POINTS: wholeNumber(50, 0, 1_000_000),
   DATABASE_URL: z.preprocess(
     unsetIfBlank,
     z
@@ -148,6 +150,10 @@ export interface ServerConfig {
   jsonBodyMaxBytes: number
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** Points a buyer earns for each whole yuan paid for goods (0: none). */
+  pointsPerYuan: number
+  /** Points a member earns once a store that registered with the member's invitation code is approved. */
+  inviteRewardPoints: number
   /** Redis server that keeps the request limits' counts; '' keeps them in the shop database. */
   redisUrl: string
   logLevel: (typeof LOG_LEVELS)[number]
@@ -205,6 +211,8 @@ export function loadConfig(
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    pointsPerYuan: s.POINTS_PER_YUAN,
+    inviteRewardPoints: s.INVITE_REWARD_POINTS,
     redisUrl: s.REDIS_URL,
     logLevel: s.LOG_LEVEL,
     ...overrides,

@@ -26,9 +26,9 @@ export const commands: Record<string, CliCommand> = {
   approve: {
     usage: '<手机号>',
     description: '通过用户的入驻申请',
-    async run(db, [mobile]) {
+    async run(db, [mobile], config) {
       await userOf(db, mobile)
-      const shopname = await approveApplication(db, mobile!)
+      const shopname = await approveApplication(db, mobile!, config.inviteRewardPoints)
       return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
     },
   },

@@ -32,6 +32,10 @@ export interface UsersTable {
   verify: Defaulted<number>
   refuse: Defaulted<string>
   invite_code: string
+  /** the member whose invitation code the account registered with */
+  invited_by: number | null
+  /** 1 once that member has been credited for the invitation */
+  invite_credited: Defaulted<number>
   status: Defaulted<string>
   createtime: number
   updatetime: number

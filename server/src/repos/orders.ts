@@ -252,7 +252,8 @@ export function createOrders(
           })),
         )
         .execute()
-      const discount = (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
+      const discount =
+        (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
       const payMoney = group.order_money_cents - discount
       if (discount > 0)
         await trx

@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { PaymentRow } from '../db/tables'
 import { refused } from '../domain/errors'
+import { changeScore } from './points'
 import { changeMoney, MONEY_LOG_TYPE } from './users'
 import { ORDER_TYPE_GOODS } from './orders'
 import { goodsOrderBlocked, markGoodsOrderPaid } from './submissions'
@@ -19,7 +20,18 @@ export interface PayableKind {
   settled(db: Db, orderId: number, method: PayMethod): Promise<void>
   /** The number of the payment that pays this order, when one payment pays several; else it is found by the order. */
   paymentNo?(db: Db, orderId: number): Promise<string | null | undefined>
+  /** Paying it earns the payer points (goods do; a recharge does not). */
+  earnsPoints?: boolean
 }
+
+/** What a payment earns the payer: points for each whole yuan paid for what earns points. */
+export interface PaymentRewards {
+  pointsPerYuan: number
+}
+
+export const SHOPPING_POINTS_MEMO = '购物赠送积分'
+
+const YUAN_CENTS = 100
 
 async function goodsPaymentNo(db: Db, orderId: number): Promise<string | null | undefined> {
   return (await db.selectFrom('orders').select('pay_no').where('id', '=', orderId).executeTakeFirst())?.pay_no
@@ -29,7 +41,13 @@ async function goodsPaymentNo(db: Db, orderId: number): Promise<string | null | 
 const kinds = new Map<string, PayableKind>([
   [
     ORDER_TYPE_GOODS,
-    { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid, paymentNo: goodsPaymentNo },
+    {
+      label: '订单支付',
+      blocked: goodsOrderBlocked,
+      settled: markGoodsOrderPaid,
+      paymentNo: goodsPaymentNo,
+      earnsPoints: true,
+    },
   ],
 ])
 
@@ -98,6 +116,7 @@ async function claimAndSettle(
   db: Db,
   payment: PaymentRow,
   method: PayMethod,
+  rewards: PaymentRewards,
 ): Promise<PaymentRow | undefined> {
   const claimed = await db
     .updateTable('payments')
@@ -107,15 +126,26 @@ async function claimAndSettle(
     .executeTakeFirst()
   if (claimed.numUpdatedRows !== 1n)
     return db.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow()
-  await kindOf(payment.order_type).settled(db, payment.order_id, method)
+  const kind = kindOf(payment.order_type)
+  await kind.settled(db, payment.order_id, method)
+  const points = kind.earnsPoints
+    ? Math.floor((payment.amount_cents * rewards.pointsPerYuan) / YUAN_CENTS)
+    : 0
+  if (points > 0) await changeScore(db, payment.user_id, points, SHOPPING_POINTS_MEMO)
   return undefined
 }
 
 /** Pays from the wallet balance: the balance, the payment and the order change together or not at all. */
-export function payFromBalance(db: Db, userId: number, orderType: string, orderId: number): Promise<void> {
+export function payFromBalance(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+  rewards: PaymentRewards,
+): Promise<void> {
   return inTransaction(db, async (trx) => {
     const payment = await payableOrRefuse(trx, userId, orderType, orderId)
-    const taken = await claimAndSettle(trx, payment, 'balance')
+    const taken = await claimAndSettle(trx, payment, 'balance', rewards)
     if (taken) refused((await whyNotPayable(trx, taken)) ?? '订单已支付，请勿重复支付')
     await changeMoney(
       trx,
@@ -154,6 +184,7 @@ export type ProviderOutcome = 'paid' | 'already' | 'refused'
 export function confirmProviderPayment(
   db: Db,
   token: string,
+  rewards: PaymentRewards,
 ): Promise<{ outcome: ProviderOutcome; reason?: string }> {
   return inTransaction(db, async (trx) => {
     const found = await findPaymentByProviderToken(trx, token)
@@ -167,7 +198,7 @@ export function confirmProviderPayment(
           : await kindOf(payment.order_type).blocked(trx, payment.order_id)
       if (reason) return { outcome: 'refused', reason }
       // claimed by another confirmation meanwhile: answer as that one left it
-      payment = await claimAndSettle(trx, payment, 'mallbookali')
+      payment = await claimAndSettle(trx, payment, 'mallbookali', rewards)
       if (!payment) return { outcome: 'paid' }
     }
   })
@@ -185,4 +216,3 @@ export async function paymentState(
   if (!payment) refused('订单不存在')
   return payment.status === 'paid' ? { paystatus: 1, method: payment.method } : { paystatus: 0, method: '' }
 }
-

@@ -2,6 +2,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { ShopApplication } from '../schemas/shop'
+import { changeScore } from './points'
 import { isOwnUpload } from './uploads'
 import { findUserByMobile, findUserById, setVerify, VERIFY, type UserRow } from './users'
 
@@ -89,11 +90,16 @@ async function pendingApplication(db: Db, mobile: string) {
   return { user, row }
 }
 
-/** Approves the application under review: the account becomes a store and may use the marketplace. Returns the store's name. */
-export function approveApplication(db: Db, mobile: string): Promise<string> {
+/**
+ * Approves the application under review: the account becomes a store and may use the marketplace,
+ * and the member whose invitation code it registered with earns `inviteRewardPoints`, once.
+ * Returns the store's name.
+ */
+export function approveApplication(db: Db, mobile: string, inviteRewardPoints: number): Promise<string> {
   return inTransaction(db, async (trx) => {
     const { user, row } = await pendingApplication(trx, mobile)
     await setVerify(trx, user.id, VERIFY.approved)
+    await creditInviter(trx, user.id, mobile, inviteRewardPoints)
     if (!row) return ''
     const now = nowSeconds()
     await trx
@@ -125,6 +131,21 @@ export function approveApplication(db: Db, mobile: string): Promise<string> {
         .execute()
     return row.shopname
   })
+}
+
+/** The inviter of a newly approved store earns the reward: marked in one conditional statement, so once. */
+async function creditInviter(db: Db, userId: number, mobile: string, points: number): Promise<void> {
+  const invited = await db
+    .updateTable('users')
+    .set({ invite_credited: 1 })
+    .where('id', '=', userId)
+    .where('invited_by', 'is not', null)
+    .where('invite_credited', '=', 0)
+    .returning('invited_by')
+    .executeTakeFirst()
+  if (!invited?.invited_by || points <= 0) return
+  const friend = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  await changeScore(db, invited.invited_by, points, `邀请好友${friend}入驻奖励`)
 }
 
 /** Refuses the application under review with a reason the applicant sees. */

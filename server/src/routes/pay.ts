@@ -19,7 +19,7 @@ const routes: Routes = async (app) => {
     // a recharge tops the balance up, so it is paid on the provider's page only
     if (order_type === ORDER_TYPE_RECHARGE && type !== RECHARGE_METHOD) refuse('充值请选择支付宝支付')
     if (type === 'balance') {
-      await payFromBalance(app.db, user.id, order_type, order_id)
+      await payFromBalance(app.db, user.id, order_type, order_id, app.serverConfig)
       return ok({ paystatus: 1 }, '支付成功')
     }
     if (type === 'mallbookali') {
@@ -48,7 +48,7 @@ const routes: Routes = async (app) => {
   })
 
   app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: ProviderTokenInput } }, async (req, reply) => {
-    const result = await confirmProviderPayment(app.db, req.body.token)
+    const result = await confirmProviderPayment(app.db, req.body.token, app.serverConfig)
     reply.headers(PAGE_HEADERS)
     if (result.outcome === 'paid') return reply.send(outcomePage('支付成功'))
     if (result.outcome === 'already') return reply.send(outcomePage('该订单已支付'))

@@ -150,7 +150,7 @@ describe('operator review commands', () => {
 
   it('approve opens the store and lets the account past sign-in', async () => {
     const { shop } = await underReview()
-    expect(await commands.approve.run(shop.db, [NEW_NUMBER])).toContain('老王鲜果')
+    expect(await commands.approve.run(shop.db, [NEW_NUMBER], shop.app.serverConfig)).toContain('老王鲜果')
     expect((await verifyOf(shop, NEW_NUMBER)).verify).toBe(3)
     expect(
       await shop.db
@@ -169,7 +169,7 @@ describe('operator review commands', () => {
 
   it('refuse keeps the reason for the applicant', async () => {
     const { shop, token } = await underReview()
-    await commands.refuse.run(shop.db, [NEW_NUMBER, '门头照', '不清晰'])
+    await commands.refuse.run(shop.db, [NEW_NUMBER, '门头照', '不清晰'], shop.app.serverConfig)
     expect(await verifyOf(shop, NEW_NUMBER)).toEqual({ verify: 4, refuse: '门头照 不清晰' })
     expect((await shop.post('/user/getUserInfo', {}, token)).data).toMatchObject({
       verify: 4,
@@ -183,12 +183,12 @@ describe('operator review commands', () => {
     ['refuse', [NEW_NUMBER], '请给出驳回原因'],
   ])('%s %j is refused: %s', async (name, args, message) => {
     const { shop } = await underReview()
-    await expect(commands[name].run(shop.db, args)).rejects.toThrow(message)
+    await expect(commands[name].run(shop.db, args, shop.app.serverConfig)).rejects.toThrow(message)
   })
 
   it('approves a seeded account under review that has no application on file', async () => {
     const shop = await openShop()
-    await commands.approve.run(shop.db, ['13800000002'])
+    await commands.approve.run(shop.db, ['13800000002'], shop.app.serverConfig)
     expect((await verifyOf(shop, '13800000002')).verify).toBe(3)
   })
 })
