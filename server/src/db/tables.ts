@@ -584,6 +584,8 @@ export interface UserScoreLogTable {
 export interface ScoreGoodsTable {
   id: Id
   goods_id: number
+  /** the specification an exchange gives; null: the goods' first one for sale */
+  sku_id: number | null
   /** the price in points */
   score: number
   stock: Defaulted<number>
@@ -604,6 +606,8 @@ export interface ScoreOrdersTable {
   number: Defaulted<number>
   /** 1 awaiting payment, 2 exchanged */
   state: Defaulted<number>
+  /** the order the store hands the goods over with */
+  order_id: number | null
   createtime: number
 }
 

@@ -99,7 +99,7 @@ function stamp(seconds: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
-async function uniqueOrderNo(db: Db, now: number): Promise<string> {
+export async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
     const candidate = `${stamp(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
@@ -130,7 +130,8 @@ export interface PlacedOrder {
   pay_money_cents: number
 }
 
-function contactOf(address: AddressRow | undefined): string {
+/** The copy of the contact an order keeps, as it was when ordered. */
+export function contactOf(address: AddressRow | undefined): string {
   if (!address) return '{}'
   const { name, mobile, province, city, district, address: detail } = address
   return JSON.stringify({ name, mobile, province, city, district, address: detail })
@@ -171,7 +172,7 @@ export async function addCounts(db: Db, column: 'stock' | 'sales', changes: Stoc
  * Takes the stock of the lines. Each specification's stock is taken only while enough is left
  * (checked and taken in one statement), so orders placed at once never sell more than there is.
  */
-async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
+export async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
   for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
     const taken = await db
       .updateTable('goods_sku')

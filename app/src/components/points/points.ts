@@ -1,5 +1,7 @@
-// Point records as the server sends them: the sign-in state, point log rows, exchange records.
-import { id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+// Point records as the server sends them: the sign-in state, point log rows, exchange records, the
+// point shop's goods and offers.
+import { hasId, id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+import { readGoodsItem, type GoodsListItem } from '@/components/goods/goods'
 
 export interface SigninEntry {
   /** Unix seconds. */
@@ -85,4 +87,44 @@ export function readExchangeRecord(value: unknown): ExchangeRecord | undefined {
 /** The article text of the rules screens. */
 export function readArticleContent(value: unknown): string {
   return text(record(value).content)
+}
+
+/** A goods item of the point shop: the catalogue's record with its price in points. */
+export interface ScoreGoodsItem extends GoodsListItem {
+  /** The price in points. */
+  score: number
+  /** The offer the goods detail exchanges; absent when the server names none. */
+  score_goods_id?: Id
+}
+
+export function readScoreGoodsItem(value: unknown): ScoreGoodsItem | undefined {
+  const goods = readGoodsItem(value)
+  if (!goods || !isRecord(value)) return undefined
+  return {
+    ...goods,
+    score: number(value.score),
+    score_goods_id: hasId(value.score_goods_id) ? value.score_goods_id : undefined,
+  }
+}
+
+/** A point-shop offer as the goods detail opened from the point shop shows and exchanges it. */
+export interface ScoreOffer {
+  id: Id
+  goods_id: Id
+  /** The specification the exchange gives. */
+  sku_name: string
+  score: number
+  /** How many are left to exchange. */
+  stock: number
+}
+
+export function readScoreOffer(value: unknown): ScoreOffer | undefined {
+  if (!isRecord(value) || !hasId(value.id)) return undefined
+  return {
+    id: value.id,
+    goods_id: id(value.goods_id),
+    sku_name: text(value.sku_name),
+    score: number(value.score),
+    stock: number(value.stock),
+  }
 }
