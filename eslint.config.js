@@ -74,6 +74,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes the reply contracts' types only: the phone's bundle carries no schema.
+    files: ['app/src/**/*.{ts,vue}', 'test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@rules/contracts/*', '**/rules/contracts/*'],
+              allowTypeImports: true,
+              message: 'Import the contracts with `import type`: the app reads replies with its readers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Replies are read by readers into typed records: nothing in the app is typed as `any`.
     files: ['app/src/**/*.{ts,vue}', 'rules/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

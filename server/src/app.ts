@@ -18,10 +18,16 @@ import { seedPhotoBytes } from './db/seed/photos'
 import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
+import { installHealth } from './http/health'
 import { installKeptReplies } from './http/keptReplies'
+import { installLoadShedding } from './http/loadShedding'
+import { installMetrics } from './http/metrics'
+import { installRequestIds, newRequestId } from './http/requestIds'
+import { installInterfaceDescription } from './http/openapi'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
+import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 
 export interface BuildOptions {
@@ -35,6 +41,8 @@ export interface BuildOptions {
   seed?: boolean
   logger?: FastifyServerOptions['logger']
   config?: Partial<ServerConfig>
+  /** Parse every reply with its route's contract before it goes out (the tests do; a broken one answers 500). */
+  checkReplies?: boolean
   /** Cancel overdue orders and drop dead codes and sessions once a minute (default true). */
   housekeeping?: boolean
 }
@@ -117,6 +125,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: config.jsonBodyMaxBytes,
     // behind a reverse proxy the client's address comes from the proxy
     trustProxy: config.trustProxy || false,
+    genReqId: newRequestId,
   })
   app.decorate('db', db)
   app.decorate('serverConfig', config)
@@ -147,14 +156,24 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const built = fs.existsSync(indexFile)
 
   useZodValidation(app)
+  useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
+  installRequestIds(app)
+  installMetrics(app, shop, config)
+  // first of the request hooks: a request shed under load costs nothing more
+  await installLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    retryAfterS: config.overloadRetryAfterS,
+  })
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
+  await installInterfaceDescription(app)
   await installSharedLimits(app, redis)
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
+  installHealth(app)
   const routeModules = await loadRouteModules()
   await app.register(
     async (api) => {

@@ -107,6 +107,11 @@ const ServerSettings = z.object({
       )
       .default(''),
   ),
+  MAX_EVENT_LOOP_DELAY_MS: wholeNumber(1000, 0, 60_000),
+  OVERLOAD_RETRY_AFTER_S: wholeNumber(10, 1, 3600),
+  METRICS_PORT: wholeNumber(0, 0, 65535),
+  METRICS_HOST: textSetting('127.0.0.1'),
+  METRICS_TOKEN: textSetting(''),
   LOG_LEVEL: z.preprocess(
     unsetIfBlank,
     z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info'),
@@ -156,6 +161,15 @@ export interface ServerConfig {
   inviteRewardPoints: number
   /** Redis server that keeps the request limits' counts; '' keeps them in the shop database. */
   redisUrl: string
+  /** Mean event-loop delay above which requests are answered 503 at once; 0 never sheds. */
+  maxEventLoopDelayMs: number
+  /** The Retry-After of a request shed under load, in seconds. */
+  overloadRetryAfterS: number
+  /** Port on which the metrics alone are served; 0 serves them there on no port of their own. */
+  metricsPort: number
+  metricsHost: string
+  /** Bearer token the metrics are asked with; '' asks none (then they need a port of their own). */
+  metricsToken: string
   logLevel: (typeof LOG_LEVELS)[number]
 }
 
@@ -214,6 +228,11 @@ export function loadConfig(
     pointsPerYuan: s.POINTS_PER_YUAN,
     inviteRewardPoints: s.INVITE_REWARD_POINTS,
     redisUrl: s.REDIS_URL,
+    maxEventLoopDelayMs: s.MAX_EVENT_LOOP_DELAY_MS,
+    overloadRetryAfterS: s.OVERLOAD_RETRY_AFTER_S,
+    metricsPort: s.METRICS_PORT,
+    metricsHost: s.METRICS_HOST,
+    metricsToken: s.METRICS_TOKEN,
     logLevel: s.LOG_LEVEL,
     ...overrides,
   }

@@ -43,6 +43,7 @@ async function shopOn(
   const app = await buildApp({
     dataDir,
     distDir: path.join(dataDir, 'no-dist'),
+    checkReplies: true,
     ...options,
     config: { ...options.config, databaseUrl: database.url },
   })

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { parseYuan, yuan } from '../money'
+import { parseYuan, yuan } from '../../../rules/money'
 import { approveApplication, refuseApplication } from '../repos/shopApply'
 import { changeMoney, findUserByMobile, MONEY_LOG_TYPE, type UserRow } from '../repos/users'
 import type { CliCommand } from './command'

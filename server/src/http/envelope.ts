@@ -5,7 +5,7 @@ export interface Envelope<T> {
   data: T
 }
 
-export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
+export function ok<T>(data: T, msg = 'ok'): Envelope<T> & { code: 1 } {
   return { code: 1, msg, data }
 }
 

@@ -1,7 +1,9 @@
 import { nowSeconds } from '../db/database'
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok } from '../http/envelope'
+import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
+import { Cart } from '../../../rules/contracts/cart'
 import { addToCart, cartEntries, goodsOfCartEntries, removeCartEntries, setCartNumber } from '../repos/cart'
 import { followGoods } from '../repos/goodsDetail'
 import { AddBody, FollowsBody, StorageBody } from '../schemas/cart'
@@ -13,8 +15,10 @@ const routes: Routes = async (app) => {
     return ok(null, '已加入购物车')
   })
 
-  app.post('/cart/synchro', { config: STORE_ONLY }, async (req) =>
-    ok(cartByStore(await cartEntries(app.db, requireUser(req).id), baseOf(req))),
+  app.post(
+    '/cart/synchro',
+    { config: STORE_ONLY, schema: { response: { 200: replyOf(Cart) } } },
+    async (req) => ok(cartByStore(await cartEntries(app.db, requireUser(req).id), baseOf(req))),
   )
 
   app.post('/cart/storage', { schema: { body: StorageBody }, config: STORE_ONLY }, async (req) => {

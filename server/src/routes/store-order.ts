@@ -6,7 +6,8 @@ import { requireUser, STORE_ONLY } from '../http/auth'
 import { failure, ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import { sharedLimit } from '../http/sharedLimits'
-import { yuan } from '../money'
+import { logMoneyMove, refundMove } from '../http/shopEvents'
+import { yuan } from '../../../rules/money'
 import { decideRefund, REFUND_DECIDER } from '../repos/refundDecisions'
 import { ownShop } from '../repos/sellerShop'
 import { findShopOrder, handOver, listShopOrders, markReady, shopOrderCounts } from '../repos/shopOrders'
@@ -75,7 +76,8 @@ const routes: Routes = async (app) => {
     { config: STORE_ONLY, schema: { body: HandOverBody }, preHandler: withinHandOverLimit },
     async (req) => {
       const { id, code, goods } = req.body
-      const { returned_cents } = await handOver(db, await shopOf(req), id, code, goods)
+      const { returned_cents, moneyBack } = await handOver(db, await shopOf(req), id, code, goods)
+      if (moneyBack) logMoneyMove(req, refundMove(moneyBack))
       return ok(
         { refunded: yuan(returned_cents) },
         returned_cents > 0 ? `交货成功，已退还差价￥${yuan(returned_cents)}` : '交货成功',
@@ -94,6 +96,7 @@ const routes: Routes = async (app) => {
         { agree: true },
         { kind: REFUND_DECIDER.store, shopId },
       )
+      if (outcome.moneyBack) logMoneyMove(req, refundMove(outcome.moneyBack))
       return ok({ refunded: yuan(outcome.returned_cents) }, '已同意退款')
     },
   )

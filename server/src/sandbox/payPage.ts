@@ -1,5 +1,5 @@
 // The sandbox payment provider's page: the buyer sees the amount and confirms or cancels.
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { PaymentRow } from '../repos/payments'
 
 export const SANDBOX_PAY_PATH = '/sandbox/pay'

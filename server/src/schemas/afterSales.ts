@@ -11,7 +11,7 @@ import {
   REVIEW_STARS_MAX,
 } from '../../../rules/afterSales'
 import { firstFailure } from '../../../rules/form'
-import { parseYuan } from '../money'
+import { parseYuan } from '../../../rules/money'
 import { ALL_STATES } from '../repos/orderList'
 import { ORDER_STATE, ORDER_TYPE_GOODS } from '../repos/orders'
 import type { RefundApplication } from '../repos/refunds'

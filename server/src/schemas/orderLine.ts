@@ -1,6 +1,7 @@
 // One goods line of a cart addition or an order: a goods id, a specification id and a quantity.
 import { z } from 'zod'
 
+import type { OrderLine as SentLine } from '../../../rules/contracts/order'
 import { jsonValue, positiveId, wholeNumber } from './common'
 
 /** Most different specifications one cart addition or order may hold. */
@@ -8,11 +9,8 @@ export const MAX_ORDER_LINES = 100
 /** Largest quantity of one specification in a cart entry or an order line. */
 export const MAX_LINE_NUMBER = 99999
 
-export interface OrderLineInput {
-  goods_id: number
-  sku_id: number
-  number: number
-}
+/** A goods line as the server has read it: every field a number. */
+export type OrderLineInput = { [K in keyof SentLine]: number }
 
 const Quantity = wholeNumber('购买数量必须是整数')
   .refine((n) => n > 0, { message: '购买数量必须大于0' })

@@ -14,7 +14,7 @@ import {
   type ActivityType,
   type ShelfState,
 } from '../../../rules/sellerGoods'
-import { parseYuan } from '../money'
+import { parseYuan } from '../../../rules/money'
 import { coordinate, input, jsonValue, optionalId, optionalInt, pageNumber, requiredId, text } from './common'
 
 const chars = (s: string) => [...s].length

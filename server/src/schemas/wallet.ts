@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { firstFailure, type FormRules } from '../../../rules/form'
 import { isMobile } from '../../../rules/mobile'
 import { dayStart } from '../days'
-import { parseYuan } from '../money'
+import { parseYuan } from '../../../rules/money'
 import { blankTo, input, oneOf, pageNumber, pageSize, positiveId, text } from './common'
 
 export const MONEY_LOG_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 // card, invoice orders and feedback.
 import { levelOf, nextLevel, type Level } from '../domain/levels'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { InvoiceOrderRow } from '../repos/accountOrders'
 import { COUPON_RANGE, type HeldCouponRow } from '../repos/coupons'
 import type { BoughtGoodsRow, FollowedShopRow, FootprintRow, KeptGoodsRow } from '../repos/kept'

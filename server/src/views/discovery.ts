@@ -2,6 +2,7 @@
 import { fileUrl } from '../http/urls'
 import type { MarketRow, ReviewRow } from '../repos/discovery'
 import type { ShopRow } from '../repos/shops'
+import type { GoodsReview } from '../../../rules/contracts/goods'
 import { textList, timeText } from './format'
 
 export function marketItem(r: MarketRow, base: string) {
@@ -45,7 +46,7 @@ export function shopListItem(s: ShopRow, base: string) {
 
 const ANONYMOUS_REVIEWER = '匿名用户'
 
-export function reviewItem(r: ReviewRow, base: string) {
+export function reviewItem(r: ReviewRow, base: string): GoodsReview {
   return {
     id: r.id,
     score: r.score,

@@ -1,10 +1,11 @@
 // Goods as the catalogue screens read them: prices as two-decimal text, pictures as full addresses.
 import { page } from '../http/envelope'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { GoodsListRow } from '../repos/goods'
-import type { GoodsDetail } from '../repos/goodsDetail'
+import type { GoodsDetail as GoodsDetailRows } from '../repos/goodsDetail'
 import type { SeckillRow } from '../repos/seckill'
+import type { GoodsDetail } from '../../../rules/contracts/goods'
 import { praiseText, textList } from './format'
 import { reviewItem } from './discovery'
 
@@ -59,13 +60,13 @@ export function seckillItem(r: SeckillRow, base: string) {
 }
 
 /** While a sale runs the goods sells from its cheapest specification as priced now (the sale may cover one). */
-function lowestPriceNow(d: GoodsDetail, running: NonNullable<GoodsDetail['sale']>): number {
+function lowestPriceNow(d: GoodsDetailRows, running: NonNullable<GoodsDetailRows['sale']>): number {
   if (d.skus.length === 0) return running.sku_id === null ? running.price_cents : d.goods.price_cents
   return Math.min(...d.skus.map((k) => k.sale_price_cents))
 }
 
 /** The goods record of the detail screens. */
-export function goodsDetailRecord(d: GoodsDetail, base: string) {
+export function goodsDetailRecord(d: GoodsDetailRows, base: string): GoodsDetail {
   const { goods: g, skus, sale, reviews } = d
   const pictures = textList(g.images)
   const running = sale && sale.begin_at * 1000 <= d.nowMs ? sale : undefined

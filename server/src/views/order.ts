@@ -1,8 +1,15 @@
 // Orders as the order confirmation and the payment hand-off read them.
 import { distanceMetres } from '../db/database'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { AddressRow } from '../repos/addresses'
+import type {
+  OrderCoupon,
+  PaymentRecord,
+  PickUpStore,
+  PricedOrder,
+  ProposedContact,
+} from '../../../rules/contracts/order'
 import type { CouponChoice } from '../repos/coupons'
 import { ORDER_TYPE_GOODS, type PlacedOrder, type ShopGroup } from '../repos/orders'
 
@@ -13,7 +20,7 @@ export function distanceKm(shop: ShopGroup['shop'], lat?: number, lng?: number):
 }
 
 /** The buyer's coupon a store's order takes: its amount as the ticket shows it (what it takes off is `coupon_money`). */
-function couponRecord(choice: CouponChoice) {
+function couponRecord(choice: CouponChoice): OrderCoupon {
   return { id: choice.coupon.id, name: choice.coupon.name, price: yuan(choice.coupon.amount_cents) }
 }
 
@@ -28,7 +35,7 @@ export function orderData(
   base: string,
   lat?: number,
   lng?: number,
-) {
+): PricedOrder {
   const total = groups.reduce((sum, g) => sum + g.order_money_cents, 0)
   const off = coupons.reduce((sum, c) => sum + (c?.discount_cents ?? 0), 0)
   return {
@@ -59,7 +66,7 @@ export function orderData(
 }
 
 /** The store the priced order is picked up at. */
-export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number, lng?: number) {
+export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number, lng?: number): PickUpStore {
   return {
     id: shop.id,
     shopname: shop.shopname,
@@ -71,14 +78,14 @@ export function pickUpStore(shop: ShopGroup['shop'], base: string, lat?: number,
 }
 
 /** The contact the confirmation proposes. */
-export function contactRecord(address: AddressRow | undefined) {
+export function contactRecord(address: AddressRow | undefined): ProposedContact {
   if (!address) return {}
   const { id, name, mobile, province, city, district, address: detail } = address
   return { id, name, mobile, province, city, district, address: detail }
 }
 
 /** One payment record of the hand-off to the payment screen; the orders of one submission share `pay_no`. */
-export function paymentRecord(order: PlacedOrder) {
+export function paymentRecord(order: PlacedOrder): PaymentRecord {
   return {
     price: yuan(order.pay_money_cents),
     type: ORDER_TYPE_GOODS,

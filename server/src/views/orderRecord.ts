@@ -1,7 +1,7 @@
 // Orders and after-sales records as the order list, the order detail and the review screen read them.
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import { PAID_WITH_POINTS } from '../repos/exchanges'
 import type { OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'

@@ -3,7 +3,7 @@
 import { dateTimeText } from '../../../rules/dateText'
 import type { ShopRow } from '../db/tables'
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { SellerArticleRow } from '../repos/sellerArticles'
 import type { OwnGoodsRecord, SellerGoodsRow } from '../repos/sellerGoods'
 import type { SalesFigures } from '../repos/sellerStats'

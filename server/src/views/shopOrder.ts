@@ -2,7 +2,7 @@
 // what was handed over, the money and, where one was made, the after-sales request. The buyer's
 // pick-up code never leaves in them: the store learns it from the buyer at the counter.
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUND_KIND, REFUND_STATUS } from '../repos/refunds'
 import type { ShopOrder, ShopOrderCounts } from '../repos/shopOrders'

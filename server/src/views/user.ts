@@ -1,5 +1,5 @@
 // The user record as the app keeps it: money as text, times as text, the joining time as `jointim`.
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { UserRow } from '../repos/users'
 import { timeText } from './format'
 

@@ -1,6 +1,6 @@
 // Wallet records as the app reads them: money as two-decimal text, times as text, pictures as full addresses.
 import { fileUrl } from '../http/urls'
-import { yuan } from '../money'
+import { yuan } from '../../../rules/money'
 import type { MoneyLogRow, PayAccountRow } from '../repos/wallet'
 import { timeText } from './format'
 

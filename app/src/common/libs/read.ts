@@ -13,6 +13,17 @@ export function isRecord(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * A reply record's fields under the names its contract (`@rules/contracts`) gives them, each still
+ * to be read: a reader that asks for a field its contract does not name fails the type check.
+ */
+export type Unread<T> = { readonly [K in keyof T]?: unknown }
+
+/** The value as a record of the contract `T`'s fields; undefined when it is no record. */
+export function fieldsOf<T>(value: unknown): Unread<T> | undefined {
+  return isRecord(value) ? (value as Unread<T>) : undefined
+}
+
 /** The value as a record; anything else reads as an empty one. */
 export function record(value: unknown): Dict {
   return isRecord(value) ? value : {}

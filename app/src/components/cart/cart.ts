@@ -1,40 +1,28 @@
 // The cart as "/cart/synchro" delivers it, and the selection rules of the cart screen.
 // Every change returns a new cart; the screen replaces its copy.
-import { id, listOf, number, record, records, text, type Dict, type Id } from '@/common/libs/read'
+import { fieldsOf, id, listOf, number, records, text } from '@/common/libs/read'
 import type { OrderLine } from '@/components/goods/handOff'
 import { unitOf } from '@/components/goods/goods'
-import { priceCents } from '@/components/goods/quantity'
+import { priceCents } from '@rules/money'
+import type { CartEntry as SentEntry, CartGroup as SentGroup } from '@rules/contracts/cart'
 
-export interface CartSku {
-  id: Id
-  goods_id: Id
-  price: string
-  difference: string[]
-}
-
-export interface CartEntry {
-  cart_id: Id
-  goods_id: Id
-  sku_id: Id
-  number: number
-  title: string
-  image: string
-  /** What the price is per ("斤" unless the goods names its own). */
-  unit: string
-  sku: CartSku
+/** A cart entry as the screen keeps it: as the server sent it, and whether it is selected. */
+export type CartEntry = Pick<
+  SentEntry,
+  'cart_id' | 'goods_id' | 'sku_id' | 'number' | 'title' | 'image' | 'unit'
+> & {
+  sku: Pick<SentEntry['sku'], 'id' | 'goods_id' | 'price' | 'difference'>
   checked: boolean
 }
 
-export interface CartGroup {
-  shop_id: Id
-  shop_name: string
-  avatar: string
+export type CartGroup = Pick<SentGroup, 'shop_id' | 'shop_name' | 'avatar'> & {
   checked: boolean
   goods: CartEntry[]
 }
 
-function toEntry(row: Dict): CartEntry {
-  const sku = record(row.sku)
+function toEntry(value: unknown): CartEntry {
+  const row = fieldsOf<SentEntry>(value) ?? {}
+  const sku = fieldsOf<SentEntry['sku']>(row.sku) ?? {}
   return {
     cart_id: id(row.cart_id),
     goods_id: id(row.goods_id),
@@ -55,13 +43,16 @@ function toEntry(row: Dict): CartEntry {
 
 /** The reply as a cart; whatever is not a list of groups reads as an empty cart. */
 export function toCart(reply: unknown): CartGroup[] {
-  return records(reply).map((group) => ({
-    shop_id: id(group.shop_id),
-    shop_name: text(group.shop_name),
-    avatar: text(group.avatar),
-    checked: !!group.checked,
-    goods: records(group.goods).map(toEntry),
-  }))
+  return records(reply).map((value) => {
+    const group = fieldsOf<SentGroup>(value) ?? {}
+    return {
+      shop_id: id(group.shop_id),
+      shop_name: text(group.shop_name),
+      avatar: text(group.avatar),
+      checked: !!group.checked,
+      goods: records(group.goods).map(toEntry),
+    }
+  })
 }
 
 /** Set exactly when there is a group and every group is selected. */

@@ -1,11 +1,8 @@
 // The record that hands a selection of goods to the order confirmation screen.
 import { tools } from '@/common/libs/tools'
+import type { OrderLine } from '@rules/contracts/order'
 
-export interface OrderLine {
-  goods_id: number | string
-  sku_id: number | string
-  number: number
-}
+export type { OrderLine }
 
 export interface OrderHandOff {
   data: OrderLine[]

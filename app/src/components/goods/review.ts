@@ -1,5 +1,6 @@
 // A buyer's review as the goods detail (`comment_list`) and the review list ("/product/comment") give it.
-import { id, isRecord, number, record, text, textList, type Id } from '@/common/libs/read'
+import { fieldsOf, id, number, text, textList, type Id } from '@/common/libs/read'
+import type { GoodsReview as SentReview } from '@rules/contracts/goods'
 
 export interface GoodsReview {
   id: Id
@@ -16,19 +17,20 @@ export interface GoodsReview {
 }
 
 export function readReview(value: unknown): GoodsReview | undefined {
-  if (!isRecord(value)) return undefined
-  const user = record(value.user)
-  const goods = record(value.goods)
+  const review = fieldsOf<SentReview>(value)
+  if (!review) return undefined
+  const user = fieldsOf<SentReview['user']>(review.user) ?? {}
+  const goods = fieldsOf<SentReview['goods']>(review.goods) ?? {}
   return {
-    id: id(value.id),
+    id: id(review.id),
     avatar: text(user.avatar),
     nickname: text(user.nickname),
-    score: number(value.score),
-    createtime: text(value.createtime),
+    score: number(review.score),
+    createtime: text(review.createtime),
     goodsTitle: text(goods.title),
     goodsNumber: text(goods.number),
-    suk: text(value.suk),
-    content: text(value.content),
-    images: textList(value.images),
+    suk: text(review.suk),
+    content: text(review.content),
+    images: textList(review.images),
   }
 }

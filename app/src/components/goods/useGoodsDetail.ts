@@ -21,7 +21,7 @@ import {
 } from './goodsRecord'
 import { toConfirmOrder, type OrderHandOff, type OrderLine } from './handOff'
 import { goodsDetailRequest, type GoodsPreview } from './openGoodsDetail'
-import { amountText } from './quantity'
+import { yuan } from '@rules/money'
 
 const readAddresses = firstPage(readListedAddress)
 
@@ -61,7 +61,7 @@ export function useGoodsDetail() {
     return { title: known.title, pictures: known.image_text ? [known.image_text] : [], price: known.price }
   })
 
-  const totalPrice = computed(() => amountText(skuTotalCents(skuList.value)))
+  const totalPrice = computed(() => yuan(skuTotalCents(skuList.value)))
   const shop = computed(() => detail.value.shop)
   const chosenAddress = computed<AddressRecord | undefined>(() => addressList.value[addressIndex.value])
   const reviews = computed(() => detail.value.reviews)
@@ -74,7 +74,7 @@ export function useGoodsDetail() {
         read: readGoodsRecord,
         signal,
         success: (record) => {
-          if (!record || record.id === undefined) {
+          if (!record) {
             if (detail.value === NO_GOODS) missing.value = LOAD_FAILED
             return
           }

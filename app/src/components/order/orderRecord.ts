@@ -2,6 +2,7 @@
 // the two buttons each state offers, and the hand-offs to the screens they open.
 import { hasId, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import type { OrderLine } from '@rules/contracts/order'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
 
 export interface OrderLineRecord {
@@ -189,7 +190,7 @@ export function detailHeader(state: number | undefined) {
 }
 
 /** The goods of an order as a new order: one line per goods line, in their order. */
-function lines(order: OrderRecord) {
+function lines(order: OrderRecord): OrderLine[] {
   return order.goods.map((line) => ({
     goods_id: line.goods_id,
     sku_id: line.goods_sku_id,

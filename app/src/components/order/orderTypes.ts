@@ -1,31 +1,36 @@
 // The priced order as the confirmation screen reads it ("/order/getOrderGoodsList"), and the
 // payment hand-off records ("/order/addOrder" → the cashier).
 import { readAddress, type AddressRecord } from '@/components/address/addressRecord'
-import { hasId, isRecord, listOf, record, records, text, type Dict, type Id } from '@/common/libs/read'
+import {
+  fieldsOf,
+  hasId,
+  isRecord,
+  listOf,
+  number,
+  record,
+  records,
+  text,
+  type Dict,
+} from '@/common/libs/read'
+import { priceCents, yuan } from '@rules/money'
+import type {
+  OrderPreview as SentPreview,
+  PaymentRecord as SentPayment,
+  PickUpStore,
+  PlacedOrders,
+  PricedOrder,
+  PricedProduct,
+} from '@rules/contracts/order'
+import type { PayState } from '@rules/contracts/pay'
 
-export interface OrderShop {
-  id?: Id
-  shopname: string
-  avatar: string
-  city: string
-  /** Kilometres to the store as the server gives them; '' when unknown. */
-  distance: string
+/** The pick-up store; without an id when the reply names none. */
+export type OrderShop = Omit<PickUpStore, 'id'> & { id?: PickUpStore['id'] }
+
+export type OrderProduct = Pick<PricedProduct, 'image_text' | 'title' | 'sku_name' | 'number'> & {
+  price: PricedProduct['sku']['price']
 }
 
-export interface OrderProduct {
-  image_text: string
-  title: string
-  sku_name: string
-  price: string
-  number: string
-}
-
-export interface OrderStatis {
-  order_money: string
-  coupon_money: string
-  /** What is left to pay after the coupon: the total the order is charged. */
-  pay_money: string
-}
+export type OrderStatis = Pick<PricedOrder['statis'], 'order_money' | 'coupon_money' | 'pay_money'>
 
 export interface OrderPreview {
   /** The contact the server proposes, when it proposes one. */
@@ -36,7 +41,7 @@ export interface OrderPreview {
 }
 
 export function readOrderShop(value: unknown): OrderShop {
-  const shop = record(value)
+  const shop = fieldsOf<PickUpStore>(value) ?? {}
   return {
     id: hasId(shop.id) ? shop.id : undefined,
     shopname: text(shop.shopname),
@@ -47,7 +52,7 @@ export function readOrderShop(value: unknown): OrderShop {
 }
 
 export function readOrderPreview(value: unknown): OrderPreview {
-  const reply = record(value)
+  const reply = fieldsOf<SentPreview>(value) ?? {}
   return {
     addressData: isRecord(reply.addressData) ? readAddress(reply.addressData) : undefined,
     shop: readOrderShop(reply.shop),
@@ -56,13 +61,14 @@ export function readOrderPreview(value: unknown): OrderPreview {
 }
 
 function readProduct(value: unknown): OrderProduct | undefined {
-  if (!isRecord(value)) return undefined
+  const product = fieldsOf<PricedProduct>(value)
+  if (!product) return undefined
   return {
-    image_text: text(value.image_text),
-    title: text(value.title),
-    sku_name: text(value.sku_name),
-    price: text(record(value.sku).price),
-    number: text(value.number),
+    image_text: text(product.image_text),
+    title: text(product.title),
+    sku_name: text(product.sku_name),
+    price: text(fieldsOf<PricedProduct['sku']>(product.sku)?.price),
+    number: number(product.number),
   }
 }
 
@@ -73,13 +79,18 @@ export interface StoreOrder {
   order_money: string
 }
 
+type SentStoreOrder = PricedOrder['lists'][number]
+
 /** Every store of the priced order, in the server's order (goods of several stores make an order each). */
 export function storeOrders(orderData: Dict): StoreOrder[] {
-  return records(orderData.lists).map((entry) => ({
-    shop: readOrderShop(entry.shop),
-    products: listOf(entry.products, readProduct),
-    order_money: text(entry.order_money),
-  }))
+  return records(fieldsOf<PricedOrder>(orderData)?.lists).map((value) => {
+    const entry = fieldsOf<SentStoreOrder>(value) ?? {}
+    return {
+      shop: readOrderShop(entry.shop),
+      products: listOf(entry.products, readProduct),
+      order_money: text(entry.order_money),
+    }
+  })
 }
 
 const KEY_BYTES = 16
@@ -91,7 +102,7 @@ export function newSubmitKey(): string {
 }
 
 export function orderStatis(orderData: Dict): OrderStatis {
-  const statis = record(orderData.statis)
+  const statis = fieldsOf<PricedOrder['statis']>(fieldsOf<PricedOrder>(orderData)?.statis) ?? {}
   const order_money = text(statis.order_money)
   return {
     order_money,
@@ -101,30 +112,24 @@ export function orderStatis(orderData: Dict): OrderStatis {
   }
 }
 
-/** One entry of the payment hand-off list. */
-export interface PaymentRecord {
-  price: string
-  type: string
-  order_no: string
-  pay_no: string
-  /** Absent when the record names no order. */
-  order_id?: Id
-}
+/** One entry of the payment hand-off list; without `order_id` when the record names no order. */
+export type PaymentRecord = Omit<SentPayment, 'order_id'> & { order_id?: SentPayment['order_id'] }
 
 export function readPaymentRecord(value: unknown): PaymentRecord | undefined {
-  if (!isRecord(value)) return undefined
+  const payment = fieldsOf<SentPayment>(value)
+  if (!payment) return undefined
   return {
-    price: text(value.price, '0.00'),
-    type: text(value.type, 'goods'),
-    order_no: text(value.order_no),
-    pay_no: text(value.pay_no),
-    order_id: hasId(value.order_id) ? value.order_id : undefined,
+    price: text(payment.price, '0.00'),
+    type: text(payment.type, 'goods'),
+    order_no: text(payment.order_no),
+    pay_no: text(payment.pay_no),
+    order_id: hasId(payment.order_id) ? payment.order_id : undefined,
   }
 }
 
-/** The reply to a submitted order: the payment token and the records the cashier is opened with. */
-export function readPlacedOrder(value: unknown): { token: string; list: Dict[] } {
-  const reply = record(value)
+/** The reply to a submitted order: the payment token, and the records the cashier is opened with as they came. */
+export function readPlacedOrder(value: unknown): Pick<PlacedOrders, 'token'> & { list: Dict[] } {
+  const reply = fieldsOf<PlacedOrders>(value) ?? {}
   return { token: text(reply.token), list: records(reply.list) }
 }
 
@@ -136,18 +141,16 @@ export interface Payable {
   orderNos: string[]
 }
 
-const toCents = (price: string) => Math.round((Number(price) || 0) * 100)
-
 export function payableOf(records: PaymentRecord[]): Payable | undefined {
   const [first] = records
   if (!first) return undefined
   const together = first.pay_no ? records.filter((r) => r.pay_no === first.pay_no) : [first]
-  const cents = together.reduce((sum, r) => sum + toCents(r.price), 0)
-  return { first, price: (cents / 100).toFixed(2), orderNos: together.map((r) => r.order_no).filter(Boolean) }
+  const cents = together.reduce((sum, r) => sum + priceCents(r.price), 0)
+  return { first, price: yuan(cents), orderNos: together.map((r) => r.order_no).filter(Boolean) }
 }
 
 /** The payment state the server reports: paid (1) or not, and with which method once paid. */
-export function readPayState(value: unknown): { paystatus: 0 | 1; pay_type: string } {
-  const reply = record(value)
+export function readPayState(value: unknown): PayState {
+  const reply = fieldsOf<PayState>(value) ?? {}
   return { paystatus: Number(reply.paystatus) === 1 ? 1 : 0, pay_type: text(reply.pay_type) }
 }

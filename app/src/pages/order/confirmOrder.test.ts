@@ -1,47 +1,12 @@
 import { fail, noResponse, ok, openScreen, pending } from '../../../../test/harness'
+import type { PickUpStore } from '@rules/contracts/order'
+import { offContract } from '../../../../test/offContract'
+import { orderPreview, placedOrders, pricedProduct } from '../../../../test/purchaseFixtures'
 
 const handOff = { data: [{ goods_id: 7, sku_id: 71, number: 2 }], lat: 23.1, lng: 113.2 }
 
-const product = (title: string, price = '12.50', number = 2) => ({
-  image_text: `http://cdn/${title}.jpg`,
-  title,
-  sku_name: '大果',
-  sku: { price },
-  number,
-})
-
-function priced(fields: Record<string, unknown> = {}, coupon = '0.00') {
-  return {
-    addressData: {
-      id: 3,
-      name: '张三',
-      mobile: '13800000000',
-      province: '广东省',
-      city: '广州市',
-      district: '白云区',
-      address: '增槎路1号',
-    },
-    shop: {
-      id: 9,
-      shopname: '鲜丰果业',
-      avatar: 'http://cdn/shop.jpg',
-      city: '广州市白云区增槎路',
-      distance: '2.35',
-    },
-    orderData: {
-      lists: [
-        {
-          shop: { id: 9, shopname: '鲜丰果业', avatar: '', city: '广州市白云区增槎路', distance: '2.35' },
-          order_money: '31.00',
-          products: [product('红富士苹果'), product('砂糖橘', '6.00', 1)],
-        },
-      ],
-      coupon: [],
-      statis: { order_money: '31.00', coupon_money: coupon },
-    },
-    ...fields,
-  }
-}
+const product = pricedProduct
+const priced = orderPreview
 
 const addresses = {
   data: [
@@ -71,10 +36,7 @@ const addresses = {
   total: 2,
 }
 
-const submitted = {
-  token: 'pay-token',
-  list: [{ price: '31.00', type: 'goods', order_no: 'NO1', pay_no: 'P1', order_id: 55 }],
-}
+const submitted = placedOrders()
 
 async function openConfirm(replies: Record<string, unknown> = {}, query: Record<string, string> = {}) {
   return openScreen(
@@ -113,9 +75,13 @@ describe('order confirmation', () => {
     two.orderData.lists.push({
       shop: { id: 12, shopname: '老王蔬菜', avatar: '', city: '广州市荔湾区', distance: '5.10' },
       order_money: '12.50',
+      coupon: null,
+      coupon_money: '0.00',
+      pay_money: '12.50',
       products: [product('别家的菜', '12.50', 1)],
     })
     two.orderData.statis.order_money = '43.50'
+    two.orderData.statis.pay_money = '43.50'
     const s = await openConfirm({ '/order/getOrderGoodsList': two })
     const blocks = s.wrapper.findAll('.screen.is-top .order-goods').map((b) => b.text())
     expect(blocks).toHaveLength(2)
@@ -152,7 +118,7 @@ describe('order confirmation', () => {
     ['unknown', ''],
     ['absent', undefined],
   ])('a store distance that is %s shows the dash', async (_case, distance) => {
-    const shop = { ...priced().shop, distance }
+    const shop = offContract<PickUpStore>({ ...priced().shop, distance })
     const s = await openConfirm({ '/order/getOrderGoodsList': priced({ shop }) })
     expect(s.text()).toContain('距您--km')
   })

@@ -1,6 +1,7 @@
 import { fail, openScreen, pending } from '../../../../../test/harness'
+import { paymentRecord } from '../../../../../test/purchaseFixtures'
 
-const record = { price: '31.00', type: 'goods', order_no: '2026122212000012345', pay_no: 'P1', order_id: 55 }
+const record = paymentRecord({ order_no: '2026122212000012345' })
 const PAGE = 'http://localhost:8080/api/sandbox/pay?token=abc&pay_no=P1#top'
 
 /** The cashier; the read on opening says "not paid" unless `opened` says otherwise. */
