@@ -1,5 +1,6 @@
 // Point records as the app reads them: times as text, pictures as full addresses.
 import { fileUrl } from '../http/urls'
+import type { ScoreOffer as ScoreOfferRecord } from '../../../rules/contracts/points'
 import type { ScoreOffer } from '../repos/exchanges'
 import type { ScoreGoodsRow, ScoreLogRow, ScoreOrderRow, SigninRow, SigninState } from '../repos/points'
 import { timeText } from './format'
@@ -46,7 +47,7 @@ export function scoreOrderEntry(r: ScoreOrderRow, base: string) {
 }
 
 /** A point-shop offer as the goods detail opened from the point shop shows it. */
-export function scoreOfferRecord(offer: ScoreOffer & { sku_name: string }) {
+export function scoreOfferRecord(offer: ScoreOffer & { sku_name: string }): ScoreOfferRecord {
   return {
     id: offer.id,
     goods_id: offer.goods_id,

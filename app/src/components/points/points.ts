@@ -1,6 +1,7 @@
 // Point records as the server sends them: the sign-in state, point log rows, exchange records, the
 // point shop's goods and offers.
-import { hasId, id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+import type { ScoreOffer } from '@rules/contracts/points'
+import { fieldsOf, hasId, id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
 import { readGoodsItem, type GoodsListItem } from '@/components/goods/goods'
 
 export interface SigninEntry {
@@ -107,24 +108,17 @@ export function readScoreGoodsItem(value: unknown): ScoreGoodsItem | undefined {
   }
 }
 
-/** A point-shop offer as the goods detail opened from the point shop shows and exchanges it. */
-export interface ScoreOffer {
-  id: Id
-  goods_id: Id
-  /** The specification the exchange gives. */
-  sku_name: string
-  score: number
-  /** How many are left to exchange. */
-  stock: number
-}
+export type { ScoreOffer }
 
 export function readScoreOffer(value: unknown): ScoreOffer | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
+  const offer = fieldsOf<ScoreOffer>(value)
+  if (!offer || !hasId(offer.id)) return undefined
   return {
-    id: value.id,
-    goods_id: id(value.goods_id),
-    sku_name: text(value.sku_name),
-    score: number(value.score),
-    stock: number(value.stock),
+    id: offer.id,
+    goods_id: id(offer.goods_id),
+    sku_id: id(offer.sku_id),
+    sku_name: text(offer.sku_name),
+    score: number(offer.score),
+    stock: number(offer.stock),
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 
+import type { ScoreOffer } from '@rules/contracts/points'
 import { fail, ok, openScreen, pending } from '../../../../test/harness'
 import { detailReplies, goods } from '../../../../test/purchaseFixtures'
 
-const offer = (fields: Record<string, unknown> = {}) => ({
+const offer = (fields: Partial<ScoreOffer> = {}): ScoreOffer => ({
   id: 31,
   goods_id: 7,
   sku_id: 71,
