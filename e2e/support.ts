@@ -187,10 +187,16 @@ export async function apiPost(page: AppPage, path: string, body: unknown = {}, s
 
 /** `npm run shop -- <args>` (the operator's commands) against the journeys' server database. */
 export function shopCommand(...args: string[]): string {
+  return shopCommandWithInput(undefined, ...args)
+}
+
+/** A shop command that reads `input` from its standard input (a password it asks for). */
+export function shopCommandWithInput(input: string | undefined, ...args: string[]): string {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
     cwd: resolve(import.meta.dirname, '..'),
     env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
     encoding: 'utf8',
+    input,
   })
   if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
   return run.stdout
@@ -325,4 +331,25 @@ export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: num
   await confirm.getByText('合计金额').waitFor()
   await confirm.getByText('同意并接受').click()
   return confirm
+}
+
+/** A desktop browser page (the operator's console), with its uncaught errors and console messages. */
+export type DesktopPage = Page & { errors: string[] }
+
+/** Opens an address of the shop site (the console: '/console') in a fresh desktop browser. */
+export async function openDesktop(path: string, site: ShopSite = journeySite): Promise<DesktopPage> {
+  const context = await (
+    await theBrowser()
+  ).newContext({ viewport: { width: 1366, height: 860 }, locale: 'zh-CN' })
+  contexts.push(context)
+  const page = (await context.newPage()) as DesktopPage
+  page.setDefaultTimeout(STEP_TIMEOUT_MS)
+  page.errors = []
+  page.on('pageerror', (error) => page.errors.push(error.message))
+  // a refused style or script (the page's security policy) is an error too
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.errors.push(message.text())
+  })
+  await page.goto(`${site.url}${path}`)
+  return page
 }

@@ -20,6 +20,9 @@ describe('serving the built client', () => {
     fs.mkdirSync(path.join(distDir, 'assets'))
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), bigScript)
+    fs.mkdirSync(path.join(distDir, 'console', 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(distDir, 'console', 'index.html'), '<!doctype html><div id="console"></div>')
+    fs.writeFileSync(path.join(distDir, 'console', 'assets', 'index-def456.js'), 'console.log(1)')
     // what the build writes beside its files
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(bigScript))
     fs.writeFileSync(
@@ -72,6 +75,21 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it.each(['/console', '/console/', '/console/applications'])(
+    "answers the console's address %s with the console's own page",
+    async (url) => {
+      const res = await shop.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<div id="console">')
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it("keeps the console's hashed files for a year", async () => {
+    const res = await shop.app.inject({ url: '/console/assets/index-def456.js' })
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
 
   it('answers a missing file with 404 instead of the page', async () => {
     expect((await shop.app.inject({ url: '/assets/missing-1.js' })).statusCode).toBe(404)
@@ -212,9 +230,7 @@ describe('shop commands', () => {
   it('credits balance with a log entry and refuses bad amounts', async () => {
     const shop = await freshShop()
     const db = shop.db
-    expect(await commands.credit.run(db, ['13800000004', '12.5'], shop.app.serverConfig)).toContain(
-      '0.00 → 12.50',
-    )
+    expect(await commands.credit.run(db, ['13800000004', '12.5'])).toContain('0.00 → 12.50')
     const credited = (await findUserByMobile(db, '13800000004'))!.id
     expect(
       await db
@@ -223,15 +239,9 @@ describe('shop commands', () => {
         .where('user_id', '=', credited)
         .execute(),
     ).toEqual([{ change_cents: 1250, type: 'recharge' }])
-    await expect(commands.credit.run(db, ['13800000004', '-3'], shop.app.serverConfig)).rejects.toThrow(
-      '金额',
-    )
-    await expect(commands.credit.run(db, ['13800000004', '1.234'], shop.app.serverConfig)).rejects.toThrow(
-      '金额',
-    )
-    await expect(commands.credit.run(db, ['13900000000', '1'], shop.app.serverConfig)).rejects.toThrow(
-      '没有手机号',
-    )
+    await expect(commands.credit.run(db, ['13800000004', '-3'])).rejects.toThrow('金额')
+    await expect(commands.credit.run(db, ['13800000004', '1.234'])).rejects.toThrow('金额')
+    await expect(commands.credit.run(db, ['13900000000', '1'])).rejects.toThrow('没有手机号')
     expect((await findUserByMobile(db, '13800000004'))!.money_cents).toBe(1250)
     await shop.close()
   })

@@ -36,7 +36,7 @@ async function main(argv: string[]): Promise<number> {
   const config = loadConfig()
   const shop = await prepareDatabase(config)
   try {
-    console.log(await command.run(shop.db, args, config))
+    console.log(await command.run(shop.db, args))
     return 0
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err))

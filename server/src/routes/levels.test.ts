@@ -1,4 +1,6 @@
 import { commands } from '../cli/accounts'
+import { approveApplication } from '../repos/applicationReview'
+import { commandLineActor } from '../repos/audit'
 import { findUserByMobile } from '../repos/users'
 import { openOrderShop, OTHER_MOBILE, type OrderShop } from '../../test/orderShop'
 import { run, scalar } from '../../test/sql'
@@ -94,6 +96,9 @@ describe('an invitation code used at registration', () => {
     await run(shop.db, 'UPDATE users SET verify = 2 WHERE mobile = ?', INVITED)
   }
 
+  const approve = (shop: OrderShop, inviteRewardPoints = 30) =>
+    approveApplication(shop.db, commandLineActor(), { mobile: INVITED }, { inviteRewardPoints })
+
   it('credits the inviter the set points once the new store is approved, and once only', async () => {
     const shop = await openOrderShop({ config: { inviteRewardPoints: 30 } })
     const inviter = (await findUserByMobile(shop.db, OTHER_MOBILE))!
@@ -103,7 +108,7 @@ describe('an invitation code used at registration', () => {
     expect((await findUserByMobile(shop.db, OTHER_MOBILE))!.score).toBe(0)
     expect((await membership(shop)).add_score).toBe(30)
 
-    await commands.approve.run(shop.db, [INVITED], shop.app.serverConfig)
+    await approve(shop)
     expect((await findUserByMobile(shop.db, OTHER_MOBILE))!.score).toBe(30)
     expect((await gainedLog(shop))[0]).toEqual(
       expect.objectContaining({ memo: '邀请好友139****0077入驻奖励', score: 30 }),
@@ -111,7 +116,7 @@ describe('an invitation code used at registration', () => {
 
     // reviewed and approved again (a store that applied anew): no second reward
     await run(shop.db, 'UPDATE users SET verify = 2 WHERE mobile = ?', INVITED)
-    await commands.approve.run(shop.db, [INVITED], shop.app.serverConfig)
+    await approve(shop)
     expect((await findUserByMobile(shop.db, OTHER_MOBILE))!.score).toBe(30)
   })
 
@@ -119,7 +124,7 @@ describe('an invitation code used at registration', () => {
     const shop = await openOrderShop()
     const inviter = (await findUserByMobile(shop.db, OTHER_MOBILE))!
     await registerInvited(shop, inviter.invite_code)
-    await commands.refuse.run(shop.db, [INVITED, '照片不清晰'], shop.app.serverConfig)
+    await commands.refuse.run(shop.db, [INVITED, '照片不清晰'])
     expect(await scalar(shop.db, 'SELECT score FROM users WHERE mobile = ?', OTHER_MOBILE)).toBe(0)
   })
 })

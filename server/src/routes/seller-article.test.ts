@@ -33,14 +33,10 @@ describe('information posts', () => {
     expect(waiting.createtime_text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(titles(await tab(shop, 2))).not.toContain('今日到货')
 
-    expect(await commands.articles.run(shop.db, [], shop.app.serverConfig)).toContain(`${id}\t`)
-    expect(await commands['article-approve'].run(shop.db, [String(id)], shop.app.serverConfig)).toContain(
-      '今日到货',
-    )
+    expect(await commands.articles.run(shop.db, [])).toContain(`${id}\t`)
+    expect(await commands['article-approve'].run(shop.db, [String(id)])).toContain('今日到货')
     expect(titles(await tab(shop, 2))).toContain('今日到货')
-    await expect(
-      commands['article-refuse'].run(shop.db, [String(id)], shop.app.serverConfig),
-    ).rejects.toThrow('不在待审核状态')
+    await expect(commands['article-refuse'].run(shop.db, [String(id)])).rejects.toThrow('不在待审核状态')
 
     const detail = await shop.post('/seller_article/details', { id }, shop.store)
     expect(detail.data).toMatchObject({
@@ -54,7 +50,7 @@ describe('information posts', () => {
   it('a refused post stays on the waiting tab, marked 3', async () => {
     const shop = await openMerchantShop()
     const id = (await post(shop, { title: '五折促销' })).data.id
-    await commands['article-refuse'].run(shop.db, [String(id)], shop.app.serverConfig)
+    await commands['article-refuse'].run(shop.db, [String(id)])
     expect((await tab(shop, 1)).data.data.find((p: { id: number }) => p.id === id)).toMatchObject({
       verify: 3,
     })
@@ -63,7 +59,7 @@ describe('information posts', () => {
   it('editing a post puts it back under review', async () => {
     const shop = await openMerchantShop()
     const id = (await post(shop)).data.id
-    await commands['article-approve'].run(shop.db, [String(id)], shop.app.serverConfig)
+    await commands['article-approve'].run(shop.db, [String(id)])
     expect(await post(shop, { id, title: '今日到货（更新）' })).toMatchObject({ code: 1 })
     expect(await scalar(shop.db, 'SELECT verify FROM seller_articles WHERE id = ?', id)).toBe(1)
     expect(
