@@ -123,6 +123,8 @@ export function exchangeForPoints(
       market_price_cents: spec.market_price_cents,
       shop_id: spec.shop_id,
       category_id: spec.category_id,
+      // paid with points, never at a flash sale's price: no session counts it
+      seckill_id: null,
     }
     await trx
       .insertInto('order_goods')
