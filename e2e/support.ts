@@ -304,14 +304,18 @@ export async function postWithToken(
  * Signs an account in through the server (not the sign-in screen) and opens the app at a route
  * with that session stored, as the app keeps it after a sign-in.
  */
-export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
+export async function signedInAt(
+  mobile: string,
+  route: string,
+  zoom = 1,
+): Promise<{ page: AppPage; token: string }> {
   const before = printedCodes(mobile, 'mobilelogin', journeySite).length
   const sent = await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })
   if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
   const captcha = await smsCode(mobile, 'mobilelogin', journeySite, before)
   const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
-  const page = await openApp()
+  const page = await openApp(undefined, journeySite, zoom)
   // the app's first screen is up before the address changes: the navigator writes it as it starts
   await topScreen(page).waitFor()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
