@@ -40,9 +40,12 @@ const routes: Routes = async (app) => {
     '/applications/:id/approve',
     { schema: { params: IdParams, response: { 200: replyOf(z.null()) } } },
     async (req) => {
-      const { shopname } = await approveApplication(app.db, actorOf(req.operator!), {
-        applicationId: req.params.id,
-      })
+      const { shopname } = await approveApplication(
+        app.db,
+        actorOf(req.operator!),
+        { applicationId: req.params.id },
+        app.serverConfig,
+      )
       return ok(null, `已通过，店铺「${shopname}」已开通`)
     },
   )
