@@ -4,7 +4,7 @@ import { approveApplication, refuseApplication } from '../repos/applicationRevie
 import { commandLineActor } from '../repos/audit'
 import { creditAccount, restoreAccount, suspendAccount } from '../repos/operatorAccounts'
 import { findUserByMobile, type UserRow } from '../repos/users'
-import type { CliCommand } from './command'
+import { shown, type CliCommand } from './command'
 
 async function userOf(db: Db, mobile: string | undefined): Promise<UserRow> {
   if (!mobile) throw new Error('请给出手机号')
@@ -37,7 +37,7 @@ export const commands: Record<string, CliCommand> = {
     async run(db, [mobile]) {
       await userOf(db, mobile)
       const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! })
-      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
+      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shown(shopname)}」已开通` : ''}`
     },
   },
   refuse: {
