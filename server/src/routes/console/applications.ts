@@ -25,9 +25,12 @@ const routes: Routes = async (app) => {
   })
 
   app.post('/applications/:id/approve', { schema: { params: IdParams } }, async (req) => {
-    const { shopname } = await approveApplication(app.db, actorOf(req.operator!), {
-      applicationId: req.params.id,
-    })
+    const { shopname } = await approveApplication(
+      app.db,
+      actorOf(req.operator!),
+      { applicationId: req.params.id },
+      app.serverConfig,
+    )
     return ok(null, `已通过，店铺「${shopname}」已开通`)
   })
 
