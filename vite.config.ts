@@ -3,11 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import svgLoader from 'vite-svg-loader'
 import { constants as zlib } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 import { defineConfig } from 'vitest/config'
+
+import { consoleBuild } from './vite.console.config.js'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -60,12 +63,23 @@ const FIRST_SCREEN_KIT = [
   // the libraries' modules among them: Vue, Pinia, the build's helpers, and the Vant parts the
   // home draws with (its banner carousel, icon and badge) and their common ground
   ...['@vue/', 'pinia/dist/', '@oxc-project+runtime', 'vite/preload-helper', 'plugin-vue:export-helper'],
-  ...['@vant/use/dist/', 'vant/es/style/base.css', 'vant/es/locale/index.mjs', 'vant/es/locale/lang/zh-CN.mjs'],
-  ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map((name) => `vant/es/utils/${name}.mjs`),
-  ...['use-touch', 'on-popup-reopen', 'use-expose', 'use-global-z-index'].map((name) => `vant/es/composables/${name}.mjs`),
+  ...[
+    '@vant/use/dist/',
+    'vant/es/style/base.css',
+    'vant/es/locale/index.mjs',
+    'vant/es/locale/lang/zh-CN.mjs',
+  ],
+  ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map(
+    (name) => `vant/es/utils/${name}.mjs`,
+  ),
+  ...['use-touch', 'on-popup-reopen', 'use-expose', 'use-global-z-index'].map(
+    (name) => `vant/es/composables/${name}.mjs`,
+  ),
   ...['swipe/', 'swipe-item/', 'config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
   // the icon's script only: its style sheet carries the icon font, which the first screen never draws
-  ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map((path) => `vant/es/${path}`),
+  ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map(
+    (path) => `vant/es/${path}`,
+  ),
 ]
 
 export default defineConfig({
@@ -88,17 +102,15 @@ export default defineConfig({
     }),
     preloadEntryScreen('/app/src/pages/index.vue'),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
-    Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),
-    // every text file also as .br and .gz beside it, at the strongest settings: the server sends
-    // whichever the browser takes, without compressing on each request
-    compression({
-      algorithms: [
-        defineAlgorithm('brotliCompress', {
-          params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-        }),
-        defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
-      ],
+    // Element Plus is the operator console's (built on its own, below); its components are known
+    // here for the type check and the dev server
+    Components({
+      resolvers: [VantResolver(), ElementPlusResolver()],
+      dts: here('./app/components.d.ts'),
+      dirs: [],
     }),
+    precompressed(),
+    consoleBuild(precompressed),
   ],
   resolve: {
     alias: [
@@ -165,6 +177,21 @@ export default defineConfig({
     ],
   },
 })
+
+/**
+ * Every text file also as .br and .gz beside it, at the strongest settings: the server sends
+ * whichever the browser takes, without compressing on each request.
+ */
+function precompressed(): Plugin {
+  return compression({
+    algorithms: [
+      defineAlgorithm('brotliCompress', {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      }),
+      defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
+    ],
+  })
+}
 
 // The page links the entry screen's chunk, the chunks it imports and their style sheets, so that
 // the browser fetches them beside the entry script instead of discovering them only once the entry

@@ -93,6 +93,9 @@ export const routes = {
   '/pages/user/setting/merchantAvatar': { title: '用户头像', buttonText: '确定' },
   '/pages/user/setting/merchantSettlement': { title: '用户入驻' },
   '/pages/user/setting/help': { title: '客服中心' },
+  '/pages/store/workspace': { title: '店铺管理' },
+  '/pages/store/orders': { title: '店铺订单' },
+  '/pages/store/orderDetail': { title: '订单详情' },
   '/pages/page/wholesale': { title: '批发市场', ...own },
   '/pages/page/secondMarked': { title: '二手市场', buttonText: '搜索' },
   '/pages/page/reChargeRecord': { title: '兑换记录' },
@@ -161,6 +164,8 @@ export const routeQueries = {
   '/pages/page/goodsDetail': { id: 'required' },
   '/pages/page/goodsSeckill': { id: 'required', type: 'optional' },
   '/pages/mine/addressManage': { type: 'required', data: 'optional' },
+  '/pages/store/orders': { state: 'optional' },
+  '/pages/store/orderDetail': { id: 'required' },
 } as const satisfies Partial<Record<Route, Readonly<Record<string, QueryKey>>>>
 
 /** What a query value may be: texts and numbers as they are, records and lists as JSON text. */

@@ -29,6 +29,7 @@ import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
+import { prepareUploadsFolder } from './uploads/folder'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -51,6 +52,9 @@ const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
 const PRECOMPRESSED = /\.(br|gz)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
+/** The operator console's page, built beside the client (see vite.console.config.ts). */
+const CONSOLE_DIR = 'console'
+const CONSOLE_PAGE = `${CONSOLE_DIR}/index.html`
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
 // Taken while a process migrates and seeds, so that processes starting at once on one PostgreSQL
@@ -106,7 +110,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  // the services the process depends on are checked before anything is written
+  // the services and the folder the process depends on are checked before anything is written
+  const uploadsDir = prepareUploadsFolder(config)
   const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
   const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
     (error: unknown) => {
@@ -115,8 +120,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   )
   const db: Db = shop.db
-  const uploadsDir = path.join(config.dataDir, 'uploads')
-  fs.mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -222,6 +225,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       setHeaders: (res, sentPath) => {
         const filePath = sentPath.replace(PRECOMPRESSED, '')
         const rel = path.relative(config.distDir, filePath).split(path.sep)
+        // the console's own build keeps its hashed files under console/assets
+        if (rel[0] === CONSOLE_DIR) rel.shift()
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
         else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
         else res.header('cache-control', 'public, max-age=3600')
@@ -245,8 +250,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           '<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>',
         )
     }
-    // the client routes itself: every page address answers the app's entry page
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    // the client routes itself: every page address answers the app's entry page (the console's
+    // page for an address under /console)
+    const consolePage = url === `/${CONSOLE_DIR}` || url.startsWith(`/${CONSOLE_DIR}/`)
+    return reply.header('cache-control', 'no-cache').sendFile(consolePage ? CONSOLE_PAGE : 'index.html')
   })
 
   return app

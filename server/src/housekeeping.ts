@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 
 import { REFUND_ANSWER_HOURS } from './config'
 import { nowSeconds, type Db } from './db/database'
+import { dropExpiredOperatorSessions } from './repos/operators'
 import { logMoneyMove, refundMove } from './http/shopEvents'
 import type { MoneyBack } from './repos/moneyReturns'
 import { dropEndedCounts } from './repos/rateLimits'
@@ -37,6 +38,7 @@ export async function keepHouse(
   const agreed = await agreeUnansweredRefunds(db, rules.refundAnswerS, now)
   await dropDeadCodes(db, now)
   await dropExpiredTokens(db, now)
+  await dropExpiredOperatorSessions(db, now)
   await dropOldSubmissionKeys(db, now)
   await dropEndedCounts(db, now * 1000)
   return { moneyBack: agreed.flatMap((outcome) => outcome.moneyBack ?? []) }
