@@ -38,9 +38,7 @@ describe('order list', () => {
   })
 
   it('writes each line’s price per its goods’ unit, and per "斤" where the line names none', async () => {
-    const s = await openList({}, [
-      order({ goods: [orderLine({ unit: '箱' }), orderLine({ id: 502, unit: '' })] }),
-    ])
+    await openList({}, [order({ goods: [orderLine({ unit: '箱' }), orderLine({ id: 502, unit: '' })] })])
     expect(
       [...document.querySelectorAll('.screen.is-top .order-lines__below')].map((e) => e.textContent?.trim()),
     ).toEqual(['￥12.50/箱', '￥12.50/斤'])
