@@ -161,7 +161,8 @@ export const routeQueries = {
   '/pages/page/toShop': { id: 'required' },
   '/pages/page/goodsReviews': { id: 'required' },
   '/pages/page/shopDetail': { id: 'required' },
-  '/pages/page/goodsDetail': { id: 'required' },
+  // score_id: the point-shop offer the detail was opened for; it then offers the exchange
+  '/pages/page/goodsDetail': { id: 'required', score_id: 'optional' },
   '/pages/page/goodsSeckill': { id: 'required', type: 'optional' },
   '/pages/mine/addressManage': { type: 'required', data: 'optional' },
   '/pages/store/orders': { state: 'optional' },

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { z } from 'zod'
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './days'
+
 export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_VIDEO_MAX_BYTES = 15728640
 /** Hours a store has to answer an after-sales request before the server agrees to it. */
@@ -74,6 +76,7 @@ const ServerSettings = z.object({
   ),
   DIST_DIR: textSetting('./dist').transform((dir) => path.resolve(dir)),
   GUEST_TOKEN: textSetting('guestmark'),
+  TIME_ZONE: textSetting(DEFAULT_TIME_ZONE).refine(isTimeZone, '应为时区名称，例如 Asia/Shanghai、UTC'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
   UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
   REFUND_ANSWER_HOURS: wholeNumber(REFUND_ANSWER_HOURS, 1, 365 * 24),
@@ -85,6 +88,8 @@ const ServerSettings = z.object({
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
   KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
+  POINTS_PER_YUAN: wholeNumber(1, 0, 1000),
+  INVITE_REWARD_POINTS: wholeNumber(50, 0, 1_000_000),
   CONSOLE_SESSION_HOURS: wholeNumber(8, 1, 30 * 24),
   CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 100_000),
   CONSOLE_COOKIE_SECRET: z.preprocess(
@@ -142,6 +147,8 @@ export interface ServerConfig {
   distDir: string
   /** Token the client sends when nobody is signed in; it stands for "no user". */
   guestToken: string
+  /** The marketplace's time zone: every local day and clock time is read and written in it. */
+  timeZone: string
   /** How long a session token stays valid, in seconds. */
   tokenLifetimeS: number
   /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
@@ -161,6 +168,10 @@ export interface ServerConfig {
   jsonBodyMaxBytes: number
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** Points a buyer earns for each whole yuan paid for goods (0: none). */
+  pointsPerYuan: number
+  /** Points a member earns once a store that registered with the member's invitation code is approved. */
+  inviteRewardPoints: number
   /** How long an operator's console session lasts, in seconds. */
   consoleSessionLifetimeS: number
   /** Console sign-in attempts one client address may make in an hour. */
@@ -229,6 +240,7 @@ export function loadConfig(
     trustProxy: s.TRUST_PROXY,
     distDir: s.DIST_DIR,
     guestToken: s.GUEST_TOKEN,
+    timeZone: s.TIME_ZONE,
     tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
     unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
     refundAnswerS: s.REFUND_ANSWER_HOURS * HOUR_S,
@@ -240,6 +252,8 @@ export function loadConfig(
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    pointsPerYuan: s.POINTS_PER_YUAN,
+    inviteRewardPoints: s.INVITE_REWARD_POINTS,
     consoleSessionLifetimeS: s.CONSOLE_SESSION_HOURS * 3600,
     consoleSignInsPerAddressPerHour: s.CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR,
     consoleCookieSecret: s.CONSOLE_COOKIE_SECRET,

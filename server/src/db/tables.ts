@@ -32,6 +32,10 @@ export interface UsersTable {
   verify: Defaulted<number>
   refuse: Defaulted<string>
   invite_code: string
+  /** the member whose invitation code the account registered with */
+  invited_by: number | null
+  /** 1 once that member has been credited for the invitation */
+  invite_credited: Defaulted<number>
   /** 'normal', or 'suspended' by the operator (reason in `suspend_reason`) */
   status: Defaulted<string>
   suspend_reason: Defaulted<string>
@@ -414,6 +418,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** the flash-sale session the line was bought from, whose count it took */
+  seckill_id: number | null
   /** what the buyer got at the hand-over (at most `number`); null before it */
   delivered: number | null
 }
@@ -582,6 +588,8 @@ export interface UserScoreLogTable {
 export interface ScoreGoodsTable {
   id: Id
   goods_id: number
+  /** the specification an exchange gives; null: the goods' first one for sale */
+  sku_id: number | null
   /** the price in points */
   score: number
   stock: Defaulted<number>
@@ -602,6 +610,8 @@ export interface ScoreOrdersTable {
   number: Defaulted<number>
   /** 1 awaiting payment, 2 exchanged */
   state: Defaulted<number>
+  /** the order the store hands the goods over with */
+  order_id: number | null
   createtime: number
 }
 
