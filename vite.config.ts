@@ -41,6 +41,7 @@ const FIRST_SCREEN_KIT = [
     'components/goods/shopRow.ts',
     'config.ts',
     'pages.ts',
+    'routes.ts',
     'platform/device.ts',
     'platform/dialogs.ts',
     'platform/files.ts',

@@ -7,7 +7,8 @@ import { nextTick } from 'vue'
 
 import App from '@/App.vue'
 import { config } from '@/config'
-import { routeOptions, screenLoadsSettled } from '@/pages'
+import { screenLoadsSettled } from '@/pages'
+import { routeOptions } from '@/routes'
 import { answerDialog, dialogsSettled, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { HttpFailure, setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import {

@@ -6,7 +6,8 @@ import App from './App.vue'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
 import { keepSplashUntil } from '@/platform/splash'
-import { ENTRY_ROUTE, loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
+import { loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
+import { ENTRY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/modules/common'
 
 /** How long the first drawing waits for the home screen's replies before it draws without them. */
