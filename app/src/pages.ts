@@ -70,7 +70,7 @@ type ScreenLoader = () => Promise<ScreenModule>
 
 // The entry screen's loader is here; the other screens' loaders (one lazy chunk each, with the list
 // of files each one needs) are a module of their own, so the first screen does not carry them.
-const loadEntryScreen: ScreenLoader = () => import('./pages/index.vue')
+const loadEntryScreen: ScreenLoader = () => import('@entry-screen')
 let otherScreens: Promise<Record<string, ScreenLoader>> | undefined
 
 function otherScreenLoaders(): Promise<Record<string, ScreenLoader>> {

@@ -30,7 +30,7 @@ export const windowDefaults = {
   transitionMs: 200,
 } as const
 
-/** The screen a launch opens when the address names none; its screen file is `pages<route>.vue`. */
+/** The screen a launch opens when the address names none; its screen file is `app/src<route>.vue`. */
 export const ENTRY_ROUTE = '/pages/index'
 
 const own = { ownTopBar: true } as const
