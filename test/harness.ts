@@ -22,7 +22,7 @@ import {
   userBack,
 } from '@/platform/navigator'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { useCommonStore } from '@/store/modules/common'
+import { startUp } from '@/common/libs/startUp'
 import { defaultUser } from '@/store/modules/user'
 
 // ---------- replies ----------
@@ -365,7 +365,7 @@ export async function openScreen(
   const pinia = createPinia()
   setActivePinia(pinia)
   // as at launch: the start-up sequence begins before the first screen shows
-  useCommonStore(pinia).init()
+  startUp(pinia)
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: host })
   openApp = { wrapper }
   await settle()
