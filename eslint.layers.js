@@ -66,6 +66,7 @@ export const LAYERS = {
     mayImport: [
       'server-shell',
       'server-routes',
+      'server-uploads',
       'server-seed',
       'server-views',
       'server-schemas',
@@ -82,6 +83,7 @@ export const LAYERS = {
   'server-routes': {
     files: ['server/src/routes/**'],
     mayImport: [
+      'server-routes',
       'server-views',
       'server-schemas',
       'server-http',

@@ -3,9 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import svgLoader from 'vite-svg-loader'
 import { constants as zlib } from 'node:zlib'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import {
   ENTRY_SCREEN_FILE,
@@ -14,6 +16,8 @@ import {
   KIT_CHUNK,
   preloadEntryScreen,
 } from './build/firstScreen'
+
+import { consoleBuild } from './vite.console.config.js'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -43,17 +47,15 @@ export default defineConfig({
     kit.plugin,
     preloadEntryScreen(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
-    Components({ resolvers: [VantResolver()], dts: here('./app/components.d.ts'), dirs: [] }),
-    // every text file also as .br and .gz beside it, at the strongest settings: the server sends
-    // whichever the browser takes, without compressing on each request
-    compression({
-      algorithms: [
-        defineAlgorithm('brotliCompress', {
-          params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
-        }),
-        defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
-      ],
+    // Element Plus is the operator console's (built on its own, below); its components are known
+    // here for the type check and the dev server
+    Components({
+      resolvers: [VantResolver(), ElementPlusResolver()],
+      dts: here('./app/components.d.ts'),
+      dirs: [],
     }),
+    precompressed(),
+    consoleBuild(precompressed),
   ],
   resolve: {
     // `@/` and `@rules/` as tsconfig.json names them
@@ -121,3 +123,18 @@ export default defineConfig({
     ],
   },
 })
+
+/**
+ * Every text file also as .br and .gz beside it, at the strongest settings: the server sends
+ * whichever the browser takes, without compressing on each request.
+ */
+function precompressed(): Plugin {
+  return compression({
+    algorithms: [
+      defineAlgorithm('brotliCompress', {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+      }),
+      defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
+    ],
+  })
+}

@@ -38,7 +38,13 @@ describe('account gate', () => {
     await snap(page, 'account-sign-in')
     await topScreen(page, '/pages/user/auth/name').getByText('《用户协议》').click()
     await topScreen(page, '/pages/webview').waitFor()
-    await expect.poll(() => page.frameLocator('iframe').locator('h1').innerText()).toBe('禾集商城用户协议')
+    const agreement = page.frameLocator('iframe')
+    await expect.poll(() => agreement.locator('h1').innerText()).toBe('禾集商城用户协议')
+    // its own look arrives: the page's security policy lets its style sheet through
+    await expect
+      .poll(() => agreement.locator('body').evaluate((body) => getComputedStyle(body).padding))
+      .toBe('16px')
+    await snap(page, 'account-agreement')
     await signIn(page, APPROVED_DEMO)
     await topScreen(page, '/pages/index').waitFor()
     expect(sentTo(page, '/user/mobilelogin')).toHaveLength(1)

@@ -106,10 +106,10 @@ describe('orders after the purchase', () => {
 
     const form = await showing(page, '/pages/order/applySales')
     await form.getByText('请选择货物状态').click()
-    await page.locator('.van-popup:visible').getByLabel('已收到货').click()
+    await page.locator('.van-popup:visible').getByText('已收到货').click()
     await page.locator('.van-popup:visible').getByText('确定').click()
     await form.getByText('退货/退款原因').click()
-    await page.locator('.van-popup:visible .tick-list__tick').first().click()
+    await page.locator('.van-popup:visible [role="radio"]').first().locator('span').first().click()
     await page.locator('.van-popup:visible').getByText('确认').click()
     await form.getByText('请选择售后类型').click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
@@ -136,6 +136,36 @@ describe('orders after the purchase', () => {
     const applied = sentTo(page, '/refund/addApply')[0].body as { order_id: string }
     // the order waits for pick-up again
     expect((await api(page, '/order/getOrderInfo', { id: applied.order_id })).data.state).toBe(2)
+    expect(page.pageErrors).toEqual([])
+  })
+
+  it('scrolled down, the order list keeps its title bar with the way back above its tabs, and a tab starts at its top', async () => {
+    const page = await openApp()
+    await signIn(page, BUYER)
+    await page.evaluate((hash) => (location.hash = hash), ORDER_LIST)
+    const list = await showing(page, ORDER_LIST)
+    await list.locator('.order-card').nth(2).waitFor()
+    const body = list.locator('[data-screen-body]')
+    await body.evaluate((element) => element.scrollBy(0, 600))
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(300)
+
+    const back = list.getByRole('button', { name: '返回' })
+    // what a finger lands on at the back arrow is the back arrow, not the tabs
+    const backAtItsPlace = await back.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    })
+    expect(backAtItsPlace).toBe(true)
+    const bar = (await list.locator('.nav-bar').boundingBox())!
+    const barBottom = bar.y + bar.height
+    const tabsTop = (await list.locator('.van-tabs__wrap').boundingBox())!.y
+    expect(Math.abs(tabsTop - barBottom)).toBeLessThan(2)
+    await snap(page, 'orders-scrolled')
+
+    await list.locator('.van-tab', { hasText: '待付款' }).click()
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeLessThan(2)
+    await back.click()
+    await showing(page, '/pages/index')
     expect(page.pageErrors).toEqual([])
   })
 })

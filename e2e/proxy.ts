@@ -14,7 +14,13 @@ interface Listening {
  * and the reply breaks off after its first bytes: a connection closed before any reply makes the
  * browser send a POST again by itself, which would hide the loss from the app.
  */
-function forward(target: URL, incoming: IncomingMessage, outgoing: ServerResponse, loseReply = false) {
+function forward(
+  target: URL,
+  incoming: IncomingMessage,
+  outgoing: ServerResponse,
+  loseReply = false,
+  body?: { bytes: Buffer; refused: () => void },
+) {
   const forwarded = request(
     {
       host: target.hostname,
@@ -37,11 +43,14 @@ function forward(target: URL, incoming: IncomingMessage, outgoing: ServerRespons
       answer.pipe(outgoing)
     },
   )
-  forwarded.on('error', () => {
+  forwarded.on('error', (error: NodeJS.ErrnoException) => {
+    // nothing reached a server that refused the connection: another one may take the request
+    if (body && error.code === 'ECONNREFUSED') return body.refused()
     if (!outgoing.headersSent) outgoing.writeHead(502)
     outgoing.end()
   })
-  incoming.pipe(forwarded)
+  if (body) forwarded.end(body.bytes)
+  else incoming.pipe(forwarded)
 }
 
 async function listen(
@@ -67,21 +76,113 @@ export interface TurnTakingProxy extends Listening {
   served: { method: string; path: string; server: number; token: string }[]
 }
 
-export async function startProxy(servers: string[]): Promise<TurnTakingProxy> {
+export interface BalancerOptions {
+  /**
+   * Ask each server this path every `pollMs` and hand requests only to those answering 200, as a
+   * load balancer's health check does; a request a server refused to connect is handed to the next.
+   */
+  readyPath: string
+  pollMs: number
+}
+
+export interface BalancingProxy extends TurnTakingProxy {
+  /** Puts the server at `url` in the place of server `index` (a restarted process), once it is ready. */
+  replace(index: number, url: string): void
+  /** Whether the server at `index` answers its ready check, as last asked. */
+  isReady(index: number): boolean
+}
+
+const NO_SERVER_RETRY_MS = 20
+const NO_SERVER_WAIT_MS = 10_000
+
+function readBody(incoming: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const parts: Buffer[] = []
+    incoming.on('data', (part: Buffer) => parts.push(part))
+    incoming.on('end', () => done(Buffer.concat(parts)))
+    incoming.on('error', fail)
+  })
+}
+
+export async function startProxy(servers: string[]): Promise<TurnTakingProxy>
+export async function startProxy(servers: string[], balancing: BalancerOptions): Promise<BalancingProxy>
+export async function startProxy(servers: string[], balancing?: BalancerOptions): Promise<BalancingProxy> {
   const targets = servers.map((url) => new URL(url))
+  const ready = targets.map(() => !balancing)
   const served: TurnTakingProxy['served'] = []
   let turn = 0
-  const listening = await listen((incoming, outgoing) => {
-    const index = turn++ % targets.length
+  const record = (incoming: IncomingMessage, index: number) =>
     served.push({
       method: incoming.method ?? '',
       path: pathOf(incoming),
       server: index,
       token: String(incoming.headers.token ?? ''),
     })
-    forward(targets[index], incoming, outgoing)
+  /** The next server in turn that is ready, skipping `tried`; undefined when there is none. */
+  const nextReady = (tried: Set<number>) => {
+    for (let step = 0; step < targets.length; step++) {
+      const index = turn++ % targets.length
+      if (ready[index] && !tried.has(index)) return index
+    }
+    return undefined
+  }
+  const handTo = (incoming: IncomingMessage, outgoing: ServerResponse, bytes: Buffer, since: number) => {
+    const tried = new Set<number>()
+    const attempt = () => {
+      const index = nextReady(tried)
+      if (index === undefined) {
+        if (Date.now() - since > NO_SERVER_WAIT_MS) return void outgoing.writeHead(503).end()
+        return void setTimeout(() => handTo(incoming, outgoing, bytes, since), NO_SERVER_RETRY_MS)
+      }
+      tried.add(index)
+      record(incoming, index)
+      forward(targets[index], incoming, outgoing, false, { bytes, refused: attempt })
+    }
+    attempt()
+  }
+  const listening = await listen((incoming, outgoing) => {
+    if (!balancing) {
+      const index = turn++ % targets.length
+      record(incoming, index)
+      return forward(targets[index], incoming, outgoing)
+    }
+    readBody(incoming).then(
+      (bytes) => handTo(incoming, outgoing, bytes, Date.now()),
+      () => outgoing.writeHead(400).end(),
+    )
   })
-  return { ...listening, served }
+  let polling: NodeJS.Timeout | undefined
+  if (balancing) {
+    const ask = () =>
+      targets.forEach((target, index) => {
+        fetch(new URL(balancing.readyPath, target), {
+          signal: AbortSignal.timeout(balancing.pollMs * 5),
+        }).then(
+          async (answer) => {
+            await answer.arrayBuffer()
+            if (targets[index] === target) ready[index] = answer.status === 200
+          },
+          () => {
+            if (targets[index] === target) ready[index] = false
+          },
+        )
+      })
+    ask()
+    polling = setInterval(ask, balancing.pollMs)
+  }
+  return {
+    ...listening,
+    served,
+    replace(index, url) {
+      targets[index] = new URL(url)
+      ready[index] = false
+    },
+    isReady: (index) => ready[index],
+    stop: async () => {
+      clearInterval(polling)
+      await listening.stop()
+    },
+  }
 }
 
 /** A 500 from the server, an HTML error page from a gateway, or a reply lost after the server answered. */

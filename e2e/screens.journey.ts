@@ -58,6 +58,8 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
     ).json()
   ).data.data as { id: number }[]
   const news = (await api(page, '/article/getList', { page: 1, type: 2 })).data.data as { id: number }[]
+  const incoming = (await api(page, '/seller_order/lists', { page: 1, state: ORDER_STATE.awaitingPickUp })).data
+    .data as { id: number }[]
   return {
     '/pages/webview': { url: `${serverUrl}/favicon.svg`, title: '网页' },
     '/pages/order/confirmOrder': {
@@ -79,6 +81,7 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
     '/pages/page/goodsDetail': { id: other.id },
     '/pages/page/goodsSeckill': { id: seckill[0]?.id ?? other.id },
     '/pages/mine/addressManage': { type: 'add' },
+    '/pages/store/orderDetail': { id: incoming[0]?.id ?? paid.id },
   }
 }
 

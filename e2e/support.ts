@@ -187,10 +187,16 @@ export async function apiPost(page: AppPage, path: string, body: unknown = {}, s
 
 /** `npm run shop -- <args>` (the operator's commands) against the journeys' server database. */
 export function shopCommand(...args: string[]): string {
+  return shopCommandWithInput(undefined, ...args)
+}
+
+/** A shop command that reads `input` from its standard input (a password it asks for). */
+export function shopCommandWithInput(input: string | undefined, ...args: string[]): string {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
     cwd: resolve(import.meta.dirname, '..'),
     env: { ...process.env, DATA_DIR: dirname(serverLogFile) },
     encoding: 'utf8',
+    input,
   })
   if (run.status !== 0) throw new Error(`shop ${args.join(' ')} failed: ${run.stderr || run.stdout}`)
   return run.stdout
@@ -298,14 +304,18 @@ export async function postWithToken(
  * Signs an account in through the server (not the sign-in screen) and opens the app at a route
  * with that session stored, as the app keeps it after a sign-in.
  */
-export async function signedInAt(mobile: string, route: string): Promise<{ page: AppPage; token: string }> {
+export async function signedInAt(
+  mobile: string,
+  route: string,
+  zoom = 1,
+): Promise<{ page: AppPage; token: string }> {
   const before = printedCodes(mobile, 'mobilelogin', journeySite).length
   const sent = await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })
   if (sent.code !== 1) throw new Error(`no SMS code for ${mobile}: ${sent.msg}`)
   const captcha = await smsCode(mobile, 'mobilelogin', journeySite, before)
   const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
-  const page = await openApp()
+  const page = await openApp(undefined, journeySite, zoom)
   // the app's first screen is up before the address changes: the navigator writes it as it starts
   await topScreen(page).waitFor()
   await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
@@ -325,4 +335,25 @@ export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: num
   await confirm.getByText('合计金额').waitFor()
   await confirm.getByText('同意并接受').click()
   return confirm
+}
+
+/** A desktop browser page (the operator's console), with its uncaught errors and console messages. */
+export type DesktopPage = Page & { errors: string[] }
+
+/** Opens an address of the shop site (the console: '/console') in a fresh desktop browser. */
+export async function openDesktop(path: string, site: ShopSite = journeySite): Promise<DesktopPage> {
+  const context = await (
+    await theBrowser()
+  ).newContext({ viewport: { width: 1366, height: 860 }, locale: 'zh-CN' })
+  contexts.push(context)
+  const page = (await context.newPage()) as DesktopPage
+  page.setDefaultTimeout(STEP_TIMEOUT_MS)
+  page.errors = []
+  page.on('pageerror', (error) => page.errors.push(error.message))
+  // a refused style or script (the page's security policy) is an error too
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.errors.push(message.text())
+  })
+  await page.goto(`${site.url}${path}`)
+  return page
 }

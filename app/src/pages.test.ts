@@ -8,8 +8,8 @@ const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue
 const screenFiles = Object.keys(screenModules)
 
 describe('route registry', () => {
-  it('registers the 85 routes', () => {
-    expect(Object.keys(routes)).toHaveLength(85)
+  it('registers the 85 routes and the 3 of the store workspace', () => {
+    expect(Object.keys(routes)).toHaveLength(88)
     expect(Object.keys(routes).every((route) => route.startsWith('/pages/'))).toBe(true)
   })
 

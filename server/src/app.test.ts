@@ -20,6 +20,9 @@ describe('serving the built client', () => {
     fs.mkdirSync(path.join(distDir, 'assets'))
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), bigScript)
+    fs.mkdirSync(path.join(distDir, 'console', 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(distDir, 'console', 'index.html'), '<!doctype html><div id="console"></div>')
+    fs.writeFileSync(path.join(distDir, 'console', 'assets', 'index-def456.js'), 'console.log(1)')
     // what the build writes beside its files
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(bigScript))
     fs.writeFileSync(
@@ -72,6 +75,21 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it.each(['/console', '/console/', '/console/applications'])(
+    "answers the console's address %s with the console's own page",
+    async (url) => {
+      const res = await shop.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<div id="console">')
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it("keeps the console's hashed files for a year", async () => {
+    const res = await shop.app.inject({ url: '/console/assets/index-def456.js' })
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
 
   it('answers a missing file with 404 instead of the page', async () => {
     expect((await shop.app.inject({ url: '/assets/missing-1.js' })).statusCode).toBe(404)

@@ -18,13 +18,18 @@ import { seedPhotoBytes } from './db/seed/photos'
 import { scheduleHousekeeping } from './housekeeping'
 import { apiNotFound, installErrorHandling } from './http/errors'
 import { installAuth } from './http/auth'
+import { installHealth } from './http/health'
 import { installKeptReplies } from './http/keptReplies'
+import { installLoadShedding } from './http/loadShedding'
+import { installMetrics } from './http/metrics'
+import { installRequestIds, newRequestId } from './http/requestIds'
 import { installInterfaceDescription } from './http/openapi'
 import { failure } from './http/envelope'
 import { installSecurityHeaders, STORED_FILE_HEADERS } from './http/security'
 import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
+import { prepareUploadsFolder } from './uploads/folder'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -47,6 +52,9 @@ const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
 const PRECOMPRESSED = /\.(br|gz)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
+/** The operator console's page, built beside the client (see vite.console.config.ts). */
+const CONSOLE_DIR = 'console'
+const CONSOLE_PAGE = `${CONSOLE_DIR}/index.html`
 const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
 // Taken while a process migrates and seeds, so that processes starting at once on one PostgreSQL
@@ -102,7 +110,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
-  // the services the process depends on are checked before anything is written
+  // the services and the folder the process depends on are checked before anything is written
+  const uploadsDir = prepareUploadsFolder(config)
   const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined
   const shop = await prepareDatabase(config, { database: options.database, seed: options.seed }).catch(
     (error: unknown) => {
@@ -111,8 +120,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   )
   const db: Db = shop.db
-  const uploadsDir = path.join(config.dataDir, 'uploads')
-  fs.mkdirSync(uploadsDir, { recursive: true })
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -121,6 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: config.jsonBodyMaxBytes,
     // behind a reverse proxy the client's address comes from the proxy
     trustProxy: config.trustProxy || false,
+    genReqId: newRequestId,
   })
   app.decorate('db', db)
   app.decorate('serverConfig', config)
@@ -153,6 +161,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   useZodValidation(app)
   useReplyContracts(app, options.checkReplies === true)
   installErrorHandling(app)
+  installRequestIds(app)
+  installMetrics(app, shop, config)
+  // first of the request hooks: a request shed under load costs nothing more
+  await installLoadShedding(app, {
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    retryAfterS: config.overloadRetryAfterS,
+  })
   installSecurityHeaders(app, config, built ? fs.readFileSync(indexFile, 'utf8') : undefined)
   installAuth(app, config.guestToken)
   installKeptReplies(app)
@@ -161,6 +176,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.housekeeping !== false) scheduleHousekeeping(app)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
+  installHealth(app)
   const routeModules = await loadRouteModules()
   await app.register(
     async (api) => {
@@ -209,6 +225,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       setHeaders: (res, sentPath) => {
         const filePath = sentPath.replace(PRECOMPRESSED, '')
         const rel = path.relative(config.distDir, filePath).split(path.sep)
+        // the console's own build keeps its hashed files under console/assets
+        if (rel[0] === CONSOLE_DIR) rel.shift()
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
         else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
         else res.header('cache-control', 'public, max-age=3600')
@@ -232,8 +250,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           '<!doctype html><meta charset="utf-8"><title>禾集商城</title><p>禾集商城的页面还没有构建：请先运行 npm run build（或 npm start）。接口在 /api 下可用。</p>',
         )
     }
-    // the client routes itself: every page address answers the app's entry page
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    // the client routes itself: every page address answers the app's entry page (the console's
+    // page for an address under /console)
+    const consolePage = url === `/${CONSOLE_DIR}` || url.startsWith(`/${CONSOLE_DIR}/`)
+    return reply.header('cache-control', 'no-cache').sendFile(consolePage ? CONSOLE_PAGE : 'index.html')
   })
 
   return app

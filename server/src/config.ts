@@ -85,6 +85,12 @@ const ServerSettings = z.object({
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
   KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
+  CONSOLE_SESSION_HOURS: wholeNumber(8, 1, 30 * 24),
+  CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 100_000),
+  CONSOLE_COOKIE_SECRET: z.preprocess(
+    unsetIfBlank,
+    z.string().min(32, '应至少 32 个字符（不设置则由服务器生成并保存在数据库中）').default(''),
+  ),
   DATABASE_URL: z.preprocess(
     unsetIfBlank,
     z
@@ -105,6 +111,13 @@ const ServerSettings = z.object({
       )
       .default(''),
   ),
+  MAX_EVENT_LOOP_DELAY_MS: wholeNumber(1000, 0, 60_000),
+  OVERLOAD_RETRY_AFTER_S: wholeNumber(10, 1, 3600),
+  SHUTDOWN_DRAIN_MS: wholeNumber(0, 0, 600_000),
+  SHUTDOWN_TIMEOUT_MS: wholeNumber(10_000, 1, 600_000),
+  METRICS_PORT: wholeNumber(0, 0, 65535),
+  METRICS_HOST: textSetting('127.0.0.1'),
+  METRICS_TOKEN: textSetting(''),
   LOG_LEVEL: z.preprocess(
     unsetIfBlank,
     z.enum(LOG_LEVELS, `应为 ${LOG_LEVELS.join('、')} 之一`).default('info'),
@@ -148,8 +161,27 @@ export interface ServerConfig {
   jsonBodyMaxBytes: number
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** How long an operator's console session lasts, in seconds. */
+  consoleSessionLifetimeS: number
+  /** Console sign-in attempts one client address may make in an hour. */
+  consoleSignInsPerAddressPerHour: number
+  /** Key that signs the console's cookies; '' lets the server make one and keep it in the database. */
+  consoleCookieSecret: string
   /** Redis server that keeps the request limits' counts; '' keeps them in the shop database. */
   redisUrl: string
+  /** Mean event-loop delay above which requests are answered 503 at once; 0 never sheds. */
+  maxEventLoopDelayMs: number
+  /** The Retry-After of a request shed under load, in seconds. */
+  overloadRetryAfterS: number
+  /** How long a process told to stop (SIGTERM) goes on serving while it says it is not ready. */
+  shutdownDrainMs: number
+  /** How long it then has to finish its requests before it exits regardless. */
+  shutdownTimeoutMs: number
+  /** Port on which the metrics alone are served; 0 serves them there on no port of their own. */
+  metricsPort: number
+  metricsHost: string
+  /** Bearer token the metrics are asked with; '' asks none (then they need a port of their own). */
+  metricsToken: string
   logLevel: (typeof LOG_LEVELS)[number]
 }
 
@@ -167,6 +199,7 @@ export function hidePassword(url: string): string {
 }
 
 const SECRET_ADDRESSES = new Set(['DATABASE_URL', 'REDIS_URL'])
+const SECRETS = new Set(['CONSOLE_COOKIE_SECRET'])
 
 /** Reads the settings; a bad value stops here with a clear message rather than falling back quietly. */
 export function loadConfig(
@@ -177,7 +210,9 @@ export function loadConfig(
   if (!read.success) {
     const lines = read.error.issues.map((issue) => {
       const name = String(issue.path[0])
-      const value = SECRET_ADDRESSES.has(name) ? hidePassword(env[name] ?? '') : (env[name] ?? '')
+      const given = env[name] ?? ''
+      // a secret is never printed, not even a wrong one
+      const value = SECRET_ADDRESSES.has(name) ? hidePassword(given) : SECRETS.has(name) ? '…' : given
       return `  ${name}=${JSON.stringify(value)}：${issue.message}`
     })
     throw new ConfigError(`设置有误，服务器无法启动：\n${lines.join('\n')}`)
@@ -205,7 +240,17 @@ export function loadConfig(
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    consoleSessionLifetimeS: s.CONSOLE_SESSION_HOURS * 3600,
+    consoleSignInsPerAddressPerHour: s.CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR,
+    consoleCookieSecret: s.CONSOLE_COOKIE_SECRET,
     redisUrl: s.REDIS_URL,
+    maxEventLoopDelayMs: s.MAX_EVENT_LOOP_DELAY_MS,
+    overloadRetryAfterS: s.OVERLOAD_RETRY_AFTER_S,
+    shutdownDrainMs: s.SHUTDOWN_DRAIN_MS,
+    shutdownTimeoutMs: s.SHUTDOWN_TIMEOUT_MS,
+    metricsPort: s.METRICS_PORT,
+    metricsHost: s.METRICS_HOST,
+    metricsToken: s.METRICS_TOKEN,
     logLevel: s.LOG_LEVEL,
     ...overrides,
   }

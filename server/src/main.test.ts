@@ -65,11 +65,23 @@ describe.skipIf(onPostgres)('starting the server', () => {
       { DATABASE_URL: 'the fake server' },
       '无法连接 DATABASE_URL 指定的 PostgreSQL 数据库',
     ],
+    [
+      'an uploads folder it cannot write to, with several processes on one database',
+      {
+        DATABASE_URL: 'postgres://shop:secret@127.0.0.1:1/shop',
+        DATA_DIR: 'a folder whose uploads is a file',
+      },
+      '上传文件夹',
+    ],
   ])('stops with a clear message on %s', async (_case, env, message) => {
-    const settings =
-      env.DATABASE_URL === 'the fake server'
-        ? { DATABASE_URL: `postgres://127.0.0.1:${notPostgresPort}/shop` }
-        : env
+    const settings = { ...env }
+    if (env.DATABASE_URL === 'the fake server')
+      settings.DATABASE_URL = `postgres://127.0.0.1:${notPostgresPort}/shop`
+    if (env.DATA_DIR) {
+      settings.DATA_DIR = path.join(dataDir, 'unwritable')
+      fs.mkdirSync(settings.DATA_DIR, { recursive: true })
+      fs.writeFileSync(path.join(settings.DATA_DIR, 'uploads'), '')
+    }
     const run = await startServer(settings)
     expect(run.status).toBe(1)
     expect(run.stderr).toContain(message)

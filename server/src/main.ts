@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { ConfigError, hidePassword, loadConfig, type ServerConfig } from './config'
 import { DatabaseUnavailable } from './db/database'
+import { stopGracefully } from './shutdown'
 
 const DEMO_ACCOUNTS = [
   ['13800000001', '已通过入驻审核，余额 500.00，拥有店铺「鲜丰果业」'],
@@ -36,8 +37,4 @@ console.log(
 console.log('演示账号（短信验证码打印在服务器日志中）:')
 for (const [mobile, note] of DEMO_ACCOUNTS) console.log(`  ${mobile}  ${note}`)
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
-}
+stopGracefully(app, { drainMs: config.shutdownDrainMs, timeoutMs: config.shutdownTimeoutMs })

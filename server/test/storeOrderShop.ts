@@ -1,6 +1,7 @@
 // A fresh shop for a store's side of its orders: a store with an owner signed in, a buyer who
 // orders from it and pays from the balance or through the sandbox provider, and helpers to move
 // an order to where a test needs it the way the app does.
+import type { BuildOptions } from '../src/app'
 import { issueToken } from '../src/repos/tokens'
 import { createUser, findUserByMobile, VERIFY } from '../src/repos/users'
 import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from './orderShop'
@@ -44,8 +45,8 @@ export interface StoreOrderShop extends OrderShop {
   providerRefunds(payNo: string): Promise<number[]>
 }
 
-export async function openStoreOrderShop(): Promise<StoreOrderShop> {
-  const shop = await openOrderShop()
+export async function openStoreOrderShop(options: BuildOptions = {}): Promise<StoreOrderShop> {
+  const shop = await openOrderShop(options)
   const db = shop.db
   const buyerId = (await findUserByMobile(db, BUYER_MOBILE))!.id
   // a store of the seed that the buyer does not run, given an owner of its own

@@ -72,6 +72,20 @@ describe('personal centre', () => {
     expect(s.top()).toEqual({ route, query })
   })
 
+  it.each([
+    [3, true],
+    [2, false],
+    [4, false],
+    ['3', true],
+    [undefined, false],
+  ])('with the approval state %s "店铺管理" is offered: %s; it opens the workspace', async (verify, offered) => {
+    const s = await open({ '/user/getUserInfo': { ...INFO, verify } })
+    expect(s.text().includes('店铺管理')).toBe(offered)
+    if (!offered) return
+    await s.tap('店铺管理')
+    expect(s.top()).toEqual({ route: '/pages/store/workspace', query: {} })
+  })
+
   it('pulling down asks for both again and stops the indicator', async () => {
     const s = await open()
     await s.pullDown()

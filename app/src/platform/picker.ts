@@ -113,6 +113,6 @@ export async function previewImage(options: { urls: string[]; current?: number |
   const urls = options.urls.filter((url) => typeof url === 'string' && url !== '')
   if (urls.length === 0) return
   const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
-  const { showImagePreview } = await import('./vantPreview')
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(at, 0), urls.length - 1) })
+  const { showPictures } = await import('./picturePreview')
+  showPictures(urls, Math.min(Math.max(at, 0), urls.length - 1))
 }

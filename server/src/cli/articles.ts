@@ -1,3 +1,4 @@
+import { commandLineActor } from '../repos/audit'
 import { ARTICLE_VERIFY, reviewArticle, waitingArticles } from '../repos/sellerArticles'
 import { timeText } from '../views/format'
 import type { CliCommand } from './command'
@@ -24,7 +25,7 @@ export const commands: Record<string, CliCommand> = {
     usage: '<资讯编号>',
     description: '通过店铺资讯，资讯发布',
     async run(db, [id]) {
-      const title = await reviewArticle(db, articleId(id), ARTICLE_VERIFY.published)
+      const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.published)
       return `资讯「${title}」已发布`
     },
   },
@@ -32,7 +33,7 @@ export const commands: Record<string, CliCommand> = {
     usage: '<资讯编号>',
     description: '驳回店铺资讯，店铺看到「不通过」',
     async run(db, [id]) {
-      const title = await reviewArticle(db, articleId(id), ARTICLE_VERIFY.refused)
+      const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.refused)
       return `资讯「${title}」未通过审核`
     },
   },

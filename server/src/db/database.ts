@@ -3,7 +3,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type LogEvent,
+  type SqliteDatabase,
+} from 'kysely'
 import pg from 'pg'
 
 import { hidePassword } from '../config'
@@ -18,7 +26,27 @@ export interface ShopDatabase {
   engine: Engine
   /** Runs a schema script of several statements (migrations). */
   runScript(db: Db, script: string): Promise<void>
+  /** How its connections are used right now, and the errors so far (for the metrics). */
+  use(): DatabaseUse
   close(): Promise<void>
+}
+
+export interface DatabaseUse {
+  connections: number
+  idle: number
+  /** Queries waiting for a connection. */
+  waiting: number
+  /** Queries that failed, and connections the server dropped. */
+  errors: number
+}
+
+/** Counts the failed queries of a query builder (its log hears of every query). */
+function errorCounter() {
+  const counted = { errors: 0 }
+  const log = (event: LogEvent) => {
+    if (event.level === 'error') counted.errors++
+  }
+  return { counted, log }
 }
 
 /** A DATABASE_URL that names no reachable PostgreSQL server. */
@@ -124,8 +152,10 @@ function openSqlite(dataDir: string): ShopDatabase {
   )
   const readsThisTurn = new Map<string, unknown>()
   const forgetReads = () => readsThisTurn.clear()
+  const { counted, log } = errorCounter()
   const db = new Kysely<ShopTables>({
     dialect: new SqliteDialect({ database: withStatementCache(raw, forgetReads) }),
+    log,
   })
   const statements = new Map<string, Database.Statement>()
   atOnceReaders.set(db, (text) => {
@@ -146,6 +176,13 @@ function openSqlite(dataDir: string): ShopDatabase {
       forgetReads()
       raw.exec(script)
     },
+    // one connection, which queries take in turn
+    use: () => ({
+      connections: raw.open ? 1 : 0,
+      idle: raw.open && !raw.inTransaction ? 1 : 0,
+      waiting: 0,
+      ...counted,
+    }),
     close: () => db.destroy(),
   }
 }
@@ -163,8 +200,9 @@ const pgTypes = {
 /** Connects to the PostgreSQL server of `url`; one that cannot be reached or is not PostgreSQL stops here. */
 async function openPostgres(url: string): Promise<ShopDatabase> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, connectionTimeoutMillis: 10_000 })
+  const { counted, log } = errorCounter()
   // an idle connection the server dropped must not take the process down
-  pool.on('error', () => undefined)
+  pool.on('error', () => void counted.errors++)
   const shown = hidePassword(url)
   try {
     const { rows } = await pool.query<{ version: string }>('SELECT version() AS version')
@@ -176,11 +214,17 @@ async function openPostgres(url: string): Promise<ShopDatabase> {
       `无法连接 DATABASE_URL 指定的 PostgreSQL 数据库（${shown}）：${(error as Error).message}`,
     )
   }
-  const db = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }), log })
   return {
     db,
     engine: 'postgres',
     runScript: async (trx, script) => void (await sql.raw(script).execute(trx)),
+    use: () => ({
+      connections: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      ...counted,
+    }),
     close: () => db.destroy(),
   }
 }

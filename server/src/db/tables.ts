@@ -32,7 +32,9 @@ export interface UsersTable {
   verify: Defaulted<number>
   refuse: Defaulted<string>
   invite_code: string
+  /** 'normal', or 'suspended' by the operator (reason in `suspend_reason`) */
   status: Defaulted<string>
+  suspend_reason: Defaulted<string>
   createtime: number
   updatetime: number
 }
@@ -672,6 +674,37 @@ export interface ContentVersionTable {
   version: number
 }
 
+export interface OperatorsTable {
+  id: Id
+  name: string
+  /** argon2id hash in its PHC text form */
+  password_hash: string
+  createtime: number
+  updatetime: number
+}
+
+export interface OperatorSessionsTable {
+  /** only the sha256 of a console session's token is stored */
+  token_hash: string
+  operator_id: number
+  createtime: number
+  expiretime: number
+}
+
+export interface OperatorAuditTable {
+  id: Id
+  /** null for a command-line action, or once the operator account is gone */
+  operator_id: number | null
+  actor: string
+  action: string
+  target_kind: string
+  target_id: string
+  /** what the record was called at the time (a store's name, a post's title) */
+  target_label: Defaulted<string>
+  detail: Defaulted<string>
+  createtime: number
+}
+
 export interface ShopTables {
   users: UsersTable
   tokens: TokensTable
@@ -724,6 +757,9 @@ export interface ShopTables {
   feedback_types: FeedbackTypesTable
   feedback: FeedbackTable
   buy_list_hidden: BuyListHiddenTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  operator_audit: OperatorAuditTable
   rate_limit_counters: RateLimitCountersTable
 }
 

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { DomainError } from '../domain/errors'
 import { failure, Refusal } from './envelope'
 
-// Framework errors a client can cause, with the message it gets.
+// Framework errors a client can cause or meet, with the status and message it gets.
 const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的 JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容为空'],
@@ -15,6 +15,11 @@ const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
   FST_FIELDS_LIMIT: [413, '上传的字段过多'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以 multipart/form-data 方式上传文件'],
   FST_PROTO_VIOLATION: [400, '请求内容不正确'],
+  // the console's change without (or with a stale) CSRF token
+  FST_CSRF_MISSING_SECRET: [403, '页面已过期，请刷新后重试'],
+  FST_CSRF_INVALID_TOKEN: [403, '页面已过期，请刷新后重试'],
+  // shed under load (http/loadShedding), with Retry-After
+  FST_UNDER_PRESSURE: [503, '服务器繁忙，请稍后再试'],
 }
 
 /** The one place that turns errors into envelopes: refusals, broken rules and bad input → code 0, the rest → 500 without details. */

@@ -94,7 +94,11 @@ function answer(
   reply: FastifyReply,
   done: Continue,
 ): void {
-  if (value) return void reply.type(JSON_TYPE).send(value)
+  if (value) {
+    req.server.metrics.keptReplyHits.inc()
+    return void reply.type(JSON_TYPE).send(value)
+  }
+  req.server.metrics.keptReplyMisses.inc()
   req.replySlot = { key, version }
   done(null, unread(body))
 }

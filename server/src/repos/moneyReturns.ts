@@ -25,6 +25,28 @@ export interface PaidOrder {
   pay_money_cents: number
 }
 
+/** Money that went back to a buyer, as the server logs and counts it. */
+export interface MoneyBack {
+  order_id: number
+  user_id: number
+  cause: ReturnCause
+  /** where it went: 'balance' or 'mallbookali' */
+  method: string
+  amount_cents: number
+}
+
+/** The record of `amountCents` of the order gone back; undefined when nothing went. */
+export function moneyBack(order: PaidOrder, cause: ReturnCause, amountCents: number): MoneyBack | undefined {
+  if (amountCents <= 0) return undefined
+  return {
+    order_id: order.id,
+    user_id: order.user_id,
+    cause,
+    method: order.pay_type,
+    amount_cents: amountCents,
+  }
+}
+
 /** What has gone back of the order's payment so far. */
 export async function returnedOf(db: Db, orderId: number): Promise<number> {
   const row = await db

@@ -111,8 +111,16 @@ async function claimAndSettle(
   return undefined
 }
 
-/** Pays from the wallet balance: the balance, the payment and the order change together or not at all. */
-export function payFromBalance(db: Db, userId: number, orderType: string, orderId: number): Promise<void> {
+/**
+ * Pays from the wallet balance: the balance, the payment and the order change together or not at
+ * all. Answers the payment as paid.
+ */
+export function payFromBalance(
+  db: Db,
+  userId: number,
+  orderType: string,
+  orderId: number,
+): Promise<PaymentRow> {
   return inTransaction(db, async (trx) => {
     const payment = await payableOrRefuse(trx, userId, orderType, orderId)
     const taken = await claimAndSettle(trx, payment, 'balance')
@@ -124,6 +132,7 @@ export function payFromBalance(db: Db, userId: number, orderType: string, orderI
       { type: MONEY_LOG_TYPE.pay, memo: `${kindOf(orderType).label} ${payment.pay_no}` },
       '余额不足，请先充值或选择其他支付方式',
     )
+    return { ...payment, status: 'paid' as const, method: 'balance' }
   })
 }
 
@@ -148,13 +157,11 @@ export function startProviderPayment(
   })
 }
 
-export type ProviderOutcome = 'paid' | 'already' | 'refused'
+export type ProviderOutcome =
+  { outcome: 'paid'; payment: PaymentRow } | { outcome: 'already' } | { outcome: 'refused'; reason: string }
 
-/** The buyer confirmed on the provider's page. */
-export function confirmProviderPayment(
-  db: Db,
-  token: string,
-): Promise<{ outcome: ProviderOutcome; reason?: string }> {
+/** The buyer confirmed on the provider's page; a payment that went through is answered as paid. */
+export function confirmProviderPayment(db: Db, token: string): Promise<ProviderOutcome> {
   return inTransaction(db, async (trx) => {
     const found = await findPaymentByProviderToken(trx, token)
     if (!found) return { outcome: 'refused', reason: '支付链接无效或已过期' }
@@ -167,8 +174,10 @@ export function confirmProviderPayment(
           : await kindOf(payment.order_type).blocked(trx, payment.order_id)
       if (reason) return { outcome: 'refused', reason }
       // claimed by another confirmation meanwhile: answer as that one left it
-      payment = await claimAndSettle(trx, payment, 'mallbookali')
-      if (!payment) return { outcome: 'paid' }
+      const claiming: PaymentRow = payment
+      payment = await claimAndSettle(trx, claiming, 'mallbookali')
+      if (!payment)
+        return { outcome: 'paid', payment: { ...claiming, status: 'paid', method: 'mallbookali' } }
     }
   })
 }
@@ -185,4 +194,3 @@ export async function paymentState(
   if (!payment) refused('订单不存在')
   return payment.status === 'paid' ? { paystatus: 1, method: payment.method } : { paystatus: 0, method: '' }
 }
-

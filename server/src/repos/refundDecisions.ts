@@ -10,7 +10,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { RefundsTable } from '../db/tables'
 import { DomainError, refused } from '../domain/errors'
 import { textList } from '../db/text'
-import { RETURN_CAUSE, returnMoney, returnedOf } from './moneyReturns'
+import { moneyBack, RETURN_CAUSE, returnMoney, returnedOf, type MoneyBack } from './moneyReturns'
 import { addCounts, ORDER_STATE, type StockChange } from './orders'
 import { REFUNDABLE_STATES, REFUND_STATUS, type RefundStatus } from './refunds'
 
@@ -28,6 +28,7 @@ export interface RefundOutcome {
   status: typeof REFUND_STATUS.refunded | typeof REFUND_STATUS.refused
   /** What went back to the buyer (0 when refused). */
   returned_cents: number
+  moneyBack?: MoneyBack
 }
 
 /** The status a decider acts on: the store (and its time running out) on a new request, the platform on one brought to it. */
@@ -134,7 +135,11 @@ async function agree(db: Db, request: RequestRow, by: RefundDecider): Promise<Re
   // the stock before the balance, in the order a payment takes them, so the two never wait on each other
   if (whole) await addCounts(db, 'stock', lines)
   const returned = await returnMoney(db, order, RETURN_CAUSE.afterSales, request.money_cents)
-  return { status: REFUND_STATUS.refunded, returned_cents: returned }
+  return {
+    status: REFUND_STATUS.refunded,
+    returned_cents: returned,
+    moneyBack: moneyBack(order, RETURN_CAUSE.afterSales, returned),
+  }
 }
 
 /** Refuses: the order returns to the state it was in before the request. */
@@ -220,14 +225,14 @@ export function escalateRefund(db: Db, userId: number, orderId: number): Promise
 const UNANSWERED_BATCH = 100
 
 /**
- * Agrees to the requests a store has not answered within `answerWithinS` of their filing; returns
- * how many. Safe in several processes at once: a request decided meanwhile is left alone.
+ * Agrees to the requests a store has not answered within `answerWithinS` of their filing; answers
+ * their outcomes. Safe in several processes at once: a request decided meanwhile is left alone.
  */
 export async function agreeUnansweredRefunds(
   db: Db,
   answerWithinS: number,
   now = nowSeconds(),
-): Promise<number> {
+): Promise<RefundOutcome[]> {
   const due = await db
     .selectFrom('refunds')
     .select('order_id')
@@ -236,11 +241,10 @@ export async function agreeUnansweredRefunds(
     .orderBy('createtime')
     .limit(UNANSWERED_BATCH)
     .execute()
-  let agreed = 0
+  const agreed: RefundOutcome[] = []
   for (const { order_id } of due) {
     try {
-      await decideRefund(db, order_id, { agree: true }, { kind: REFUND_DECIDER.auto })
-      agreed++
+      agreed.push(await decideRefund(db, order_id, { agree: true }, { kind: REFUND_DECIDER.auto }))
     } catch (error) {
       if (!(error instanceof DomainError)) throw error
     }

@@ -6,6 +6,7 @@ import type { SellerArticlesTable } from '../db/tables'
 import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { SaveArticle } from '../schemas/seller'
+import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
 import { allOwnFiles, pathList } from './uploads'
 
 export const ARTICLE_VERIFY = { waiting: 1, published: 2, refused: 3 } as const
@@ -94,6 +95,10 @@ export interface WaitingArticle {
   id: number
   title: string
   shopname: string
+  content: string
+  image: string
+  /** JSON list of body picture paths */
+  images: string
   createtime: number
 }
 
@@ -102,15 +107,16 @@ export function waitingArticles(db: Db): Promise<WaitingArticle[]> {
   return db
     .selectFrom('seller_articles as a')
     .innerJoin('shops as s', 's.id', 'a.shop_id')
-    .select(['a.id', 'a.title', 's.shopname', 'a.createtime'])
+    .select(['a.id', 'a.title', 's.shopname', 'a.content', 'a.image', 'a.images', 'a.createtime'])
     .where('a.verify', '=', ARTICLE_VERIFY.waiting)
     .orderBy('a.id')
     .execute()
 }
 
-/** Publishes or refuses a post waiting for review; returns its title. */
+/** Publishes or refuses a post waiting for review (logged with who did it); returns its title. */
 export async function reviewArticle(
   db: Db,
+  actor: Actor,
   id: number,
   outcome: typeof ARTICLE_VERIFY.published | typeof ARTICLE_VERIFY.refused,
 ): Promise<string> {
@@ -128,6 +134,10 @@ export async function reviewArticle(
       .executeTakeFirst()
     if (!row) refused(`没有编号为 ${id} 的资讯`)
     if (changed.numUpdatedRows !== 1n) refused(`资讯 ${id} 不在待审核状态`)
+    await recordAction(trx, actor, {
+      action: outcome === ARTICLE_VERIFY.published ? 'approveArticle' : 'refuseArticle',
+      target: { kind: AUDIT_TARGETS.article, id, label: row.title },
+    })
     return row.title
   })
 }

@@ -19,3 +19,18 @@ export async function setSetting(db: Db, name: string, value: unknown): Promise<
     .onConflict((oc) => oc.column('name').doUpdateSet({ value: text }))
     .execute()
 }
+
+/**
+ * The setting `name`, made by `make` and stored the first time it is asked for. Processes asking at
+ * once all get the one value that was stored first.
+ */
+export async function settingMadeOnce(db: Db, name: string, make: () => string): Promise<string> {
+  await db
+    .insertInto('settings')
+    .values({ name, value: JSON.stringify(make()) })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
+  const stored = await getSetting<unknown>(db, name, undefined)
+  if (typeof stored !== 'string') throw new Error(`setting ${name} is not text`)
+  return stored
+}

@@ -3,7 +3,7 @@ import { selectPage } from '../db/paging'
 import { refused } from '../domain/errors'
 import type { ShopApplication } from '../schemas/shop'
 import { isOwnUpload } from './uploads'
-import { findUserByMobile, findUserById, setVerify, VERIFY, type UserRow } from './users'
+import { findUserById, VERIFY, type UserRow } from './users'
 
 export function listShopTypes(db: Db): Promise<{ id: number; name: string }[]> {
   return db.selectFrom('shop_type').select(['id', 'name']).orderBy('weigh', 'desc').orderBy('id').execute()
@@ -35,19 +35,34 @@ const PICTURE_NAMES: Record<'avatar' | 'business_image' | 'image' | 'store_image
   store_images: '门头照',
 }
 
+type PictureField = keyof typeof PICTURE_NAMES
+
+/** The pictures the user's earlier applications hold: a resubmission may send them again. */
+async function heldPictures(db: Db, userId: number): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('shop_apply')
+    .select(['avatar', 'image', 'business_image', 'store_images'])
+    .where('user_id', '=', userId)
+    .execute()
+  return new Set(rows.flatMap((row) => [row.avatar, row.image, row.business_image, row.store_images]))
+}
+
 /** Files the application and puts the account under review; an account under review or approved is refused. */
 export async function applyForShop(db: Db, user: UserRow, application: ShopApplication): Promise<void> {
   if (
     !(await db.selectFrom('shop_type').select('id').where('id', '=', application.shoptype).executeTakeFirst())
   )
     refused('店铺分类不存在')
-  // the photos are the applicant's own uploads: never another user's files
+  // the photos are the applicant's own uploads, or those of their earlier application: never
+  // another user's files
+  const held = await heldPictures(db, user.id)
   for (const [field, label] of Object.entries(PICTURE_NAMES)) {
-    const picture = application[field as keyof typeof PICTURE_NAMES]
+    const picture = application[field as PictureField]
     const valid =
-      field === 'avatar'
+      held.has(picture) ||
+      (field === 'avatar'
         ? await isOfferedLogoOrOwn(db, user.id, picture)
-        : await isOwnUpload(db, user.id, picture)
+        : await isOwnUpload(db, user.id, picture))
     if (!valid) refused(`${label}图片无效，请重新上传`)
   }
   await inTransaction(db, async (trx) => {
@@ -73,72 +88,13 @@ export async function applyForShop(db: Db, user: UserRow, application: ShopAppli
   })
 }
 
-// an account seeded as under review may have no application row; its review only changes `verify`
-async function pendingApplication(db: Db, mobile: string) {
-  const user = await findUserByMobile(db, mobile)
-  if (!user) refused(`没有手机号为 ${mobile} 的用户`)
-  if (user.verify !== VERIFY.reviewing) refused(`${mobile} 没有待审核的入驻申请`)
-  const row = await db
+/** The user's latest application, whatever its state (a refused one fills the form again). */
+export function latestApplication(db: Db, userId: number) {
+  return db
     .selectFrom('shop_apply')
     .selectAll()
-    .where('user_id', '=', user.id)
-    .where('status', '=', 'review')
+    .where('user_id', '=', userId)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-  return { user, row }
-}
-
-/** Approves the application under review: the account becomes a store and may use the marketplace. Returns the store's name. */
-export function approveApplication(db: Db, mobile: string): Promise<string> {
-  return inTransaction(db, async (trx) => {
-    const { user, row } = await pendingApplication(trx, mobile)
-    await setVerify(trx, user.id, VERIFY.approved)
-    if (!row) return ''
-    const now = nowSeconds()
-    await trx
-      .updateTable('shop_apply')
-      .set({ status: 'approved', updatetime: now })
-      .where('id', '=', row.id)
-      .execute()
-    const shop = {
-      shop_type_id: row.shop_type_id,
-      shopname: row.shopname,
-      avatar: row.avatar,
-      images: JSON.stringify([row.store_images]),
-      mobile: row.mobile,
-      city: row.city,
-      address: `${row.city.replace(/\//g, '')}${row.address}`,
-      lng: row.lng,
-      lat: row.lat,
-    }
-    const existing = await trx
-      .selectFrom('shops')
-      .select('id')
-      .where('user_id', '=', user.id)
-      .executeTakeFirst()
-    if (existing) await trx.updateTable('shops').set(shop).where('user_id', '=', user.id).execute()
-    else
-      await trx
-        .insertInto('shops')
-        .values({ ...shop, user_id: user.id, createtime: now })
-        .execute()
-    return row.shopname
-  })
-}
-
-/** Refuses the application under review with a reason the applicant sees. */
-export async function refuseApplication(db: Db, mobile: string, reason: string): Promise<void> {
-  const text = reason.trim()
-  if (!text) refused('请给出驳回原因')
-  await inTransaction(db, async (trx) => {
-    const { user, row } = await pendingApplication(trx, mobile)
-    await setVerify(trx, user.id, VERIFY.refused, text)
-    if (row)
-      await trx
-        .updateTable('shop_apply')
-        .set({ status: 'refused', refuse: text, updatetime: nowSeconds() })
-        .where('id', '=', row.id)
-        .execute()
-  })
 }

@@ -6,7 +6,7 @@ import { PICKUP_CODE_DIGITS, STORE_ORDER_TAB, type StoreOrderTab } from '../../.
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
-import { RETURN_CAUSE, returnMoney } from './moneyReturns'
+import { moneyBack, RETURN_CAUSE, returnMoney, type MoneyBack } from './moneyReturns'
 import { ORDER_STATE } from './orders'
 import { REFUND_STATUS } from './refunds'
 
@@ -283,7 +283,7 @@ export function handOver(
   orderId: number,
   code: string,
   short: DeliveredLine[],
-): Promise<{ returned_cents: number }> {
+): Promise<{ returned_cents: number; moneyBack?: MoneyBack }> {
   return inTransaction(db, async (trx) => {
     const order = await trx
       .selectFrom('orders')
@@ -336,6 +336,6 @@ export function handOver(
         .execute()
     const owed = shortfallCents(order, lines)
     const returned = owed > 0 ? await returnMoney(trx, order, RETURN_CAUSE.shortDelivery, owed) : 0
-    return { returned_cents: returned }
+    return { returned_cents: returned, moneyBack: moneyBack(order, RETURN_CAUSE.shortDelivery, returned) }
   })
 }

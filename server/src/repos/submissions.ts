@@ -20,6 +20,8 @@ import {
 export interface Submission {
   token: string
   orders: PlacedOrder[]
+  /** Answered from an earlier submission with the same key: no order was made now. */
+  repeated?: boolean
 }
 
 export interface OrderToPlace {
@@ -50,6 +52,7 @@ async function submittedBefore(db: Db, userId: number, key: string): Promise<Sub
   return {
     token: row.batch_token,
     orders: orders.map((o) => ({ ...o, order_id: o.id, pay_no: row.pay_no })),
+    repeated: true,
   }
 }
 

@@ -95,7 +95,11 @@ export interface WithdrawalRequest {
  * Applies for a withdrawal to one of the user's own accounts: the amount leaves the balance, with
  * its log entry, in the same transaction as the application; a short balance changes nothing.
  */
-export function withdraw(db: Db, userId: number, w: WithdrawalRequest): Promise<UserRow> {
+export function withdraw(
+  db: Db,
+  userId: number,
+  w: WithdrawalRequest,
+): Promise<{ user: UserRow; withdrawalId: number }> {
   return inTransaction(db, async (trx) => {
     const account = await trx
       .selectFrom('pay_accounts')
@@ -106,7 +110,7 @@ export function withdraw(db: Db, userId: number, w: WithdrawalRequest): Promise<
     if (!account) refused('提现账户不存在')
     if (account.card_type !== w.payMethod) refused('提现账户与提现方式不符')
     const now = nowSeconds()
-    await trx
+    const { id: withdrawalId } = await trx
       .insertInto('withdrawals')
       .values({
         user_id: userId,
@@ -116,14 +120,16 @@ export function withdraw(db: Db, userId: number, w: WithdrawalRequest): Promise<
         createtime: now,
         updatetime: now,
       })
-      .execute()
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const kind = PAYOUT_KIND[account.card_type as keyof typeof PAYOUT_KIND]
-    return changeMoney(
+    const user = await changeMoney(
       trx,
       userId,
       -w.amountCents,
       { type: MONEY_LOG_TYPE.withdraw, memo: kind.withdrawal },
       '提现金额不能超过可提现余额',
     )
+    return { user, withdrawalId }
   })
 }

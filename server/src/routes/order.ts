@@ -3,6 +3,7 @@ import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
+import { countEvent } from '../http/shopEvents'
 import { OrderPreview, PlacedOrders } from '../../../rules/contracts/order'
 import { findOwnAddress, proposedAddress, type AddressRow } from '../repos/addresses'
 import { bestCoupons } from '../repos/coupons'
@@ -51,6 +52,7 @@ const routes: Routes = async (app) => {
         submitKey: submit_key || undefined,
         replaces: replace_id,
       })
+      if (!placed.repeated) countEvent(req, 'order_placed', placed.orders.length)
       return ok({ token: placed.token, list: placed.orders.map(paymentRecord) }, '订单提交成功')
     },
   )

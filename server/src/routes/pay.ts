@@ -2,6 +2,7 @@ import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
+import { logMoneyMove, paymentMove } from '../http/shopEvents'
 import { PayState, PaymentStart } from '../../../rules/contracts/pay'
 import {
   confirmProviderPayment,
@@ -24,7 +25,7 @@ const routes: Routes = async (app) => {
       // a recharge tops the balance up, so it is paid on the provider's page only
       if (order_type === ORDER_TYPE_RECHARGE && type !== RECHARGE_METHOD) refuse('充值请选择支付宝支付')
       if (type === 'balance') {
-        await payFromBalance(app.db, user.id, order_type, order_id)
+        logMoneyMove(req, paymentMove(await payFromBalance(app.db, user.id, order_type, order_id)))
         return ok({ paystatus: 1 }, '支付成功')
       }
       if (type === 'mallbookali') {
@@ -60,9 +61,12 @@ const routes: Routes = async (app) => {
   app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: ProviderTokenInput } }, async (req, reply) => {
     const result = await confirmProviderPayment(app.db, req.body.token)
     reply.headers(PAGE_HEADERS)
-    if (result.outcome === 'paid') return reply.send(outcomePage('支付成功'))
+    if (result.outcome === 'paid') {
+      logMoneyMove(req, paymentMove(result.payment))
+      return reply.send(outcomePage('支付成功'))
+    }
     if (result.outcome === 'already') return reply.send(outcomePage('该订单已支付'))
-    return reply.send(outcomePage(`支付失败：${result.reason ?? ''}`, '请返回 App 重新发起支付'))
+    return reply.send(outcomePage(`支付失败：${result.reason}`, '请返回 App 重新发起支付'))
   })
 
   app.post(`${SANDBOX_PAY_PATH}/cancel`, { schema: { body: ProviderTokenInput } }, async (_req, reply) => {

@@ -172,7 +172,7 @@ describe('bringing a refused request to the platform', () => {
     const platform = { kind: REFUND_DECIDER.platform }
     const balance = await shop.balanceOf(BUYER_MOBILE)
 
-    expect(await decideRefund(shop.db, refunded.id, { agree: true }, platform)).toEqual({
+    expect(await decideRefund(shop.db, refunded.id, { agree: true }, platform)).toMatchObject({
       status: 'refunded',
       returned_cents: refunded.paid,
     })

@@ -3,6 +3,7 @@
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { countEvent } from '../http/shopEvents'
 import { escalateRefund } from '../repos/refundDecisions'
 import { applyForRefund, closeRefund, findOwnRefund, listRefunds, refundReasons } from '../repos/refunds'
 import { RefundApplyBody, RefundListBody } from '../schemas/afterSales'
@@ -14,6 +15,7 @@ const routes: Routes = async (app) => {
 
   app.post('/refund/addApply', { config: STORE_ONLY, schema: { body: RefundApplyBody } }, async (req) => {
     await applyForRefund(app.db, requireUser(req).id, req.body)
+    countEvent(req, 'refund_applied')
     return ok(null, '售后申请已提交')
   })
 

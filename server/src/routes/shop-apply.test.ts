@@ -1,44 +1,14 @@
-import fs from 'node:fs'
-import path from 'node:path'
-
 import { commands } from '../cli/accounts'
 import { openShop, type TestShop } from '../../test/accountShop'
+import { applicationOf, storedPicture as storedPictureOf } from '../../test/applicationShop'
 import { scalar } from '../../test/sql'
 
 const NEW_NUMBER = '13912345678'
 
-/** A picture as the upload endpoint would have stored it for a user (the applicant unless told). */
-async function storedPicture(shop: TestShop, name: string, owner = NEW_NUMBER): Promise<string> {
-  const stored = `/uploads/2026/01/${name}`
-  fs.mkdirSync(path.join(shop.dataDir, 'uploads', '2026', '01'), { recursive: true })
-  fs.writeFileSync(path.join(shop.dataDir, 'uploads', '2026', '01', name), 'jpeg')
-  const user = await shop.db.selectFrom('users').select('id').where('mobile', '=', owner).executeTakeFirst()
-  await shop.db
-    .insertInto('uploads')
-    .values({ path: stored, size: 4, mime: 'image/jpeg', user_id: user?.id ?? null, createtime: 0 })
-    .onConflict((oc) => oc.doNothing())
-    .execute()
-  return stored
-}
+const storedPicture = (shop: TestShop, name: string, owner = NEW_NUMBER) => storedPictureOf(shop, name, owner)
 
-async function application(shop: TestShop, fields: Record<string, unknown> = {}) {
-  return {
-    shopname: '老王鲜果',
-    name: '王小二',
-    mobile: '13912345678',
-    shoptype: 1,
-    city: '北京市/北京市/东城区',
-    address: '东华门大街 1 号',
-    avatar: '/uploads/seed/logo-1.svg',
-    image: await storedPicture(shop, 'id.jpg'),
-    business_image: await storedPicture(shop, 'licence.jpg'),
-    state: 0,
-    lng: '',
-    lat: '',
-    store_images: await storedPicture(shop, 'front.jpg'),
-    ...fields,
-  }
-}
+const application = (shop: TestShop, fields: Record<string, unknown> = {}) =>
+  applicationOf(shop, NEW_NUMBER, fields)
 
 function verifyOf(shop: TestShop, mobile: string) {
   return shop.db
@@ -47,7 +17,12 @@ function verifyOf(shop: TestShop, mobile: string) {
     .where('mobile', '=', mobile)
     .executeTakeFirstOrThrow()
 }
-const applications = (shop: TestShop) => scalar(shop.db, 'SELECT COUNT(*) FROM shop_apply')
+const applications = (shop: TestShop) =>
+  scalar(
+    shop.db,
+    'SELECT COUNT(*) FROM shop_apply a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?',
+    NEW_NUMBER,
+  )
 
 describe('store types and logos', () => {
   it('lists the store types in the server order', async () => {
@@ -133,7 +108,9 @@ describe('/shop/apply', () => {
     const shop = await openShop()
     const token = await shop.signIn(NEW_NUMBER)
     await shop.post('/shop/apply', await application(shop, { lng: '116.4', lat: 39.9 }), token)
-    expect(await shop.db.selectFrom('shop_apply').select(['lng', 'lat']).executeTakeFirst()).toEqual({
+    expect(
+      await shop.db.selectFrom('shop_apply').select(['lng', 'lat']).orderBy('id', 'desc').executeTakeFirst(),
+    ).toEqual({
       lng: 116.4,
       lat: 39.9,
     })

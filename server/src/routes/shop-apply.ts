@@ -2,7 +2,8 @@ import { requireUser } from '../http/auth'
 import { ok, page } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
 import { fileUrl } from '../http/urls'
-import { applyForShop, listLogos, listShopTypes } from '../repos/shopApply'
+import { applyForShop, latestApplication, listLogos, listShopTypes } from '../repos/shopApply'
+import { applicationForm } from '../views/application'
 import { ApplyBody, LogoQuery, ShopTypeBody } from '../schemas/shop'
 
 const LOGOS_PER_PAGE = 12
@@ -20,6 +21,12 @@ const routes: Routes = async (app) => {
   app.post('/shop/apply', { config: { auth: true }, schema: { body: ApplyBody } }, async (req) => {
     await applyForShop(app.db, requireUser(req), req.body)
     return ok(null, '资料提交成功')
+  })
+
+  // the account's latest application, for the form to start from when it applies again
+  app.post('/shop/applyDetail', { config: { auth: true } }, async (req) => {
+    const row = await latestApplication(app.db, requireUser(req).id)
+    return ok(row ? applicationForm(baseOf(req), row) : null)
   })
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
+import { DomainError } from '../domain/errors'
 import { failure, ok } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { sharedLimit } from '../http/sharedLimits'
+import { countEvent } from '../http/shopEvents'
 import { sendCode } from '../repos/sms'
 import { SmsSendBody } from '../schemas/user'
 
@@ -37,13 +39,21 @@ const routes: Routes = async (app) => {
     for (const { check, message } of clientLimits) {
       const limit = await check(req)
       if (!limit.isAllowed && limit.isExceeded) {
+        countEvent(req, 'sms_refused')
         return reply.status(429).header('retry-after', limit.ttlInSeconds).send(failure(message))
       }
     }
   }
 
   app.post('/sms/send', { schema: { body: SmsSendBody }, preHandler: withinClientLimits }, async (req) => {
-    await sendCode(app.db, req.body.mobile, req.body.event, limits)
+    try {
+      await sendCode(app.db, req.body.mobile, req.body.event, limits)
+    } catch (error) {
+      // refused by the number's own limits (once a minute, a day's codes, too many wrong ones)
+      if (error instanceof DomainError) countEvent(req, 'sms_refused')
+      throw error
+    }
+    countEvent(req, 'sms_sent')
     return ok(null, '发送成功')
   })
 }

@@ -4,8 +4,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { failure, ok, page, refuse } from '../http/envelope'
+import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
 import { sharedLimit } from '../http/sharedLimits'
+import { logMoneyMove, refundMove } from '../http/shopEvents'
+import { MoneyReturned, StoreOrderCounts } from '../../../rules/contracts/storeOrder'
 import { yuan } from '../../../rules/money'
 import { decideRefund, REFUND_DECIDER } from '../repos/refundDecisions'
 import { ownShop } from '../repos/sellerShop'
@@ -37,8 +40,10 @@ const routes: Routes = async (app) => {
         .send(failure('操作过于频繁，请稍后再试'))
   }
 
-  app.post('/seller_order/counts', { config: STORE_ONLY }, async (req) =>
-    ok(shopOrderCountsRecord(await shopOrderCounts(db, await shopOf(req)))),
+  app.post(
+    '/seller_order/counts',
+    { config: STORE_ONLY, schema: { response: { 200: replyOf(StoreOrderCounts) } } },
+    async (req) => ok(shopOrderCountsRecord(await shopOrderCounts(db, await shopOf(req)))),
   )
 
   app.post(
@@ -72,10 +77,15 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/seller_order/handOver',
-    { config: STORE_ONLY, schema: { body: HandOverBody }, preHandler: withinHandOverLimit },
+    {
+      config: STORE_ONLY,
+      schema: { body: HandOverBody, response: { 200: replyOf(MoneyReturned) } },
+      preHandler: withinHandOverLimit,
+    },
     async (req) => {
       const { id, code, goods } = req.body
-      const { returned_cents } = await handOver(db, await shopOf(req), id, code, goods)
+      const { returned_cents, moneyBack } = await handOver(db, await shopOf(req), id, code, goods)
+      if (moneyBack) logMoneyMove(req, refundMove(moneyBack))
       return ok(
         { refunded: yuan(returned_cents) },
         returned_cents > 0 ? `交货成功，已退还差价￥${yuan(returned_cents)}` : '交货成功',
@@ -94,6 +104,7 @@ const routes: Routes = async (app) => {
         { agree: true },
         { kind: REFUND_DECIDER.store, shopId },
       )
+      if (outcome.moneyBack) logMoneyMove(req, refundMove(outcome.moneyBack))
       return ok({ refunded: yuan(outcome.returned_cents) }, '已同意退款')
     },
   )

@@ -8,11 +8,12 @@ import { requireUser } from '../http/auth'
 import { baseOf, type Routes } from '../http/route'
 import { fileUrl } from '../http/urls'
 import { recordUpload } from '../repos/uploads'
+import { uploadsDirOf } from '../uploads/folder'
 import { sniffMedia } from '../uploads/sniff'
 
 const routes: Routes = async (app) => {
   const { uploadImageMaxBytes, uploadVideoMaxBytes } = app.serverConfig
-  const uploadsDir = path.join(app.serverConfig.dataDir, 'uploads')
+  const uploadsDir = uploadsDirOf(app.serverConfig)
   // only this route takes form data: elsewhere the parser's per-request hooks would cost every request
   await app.register(multipart, {
     limits: { fileSize: Math.max(uploadImageMaxBytes, uploadVideoMaxBytes), files: 1, fields: 20, parts: 30 },

@@ -4,14 +4,16 @@ import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import type { Routes } from '../http/route'
 import { levelName, recordSignIn, userStatistics } from '../repos/accounts'
+import { ACCOUNT_STATUS, suspendedMessage } from '../repos/operatorAccounts'
 import { useCode } from '../repos/sms'
 import { issueSessionToken } from '../repos/tokens'
 import { createUser, findUserByMobile, inviteCodeExists, type UserRow } from '../repos/users'
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
 
+/** A suspended account is told why it cannot sign in. */
 function checkActive(user: UserRow) {
-  if (user.status !== 'normal') refuse('账号已被禁用')
+  if (user.status !== ACCOUNT_STATUS.normal) refuse(suspendedMessage(user))
 }
 
 const routes: Routes = async (app) => {

@@ -2,6 +2,7 @@ import { dayStart, shiftDay } from '../days'
 import { requireUser } from '../http/auth'
 import { ok, page } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
+import { logMoneyMove } from '../http/shopEvents'
 import { yuan } from '../../../rules/money'
 import { createRecharge } from '../repos/recharges'
 import { MONEY_LOG_TYPE, type MoneyLogType } from '../repos/users'
@@ -66,12 +67,19 @@ const routes: Routes = async (app) => {
 
   app.post('/pay/withdraw', { config: { auth: true }, schema: { body: WithdrawBody } }, async (req) => {
     const { money, pay_method, account_id } = req.body
-    const after = await withdraw(app.db, requireUser(req).id, {
+    const { user, withdrawalId } = await withdraw(app.db, requireUser(req).id, {
       amountCents: money,
       payMethod: pay_method,
       accountId: account_id,
     })
-    return ok({ money: yuan(after.money_cents) }, '提现申请已提交')
+    logMoneyMove(req, {
+      event: 'withdrawal',
+      user_id: user.id,
+      withdrawal_id: withdrawalId,
+      account_id,
+      amount_cents: money,
+    })
+    return ok({ money: yuan(user.money_cents) }, '提现申请已提交')
   })
 }
 

@@ -1,6 +1,7 @@
 // A store's incoming orders as its workspace reads them: the buyer, the pick-up, the lines with
 // what was handed over, the money and, where one was made, the after-sales request. The buyer's
 // pick-up code never leaves in them: the store learns it from the buyer at the counter.
+import type { StoreOrder, StoreOrderCounts, StoreRefundRequest } from '../../../rules/contracts/storeOrder'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import { ORDER_STATE } from '../repos/orders'
@@ -37,7 +38,7 @@ function requestText(o: ShopOrder): string {
   }
 }
 
-function requestOf(o: ShopOrder, base: string) {
+function requestOf(o: ShopOrder, base: string): StoreRefundRequest | null {
   if (o.refund_status === null || o.refund_status === REFUND_STATUS.closed) return null
   return {
     status: o.refund_status,
@@ -56,7 +57,7 @@ function requestOf(o: ShopOrder, base: string) {
   }
 }
 
-export function shopOrderRecord(o: ShopOrder, base: string) {
+export function shopOrderRecord(o: ShopOrder, base: string): StoreOrder {
   const contact = contactOf(o.contact)
   return {
     id: o.id,
@@ -93,6 +94,6 @@ export function shopOrderRecord(o: ShopOrder, base: string) {
   }
 }
 
-export function shopOrderCountsRecord(c: ShopOrderCounts) {
+export function shopOrderCountsRecord(c: ShopOrderCounts): StoreOrderCounts {
   return { waiting: c.waiting, prepare: c.toPrepare, ready: c.ready, refund: c.afterSales }
 }

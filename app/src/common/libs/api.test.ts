@@ -176,6 +176,17 @@ describe('failures', () => {
     expect(toasts()).toEqual([message])
   })
 
+  it.each([
+    ['a refusal', refused('库存不足')],
+    ['no network', new HttpFailure('network')],
+  ])('%s of a quiet call shows nothing and calls fail', async (_case, reply) => {
+    fakeTransport({ '/user/getUserInfo': reply })
+    const fail = vi.fn()
+    await api.post({ url: '/user/getUserInfo', quiet: true, fail })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([])
+  })
+
   it('a failure without a fail callback does not throw', async () => {
     fakeTransport({ '/product/goods': raw(200, '<html>') })
     await expect(api.post({ url: '/product/goods' })).resolves.toMatchObject({ ok: false })

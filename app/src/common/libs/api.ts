@@ -32,6 +32,8 @@ interface CallOptions<T> {
   loadingTip?: string
   /** Once aborted, the request's reply calls nothing and shows nothing (a newer one took its place). */
   signal?: AbortSignal
+  /** A failure shows no message, only calls `fail` (a check the screen repeats by itself). */
+  quiet?: boolean
 }
 
 export interface RequestOptions<T = unknown> extends CallOptions<T> {
@@ -257,7 +259,7 @@ async function run<T>(
     options.success?.(settled.data)
     return settled
   }
-  toast(settled.reason.msg, { icon: 'none' })
+  if (!options.quiet) toast(settled.reason.msg, { icon: 'none' })
   options.fail?.(settled.reason)
   return settled
 }

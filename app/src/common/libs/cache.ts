@@ -10,6 +10,8 @@ export const KEPT_BY_CACHE_CLEARING: readonly StorageKey[] = [
   STORAGE_KEYS.location,
   STORAGE_KEYS.wholesale,
   STORAGE_KEYS.userAvatar,
+  // work not yet sent is the user's, not cache
+  STORAGE_KEYS.applicationDraft,
 ]
 
 /** Bytes the app's cache holds in device storage. */

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   applicationAvatar: 'avatar',
   /** JSON text of the store logo chosen in the logo picker. */
   userAvatar: 'userAvatar',
+  /** The store application not yet sent, its photos included (see draft.ts): kept until it is sent. */
+  applicationDraft: 'orvamart:applyDraft',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

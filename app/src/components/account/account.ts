@@ -6,9 +6,11 @@ export interface AccountInfo {
   nickname: string
   level_name: string
   mobile: string
+  /** The store approval state (3: an approved store); -1 until known. */
+  verify: number
 }
 
-export const NO_ACCOUNT: AccountInfo = { avatar: '', nickname: '', level_name: '', mobile: '' }
+export const NO_ACCOUNT: AccountInfo = { avatar: '', nickname: '', level_name: '', mobile: '', verify: -1 }
 
 export function readAccountInfo(value: unknown): AccountInfo {
   const info = record(value)
@@ -17,6 +19,7 @@ export function readAccountInfo(value: unknown): AccountInfo {
     nickname: text(info.nickname),
     level_name: text(info.level_name),
     mobile: text(info.mobile),
+    verify: number(info.verify, -1),
   }
 }
 

@@ -1,9 +1,10 @@
 // An order (or an after-sales record) as the order list, the order detail and the review read it,
 // the two buttons each state offers, and the hand-offs to the screens they open.
-import { hasId, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+import { hasId, isRecord, listOf, nested, number, record, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
 import type { OrderLine } from '@rules/contracts/order'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
+import { readRefundFacts, type RefundFacts } from './refundFacts'
 
 export interface OrderLineRecord {
   /** The goods line's own id (an after-sales application names the lines by it). */
@@ -41,6 +42,10 @@ export interface OrderRecord {
   pay: OrderPay
   createtime_text: string
   paymenttime_text: string
+  /** The code the buyer shows at the store, while the order is ready for pick-up; '' otherwise. */
+  pickup_code: string
+  /** The after-sales request of an after-sales record. */
+  refund: RefundFacts | null
 }
 
 /** Order states as the server numbers them, and the mark of an after-sales record. */
@@ -91,6 +96,8 @@ export function readOrderRecord(value: unknown): OrderRecord | undefined {
     },
     createtime_text: text(value.createtime_text),
     paymenttime_text: text(value.paymenttime_text),
+    pickup_code: text(value.pickup_code),
+    refund: nested(value.refund, readRefundFacts),
   }
 }
 

@@ -9,13 +9,19 @@ import { applySales, buyAgain, payAgain, toReview, type OrderButton, type OrderR
 
 type Position = { lat: number | null; lng: number | null }
 
-export type OrderChange = 'cancel' | 'delete' | 'withdraw' | 'confirmReceipt'
+export type OrderChange = 'cancel' | 'delete' | 'withdraw' | 'confirmReceipt' | 'escalate'
 
 const CHANGES: Record<OrderChange, { url: string; ask?: string; done: string }> = {
   cancel: { url: '/order/cancelOrder', ask: '您确定取消订单吗？', done: '订单取消成功' },
   delete: { url: '/order/delOrder', ask: '您确定删除订单吗？', done: '订单删除成功' },
   withdraw: { url: '/refund/closeRefund', ask: '您确定取消售后申请吗？', done: '售后申请取消成功' },
   confirmReceipt: { url: '/order/confirmOrder', done: '确认收货成功' },
+  // "申请平台介入": a request the store refused goes to the platform
+  escalate: {
+    url: '/refund/platform',
+    ask: '商家拒绝了您的售后申请，确定申请平台介入吗？',
+    done: '已申请平台介入',
+  },
 }
 
 /** `changed` runs after a change went through (the screen reloads or moves on). */

@@ -19,7 +19,8 @@ function openRecharge(replies: Record<string, Reply> = {}) {
 async function fillIn(s: Screen, amount = '50') {
   await s.type('0.0', amount)
   await s.tap('请选择充值方式')
-  await s.tap('[role="radio"]')
+  // the method's name chooses it, as its mark does
+  await s.tap('.pick-panel__name')
   await s.tap('.pick-panel .van-button')
 }
 

@@ -27,7 +27,7 @@ function openWithdraw(balance = '100.00', replies: Record<string, Reply> = {}) {
 
 async function chooseAccount(s: Screen, at = 0) {
   await s.tap('请选择支付宝')
-  await s.tap(`.pick-panel__option:nth-child(${at + 1}) [role="radio"]`)
+  await s.tap(`.pick-panel__line:nth-child(${at + 1}) [role="radio"]`)
   await s.tap('.pick-panel .van-button')
 }
 
@@ -59,7 +59,7 @@ describe('withdrawal', () => {
     expect(s.text()).toContain('支付宝(13800000001)')
     expect(s.text()).toContain('支付宝(13900000002)')
     expect(s.html()).toContain(`${config.cdnurl}/uploads/code-7.png`)
-    await s.tap('.pick-panel__option:nth-child(2) [role="radio"]')
+    await s.tap('.pick-panel__line:nth-child(2) [role="radio"]')
     await s.tap('.pick-panel .van-button')
     expect(s.text()).toContain('已选择')
     await s.type('0.0', '20')

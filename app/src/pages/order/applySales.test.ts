@@ -35,14 +35,14 @@ const popupButton = (text: string) =>
 
 async function chooseStatus(s: Screen, label = '已收到货') {
   await s.tap('请选择货物状态')
-  await s.tap(`.tick-list__tick[aria-label="${label}"]`)
+  await s.tap(label)
   popupButton('确定').click()
   await s.later()
 }
 
 async function chooseReason(s: Screen, title = '发错商品了', confirm = true) {
   await s.tap('.apply-sales__row:nth-child(2)')
-  await s.tap(`.tick-list__tick[aria-label="${title}"]`)
+  await s.tap(title)
   popupButton(confirm ? '确认' : '取消').click()
   await s.later()
 }
@@ -181,10 +181,36 @@ describe('after-sales application', () => {
     const s = await openForm({ '/refund/reason': fail('网络繁忙') })
     await chooseStatus(s)
     await s.tap('.apply-sales__row:nth-child(2)')
-    expect(document.querySelectorAll('.van-popup .tick-list__tick')).toHaveLength(2) // the goods states only
+    expect(document.querySelectorAll('.van-popup [role="radio"]')).toHaveLength(2) // the goods states only
     popupButton('确认').click()
     await s.later()
     await s.tap('提交')
     expect(s.toasts().at(-1)).toBe('请选择退货/退款原因')
+  })
+
+  it('a row chooses by its text, and a confirmation with nothing ticked says what to choose and stays open', async () => {
+    const s = await openForm()
+    const popup = (label: string) => document.querySelector<HTMLElement>(`.van-popup[aria-label="${label}"]`)!
+    await s.tap('请选择货物状态')
+    popupButton('确定').click()
+    await s.later()
+    expect(s.toasts().at(-1)).toBe('请选择货物状态')
+    expect(popup('请选择货物状态').style.display).not.toBe('none')
+    await s.tap('已收到货')
+    expect(popup('请选择货物状态').querySelector('[aria-checked="true"]')?.textContent).toBe('已收到货')
+    popupButton('确定').click()
+    await s.later()
+    expect(s.text()).toContain('已收到货')
+
+    await s.tap('.apply-sales__row:nth-child(2)')
+    popupButton('确认').click()
+    await s.later()
+    expect(s.toasts().at(-1)).toBe('请选择退货/退款原因')
+    expect(popup('订单取消').style.display).not.toBe('none')
+    await s.tap('发错商品了')
+    popupButton('确认').click()
+    await s.later()
+    expect(popup('订单取消').style.display).toBe('none')
+    expect(s.text()).toContain('发错商品了')
   })
 })

@@ -106,6 +106,21 @@ describe('goods detail: unit', () => {
 })
 
 describe('goods detail: quantities', () => {
+  it('names each row by its specification where it has a name, beside its price', async () => {
+    const s = await open(
+      goods({
+        sku: [
+          sku({ id: 1, price: '5.00', difference: ['5斤装'] }),
+          sku({ id: 2, price: '24.00', difference: [] }),
+        ],
+      }),
+    )
+    await openSpecification(s)
+    expect(
+      entries().map((row) => row.querySelector('.sku-entry__spec')?.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['5斤装￥5.00', '￥24.00'])
+  })
+
   it('"+" stops at the stock and does nothing when out of stock; "-" stops at 0', async () => {
     const s = await open(goods({ sku: [sku({ id: 1, stock: 3 }), sku({ id: 2, stock: 0 })] }))
     await openSpecification(s)

@@ -72,13 +72,15 @@ describe('service sheets', () => {
     expect(s.toasts()).toEqual([])
   })
 
-  it.each(['/pages/page/notice', '/pages/page/index'])(
-    '%s draws its own empty header and sends nothing',
-    async (route) => {
-      const s = await openScreen(route)
-      expect(s.exists('.empty-header-screen__header')).toBe(true)
-      expect(s.exists('.nav-bar')).toBe(false)
-      expect(screenRequests(s)).toEqual([])
-    },
-  )
+  it.each([
+    ['/pages/page/notice', '消息'],
+    ['/pages/page/index', '批发市场'],
+  ])('%s draws its own top bar titled %s, leads back and sends nothing', async (route, title) => {
+    const s = await openScreen(route)
+    expect(s.exists('.nav-bar')).toBe(false)
+    expect(s.text()).toBe(title)
+    expect(screenRequests(s)).toEqual([])
+    await s.tap('[aria-label="返回"]')
+    expect(s.stack()).toEqual(['/pages/index'])
+  })
 })

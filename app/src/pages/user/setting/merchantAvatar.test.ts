@@ -9,15 +9,21 @@ const logoPage = (page: number, last: number, ids: number[]) => ({
 })
 
 function selectedIds() {
-  return [...document.querySelectorAll('.logos__item--selected')].map((el) => Number(el.getAttribute('data-logo-id')))
+  return [...document.querySelectorAll('.logos__item--selected')].map((el) =>
+    Number(el.getAttribute('data-logo-id')),
+  )
 }
 
 describe('store logo picker', () => {
   it('loads page 1 of the logos with type 1 and pages on at the bottom until the last page', async () => {
-    const s = await openScreen('/pages/user/setting/merchantAvatar', {}, {
-      '/shop/logos': (req: { data: { page: number } }) =>
-        req.data.page === 1 ? logoPage(1, 2, [1, 2, 3]) : logoPage(2, 2, [4]),
-    })
+    const s = await openScreen(
+      '/pages/user/setting/merchantAvatar',
+      {},
+      {
+        '/shop/logos': (req: { data: { page: number } }) =>
+          req.data.page === 1 ? logoPage(1, 2, [1, 2, 3]) : logoPage(2, 2, [4]),
+      },
+    )
     expect(s.sent('/shop/logos').map((r) => [r.method, r.data])).toEqual([['GET', { type: 1, page: 1 }]])
     expect(document.querySelectorAll('.logos__item')).toHaveLength(3)
     await s.scrollToBottom()
@@ -30,7 +36,10 @@ describe('store logo picker', () => {
     const s = await openScreen(
       '/pages/user/setting/merchantAvatar',
       {},
-      { '/shop/logos': (req: { data: { page: number } }) => (req.data.page === 1 ? logoPage(1, 2, [1, 2]) : logoPage(2, 2, [7])) },
+      {
+        '/shop/logos': (req: { data: { page: number } }) =>
+          req.data.page === 1 ? logoPage(1, 2, [1, 2]) : logoPage(2, 2, [7]),
+      },
       { storage: { userAvatar: JSON.stringify({ ...logo(7), selected: true }) } },
     )
     expect(selectedIds()).toEqual([])
@@ -39,7 +48,11 @@ describe('store logo picker', () => {
   })
 
   it('ticks only the tapped logo and hands it back through "userAvatar" on "确定"', async () => {
-    const s = await openScreen('/pages/user/setting/merchantAvatar', {}, { '/shop/logos': logoPage(1, 1, [1, 2]) })
+    const s = await openScreen(
+      '/pages/user/setting/merchantAvatar',
+      {},
+      { '/shop/logos': logoPage(1, 1, [1, 2]) },
+    )
     await s.open('/pages/user/setting/merchantAvatar')
     await s.tap('[data-logo-id="1"]')
     await s.tap('[data-logo-id="2"]')
@@ -50,16 +63,25 @@ describe('store logo picker', () => {
   })
 
   it('"确定" without a choice asks for one and stays', async () => {
-    const s = await openScreen('/pages/user/setting/merchantAvatar', {}, { '/shop/logos': ok(logoPage(1, 1, [])) })
+    const s = await openScreen(
+      '/pages/user/setting/merchantAvatar',
+      {},
+      { '/shop/logos': ok(logoPage(1, 1, [])) },
+    )
     await s.tapTitleButton()
     expect(s.toasts()).toEqual(['请选择用户头像'])
     expect(s.top().route).toBe('/pages/user/setting/merchantAvatar')
   })
 
   it('ignores a stored choice that is not a logo record', async () => {
-    const s = await openScreen('/pages/user/setting/merchantAvatar', {}, { '/shop/logos': logoPage(1, 1, [1]) }, {
-      storage: { userAvatar: '{broken' },
-    })
+    const s = await openScreen(
+      '/pages/user/setting/merchantAvatar',
+      {},
+      { '/shop/logos': logoPage(1, 1, [1]) },
+      {
+        storage: { userAvatar: '{broken' },
+      },
+    )
     await s.tapTitleButton()
     expect(s.toasts()).toEqual(['请选择用户头像'])
   })

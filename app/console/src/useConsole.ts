@@ -1,0 +1,62 @@
+// Loading a page of the console and running an operator's action: a reload drops the replies of
+// the loads before it, an action runs once at a time, and every failure becomes a message.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ElMessage } from 'element-plus'
+
+import { ConsoleError } from './api'
+
+export function messageOf(error: unknown): string {
+  return error instanceof ConsoleError ? error.message : '操作失败，请稍后重试'
+}
+
+export interface Loader<T> {
+  data: ShallowRef<T>
+  loading: Ref<boolean>
+  /** The failure of the last load, shown in place of the data. */
+  error: Ref<string>
+  reload(): Promise<void>
+}
+
+export function useLoader<T>(load: () => Promise<T>, initial: T): Loader<T> {
+  const data = shallowRef(initial) as ShallowRef<T>
+  const loading = ref(false)
+  const error = ref('')
+  let latest = 0
+  async function reload() {
+    const run = ++latest
+    loading.value = true
+    error.value = ''
+    try {
+      const value = await load()
+      if (run === latest) data.value = value
+    } catch (failure) {
+      if (run === latest) error.value = messageOf(failure)
+    } finally {
+      if (run === latest) loading.value = false
+    }
+  }
+  return { data, loading, error, reload }
+}
+
+/**
+ * An action that talks to the server: ignored while one runs, its success message (the server's,
+ * unless told) and failure shown; answers whether it succeeded.
+ */
+export function useAction<A extends unknown[]>(act: (...args: A) => Promise<unknown>, success?: string) {
+  const busy = ref(false)
+  async function run(...args: A): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    try {
+      await act(...args)
+      if (success) ElMessage.success(success)
+      return true
+    } catch (failure) {
+      ElMessage.error(messageOf(failure))
+      return false
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}

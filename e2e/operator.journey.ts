@@ -1,0 +1,213 @@
+// The operator's console beside the phone: an application refused with a reason the applicant
+// reads, resubmitted from the refused one and approved; an account suspended, which the phone is
+// told at sign-in; all of it in the audit log. And a half-filled application that survives a reload.
+import { describe, expect, it } from 'vitest'
+
+import { expectAccessible } from './a11y'
+import {
+  openApp,
+  openDesktop,
+  sentTo,
+  serverLog,
+  shopCommandWithInput,
+  showing,
+  signIn,
+  smsCode,
+  snap,
+  topScreen,
+  type AppPage,
+  type DesktopPage,
+} from './support'
+
+const SETTLEMENT = '/pages/user/setting/merchantSettlement'
+const OPERATOR = { name: 'journey-ops', password: 'a journey password' }
+// a 1 × 1 PNG: what a photo upload needs to be accepted
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+/** The waiting screen asks every 10 s; a check may also wait on a busy machine. */
+const REVIEW_SEEN_MS = 25_000
+
+async function confirmOpenPicker(page: AppPage) {
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+}
+
+async function addPhoto(page: AppPage, slot: number) {
+  const form = topScreen(page, SETTLEMENT)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator(`[data-slot="${slot}"] .photo-slot__image--empty`).click()
+  await (await chooser).setFiles({ name: `photo-${slot}.png`, mimeType: 'image/png', buffer: PHOTO })
+  await form.locator(`[data-slot="${slot}"] .photo-slot__image--filled`).waitFor()
+}
+
+/** Fills the application of a fresh account as a new store owner would and sends it. */
+async function applyAsNewStore(page: AppPage, mobile: string, shopname: string) {
+  await signIn(page, mobile)
+  const form = await showing(page, SETTLEMENT)
+  await form.getByPlaceholder('请输入店铺名称').fill(shopname)
+  await form.getByPlaceholder('请输入真实姓名').fill('路小审')
+  await form.getByPlaceholder('请填写手机号').fill(mobile)
+  await form.locator('[data-row="shoptype"]').click()
+  await confirmOpenPicker(page)
+  await form.locator('.k-region').click()
+  await confirmOpenPicker(page)
+  await form.getByPlaceholder('填写详细地址(街道、门牌号)').fill('增槎路1号')
+  await form.locator('[data-row="avatar"]').click()
+  const logos = await showing(page, '/pages/user/setting/merchantAvatar')
+  await logos.locator('.logos__item').first().click()
+  await logos.locator('.nav-bar__button', { hasText: '确定' }).click()
+  for (const slot of [1, 2, 3]) await addPhoto(page, slot)
+  await form.locator('button', { hasText: '提交' }).click()
+  await form.getByText('资料提交成功、等待审核').waitFor()
+  return form
+}
+
+/** Checks the console with axe once its dialogs and drawers have finished coming and going. */
+async function expectConsoleAccessible(ops: DesktopPage, where: string) {
+  await ops.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectAccessible(ops, `console: ${where}`)
+}
+
+async function consoleSignedIn(): Promise<DesktopPage> {
+  const page = await openDesktop('/console')
+  await page.getByLabel('用户名').fill(OPERATOR.name)
+  await page.getByLabel('密码', { exact: true }).fill(OPERATOR.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByText(`当前账号：${OPERATOR.name}`).waitFor()
+  return page
+}
+
+/** Opens the application of the store named `shopname` that waits for review. */
+async function openWaitingApplication(ops: DesktopPage, shopname: string) {
+  await ops.getByRole('menuitem', { name: '入驻申请' }).click()
+  await ops.getByRole('button', { name: '刷新' }).click()
+  const row = ops.locator('.el-table__row', { hasText: shopname }).filter({ hasText: '待审核' })
+  await row.getByRole('button', { name: `审核${shopname}的申请` }).click()
+  const drawer = ops.getByRole('dialog', { name: /入驻申请 #\d+/ })
+  await drawer.getByText(shopname).first().waitFor()
+  return drawer
+}
+
+describe('the operator console', () => {
+  it('refuses an application with a reason the phone shows, approves the resubmission, suspends the account and logs it all', async () => {
+    const mobile = `1391234${String(Date.now() % 10000).padStart(4, '0')}`
+    const shopname = `旅程审核铺${mobile.slice(-4)}`
+    expect(shopCommandWithInput(`${OPERATOR.password}\n`, 'operator-add', OPERATOR.name)).toContain(OPERATOR.name)
+
+    const phone = await openApp('/pages/user/auth/name')
+    const waiting = await applyAsNewStore(phone, mobile, shopname)
+
+    // the operator sees the application with its photos, and refuses it
+    const ops = await consoleSignedIn()
+    await expectConsoleAccessible(ops, 'applications')
+    const drawer = await openWaitingApplication(ops, shopname)
+    const photos = drawer.locator('.application__image')
+    await expect.poll(() => photos.count()).toBe(4)
+    await expect
+      .poll(() =>
+        photos.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
+    await snap(ops, 'console-application')
+    await drawer.getByRole('button', { name: '放大查看营业执照' }).click()
+    await ops.locator('.el-image-viewer__wrapper').waitFor()
+    await ops.keyboard.press('Escape')
+    await expect.poll(() => ops.locator('.el-image-viewer__wrapper').count()).toBe(0)
+    await expectConsoleAccessible(ops, 'one application')
+    await drawer.getByRole('button', { name: '驳回' }).click()
+    const refusal = ops.getByRole('dialog', { name: '驳回申请' })
+    await refusal.getByLabel('驳回原因（申请人会看到）').fill('门头照不清晰，请重新拍摄')
+    await refusal.getByRole('button', { name: '确定' }).click()
+    await ops.getByText('已驳回，申请人将看到驳回原因').waitFor()
+
+    // the waiting screen learns it by itself, and the applicant applies again from the refused one
+    await waiting.getByText('失败原因:门头照不清晰，请重新拍摄').waitFor({ timeout: REVIEW_SEEN_MS })
+    await snap(phone, 'operator-refused-on-phone')
+    await waiting.getByRole('button', { name: '重新提交' }).click()
+    await expect.poll(() => waiting.getByPlaceholder('请输入店铺名称').inputValue()).toBe(shopname)
+    await expect.poll(() => waiting.locator('.photo-slot__image--filled').count()).toBe(3)
+    // a new shop-front photo in place of the refused one
+    await waiting.locator('[data-slot="3"] .photo-slot__remove').click()
+    await phone.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await addPhoto(phone, 3)
+    await waiting.locator('button', { hasText: '提交' }).click()
+    await waiting.getByText('资料提交成功、等待审核').waitFor()
+    expect(sentTo(phone, '/shop/apply')).toHaveLength(2)
+
+    // the operator approves the resubmission; the phone sees it and "确定" opens the marketplace
+    await ops.keyboard.press('Escape')
+    const again = await openWaitingApplication(ops, shopname)
+    await again.getByRole('button', { name: '通过' }).click()
+    await ops.getByRole('dialog', { name: '通过申请' }).getByRole('button', { name: '通过' }).click()
+    await ops.getByText('已通过，店铺已开通').waitFor()
+    await waiting.getByText('审核成功').waitFor({ timeout: REVIEW_SEEN_MS })
+    await waiting.getByRole('button', { name: '确定' }).click()
+    await topScreen(phone, '/pages/index').waitFor()
+
+    // the operator suspends the account: its session ends and its sign-in is told why
+    await ops.keyboard.press('Escape')
+    await ops.getByRole('menuitem', { name: '账号管理' }).click()
+    await ops.getByLabel('按手机号或店铺名称查找账号').fill(mobile)
+    await ops.getByRole('button', { name: '查找' }).click()
+    await ops.getByRole('button', { name: `停用账号${mobile}` }).click()
+    const suspension = ops.getByRole('dialog', { name: `停用账号 ${mobile}` })
+    await suspension.getByLabel('停用原因（用户登录时会看到）').fill('经营资质待核实')
+    await suspension.getByRole('button', { name: '确定' }).click()
+    await ops.locator('.el-table__row', { hasText: mobile }).getByText('已停用').waitFor()
+    await expectConsoleAccessible(ops, 'accounts')
+
+    await phone.goto('about:blank')
+    await phone.goto(`${new URL(ops.url()).origin}/#/pages/user/auth/name`)
+    const name = topScreen(phone, '/pages/user/auth/name')
+    await name.getByPlaceholder('请输入手机号').fill(mobile)
+    const codes = serverLog()
+      .split('\n')
+      .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
+    await name.getByText('获取验证码').click()
+    await name.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, 'mobilelogin', undefined, codes))
+    await name.locator('input[type="checkbox"]').check()
+    await name.locator('button', { hasText: '登录' }).click()
+    await phone.locator('.van-toast', { hasText: '该账号已被平台停用：经营资质待核实' }).waitFor()
+    await snap(phone, 'operator-suspended-on-phone')
+
+    // and the log holds each step, with who did it
+    await ops.getByRole('menuitem', { name: '操作日志' }).click()
+    await ops.getByLabel('查找操作日志').fill(mobile)
+    await ops.getByRole('button', { name: '查找' }).click()
+    const log = ops.locator('.el-table__body')
+    await log.getByText('停用账号').waitFor()
+    for (const action of ['驳回入驻申请', '通过入驻申请', '停用账号'])
+      await expect.poll(() => log.getByText(action, { exact: true }).count()).toBe(1)
+    await expect.poll(() => log.getByText(OPERATOR.name).count()).toBe(3)
+    await snap(ops, 'console-audit')
+    await expectConsoleAccessible(ops, 'audit log')
+
+    await ops.getByRole('button', { name: '退出登录' }).click()
+    await ops.getByRole('button', { name: '登录' }).waitFor()
+    expect(ops.errors).toEqual([])
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('keeps a half-filled application and its photos through a reload until it is sent', async () => {
+    const mobile = `1391235${String(Date.now() % 10000).padStart(4, '0')}`
+    const phone = await openApp('/pages/user/auth/name')
+    await signIn(phone, mobile)
+    const form = await showing(phone, SETTLEMENT)
+    await form.getByPlaceholder('请输入店铺名称').fill('旅程草稿铺')
+    await addPhoto(phone, 3)
+    await phone.reload()
+    const reopened = topScreen(phone, SETTLEMENT)
+    await expect.poll(() => reopened.getByPlaceholder('请输入店铺名称').inputValue()).toBe('旅程草稿铺')
+    await reopened.locator('[data-slot="3"] .photo-slot__image--filled').waitFor()
+    await snap(phone, 'operator-draft-after-reload')
+
+    // back asks before the draft is thrown away
+    await phone.goBack()
+    await phone.locator('.van-dialog:visible', { hasText: '离开将丢弃已填写的内容' }).waitFor()
+    await phone.locator('.van-dialog:visible').getByRole('button', { name: '继续填写' }).click()
+    await expect.poll(() => reopened.getByPlaceholder('请输入店铺名称').inputValue()).toBe('旅程草稿铺')
+    expect(phone.pageErrors).toEqual([])
+  })
+})

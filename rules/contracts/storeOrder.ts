@@ -1,0 +1,78 @@
+// A store's incoming orders as its workspace reads them ("/seller_order/lists", "/seller_order/detail"),
+// the workspace's counts ("/seller_order/counts") and the replies of the store's moves.
+import { z } from 'zod'
+import { FileUrl, Id, record, Yuan } from './common'
+
+export const StoreOrderLine = record({
+  id: Id,
+  goods_id: Id,
+  goods_sku_id: Id,
+  image: FileUrl,
+  title: z.string(),
+  /** The chosen specification, as text. */
+  difference: z.string(),
+  price: Yuan,
+  number: z.number().int(),
+  /** What the buyer got at the hand-over; the ordered quantity before it. */
+  delivered: z.number().int(),
+})
+export type StoreOrderLine = z.infer<typeof StoreOrderLine>
+
+/** An after-sales request made of the store. */
+export const StoreRefundRequest = record({
+  /** 'applied', 'escalated', 'refused' or 'refunded'. */
+  status: z.string(),
+  status_text: z.string(),
+  /** The request waits for the store's answer. */
+  can_decide: z.boolean(),
+  type_text: z.string(),
+  express_text: z.string(),
+  reason: z.string(),
+  money: Yuan,
+  content: z.string(),
+  images: z.array(FileUrl),
+  createtime_text: z.string(),
+  refuse_reason: z.string(),
+  platform_reason: z.string(),
+})
+export type StoreRefundRequest = z.infer<typeof StoreRefundRequest>
+
+export const StoreOrder = record({
+  id: Id,
+  order_no: z.string(),
+  state: z.number().int(),
+  state_text: z.string(),
+  /** The contact given with the order, else the buyer's account. */
+  buyer: record({ name: z.string(), mobile: z.string() }),
+  self_pickup_time: z.string(),
+  remarks: z.string(),
+  goods: z.array(StoreOrderLine),
+  pay: record({
+    order_price: Yuan,
+    discount_price: Yuan,
+    /** What was paid. */
+    price: Yuan,
+    pay_type: z.string(),
+    /** What went back to the buyer so far. */
+    refunded: Yuan,
+  }),
+  createtime_text: z.string(),
+  paymenttime_text: z.string(),
+  readytime_text: z.string(),
+  handtime_text: z.string(),
+  refund: StoreRefundRequest.nullable(),
+})
+export type StoreOrder = z.infer<typeof StoreOrder>
+
+export const StoreOrderCounts = record({
+  /** Orders waiting for the store: paid ones to prepare and requests to decide. */
+  waiting: z.number().int(),
+  prepare: z.number().int(),
+  ready: z.number().int(),
+  refund: z.number().int(),
+})
+export type StoreOrderCounts = z.infer<typeof StoreOrderCounts>
+
+/** A hand-over or an agreed refund: what went back to the buyer by it. */
+export const MoneyReturned = record({ refunded: Yuan })
+export type MoneyReturned = z.infer<typeof MoneyReturned>
