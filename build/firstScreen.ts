@@ -43,11 +43,12 @@ const LIBRARY_KIT = [
 const APP_SOURCE = path.join(ROOT, 'app/src') + path.sep
 
 /**
- * The modules the first screen runs, in one file beside the entry and the entry screen's chunk:
- * left to themselves, those that other screens share would make a score of small files, each a
- * request of its own on the busy start-up, and one file compresses better. The app's own are found
- * once the module graph is built: every module of the app that the entry and the entry screen import
- * statically, through any depth.
+ * The modules the first screen runs that other screens run too, in one file beside the entry and
+ * the entry screen's chunk: left to themselves they would make a score of small shared files, each
+ * a request of its own on the busy start-up, and one file compresses better. The app's own are
+ * found once the module graph is built: every module of the app that the entry and the entry screen
+ * import statically (through any depth) and that a module outside them reaches as well. What only
+ * the first screen runs stays in the entry's or the screen's own chunk.
  */
 export function firstScreenKit(): { plugin: Plugin; inKit: (id: string) => boolean } {
   const appKit = new Set<string>()
@@ -55,11 +56,17 @@ export function firstScreenKit(): { plugin: Plugin; inKit: (id: string) => boole
     name: 'first-screen-kit',
     apply: 'build',
     buildEnd() {
+      const staticImports = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
       const roots = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       roots.push(ENTRY_SCREEN_FILE)
+      const firstScreen = closure(roots, staticImports)
+      const reachedFromOthers = closure(
+        [...this.getModuleIds()].filter((id) => !firstScreen.has(id)),
+        staticImports,
+      )
       appKit.clear()
-      for (const id of closure(roots, (id) => this.getModuleInfo(id)?.importedIds ?? [])) {
-        if (id.startsWith(APP_SOURCE) && !roots.includes(id)) appKit.add(id)
+      for (const id of firstScreen) {
+        if (id.startsWith(APP_SOURCE) && reachedFromOthers.has(id) && !roots.includes(id)) appKit.add(id)
       }
     },
   }
@@ -127,10 +134,17 @@ export function preloadEntryScreen(): Plugin {
         const entryImports = Object.values(bundle).flatMap((c) =>
           c.type === 'chunk' && c.isEntry ? c.imports : [],
         )
-        const strays = [
+        const strays: string[] = [
           ...screenChunks.filter((c) => c.facadeModuleId !== ENTRY_SCREEN_FILE).map((c) => c.fileName),
           ...entryImports,
         ].filter((name) => (bundle[name] as ChunkCss | undefined)?.name !== KIT_CHUNK)
+        // the kit is loaded by every screen: it must not wait on the entry screen's chunk
+        const kitChunk = Object.values(bundle).find(
+          (c): c is ChunkCss => c.type === 'chunk' && c.name === KIT_CHUNK,
+        )
+        strays.push(
+          ...(kitChunk?.imports ?? []).filter((name) => screenChunks.some((c) => c.fileName === name)),
+        )
         if (strays.length) {
           throw new Error(
             `the first screen would load ${strays.join(', ')} besides the kit: add its library to LIBRARY_KIT`,
