@@ -2,6 +2,7 @@
 // new Alipay account, and today's sign-in on the calendar.
 import { describe, expect, it } from 'vitest'
 
+import { PHONE } from './browser'
 import { openApp, sentTo, serverUrl, showing, signIn, snap, topScreen, type AppPage } from './support'
 
 const DEMO = '13800000001'
@@ -122,7 +123,10 @@ describe('daily sign-in', () => {
     await button.click()
     await expect.poll(() => button.innerText()).toBe('已签到')
     await expect.poll(() => signin.locator('.signin__count').innerText()).toBe('5')
-    const today = String(new Date().getDate())
+    // the day of the month by the phone's (the marketplace's) calendar
+    const today = new Intl.DateTimeFormat('en', { timeZone: PHONE.timezoneId, day: 'numeric' }).format(
+      new Date(),
+    )
     const todayCell = signin
       .locator('.van-calendar__day')
       .filter({ has: page.locator('.van-calendar__bottom-info') })

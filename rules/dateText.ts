@@ -1,5 +1,6 @@
-// Dates and moments as the merchant screens and the shop server write them, in local time:
-// a flash-sale moment as "2024-3-5 9:7" (no leading zeros) and a day as "2024-03-05".
+// Dates and moments as the merchant screens and the shop server write them, in the marketplace's
+// local time: a flash-sale moment as "2024-3-5 9:7" (no leading zeros) and a day as "2024-03-05".
+// The phone writes them from its own clock; the server reads their parts in the marketplace's zone.
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -13,29 +14,44 @@ export function dayText(day: Date): string {
   return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`
 }
 
-/** A local date from its parts, or undefined when the parts name no real moment (30 February). */
-function localDate(y: number, m: number, d: number, h = 0, min = 0): Date | undefined {
-  const date = new Date(y, m - 1, d, h, min)
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === m - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === min
-  return same ? date : undefined
+export interface DayParts {
+  year: number
+  month: number
+  day: number
+}
+
+export interface DateTimeParts extends DayParts {
+  hour: number
+  minute: number
 }
 
 const DATE_TIME_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})$/
-const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+const DAY_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/
 
-/** The moment of a date-time text ("2024-3-5 9:7", leading zeros allowed), or undefined. */
-export function parseDateTimeText(text: unknown): Date | undefined {
-  const m = typeof text === 'string' ? DATE_TIME_TEXT.exec(text.trim()) : null
-  return m ? localDate(+m[1], +m[2], +m[3], +m[4], +m[5]) : undefined
+/** True when the parts name a real calendar day and clock time (not 30 February, not 24:00). */
+function isReal(p: DateTimeParts): boolean {
+  const d = new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute))
+  return (
+    d.getUTCFullYear() === p.year &&
+    d.getUTCMonth() === p.month - 1 &&
+    d.getUTCDate() === p.day &&
+    d.getUTCHours() === p.hour &&
+    d.getUTCMinutes() === p.minute
+  )
 }
 
-/** Local midnight of a day text ("2024-03-05"), or undefined. */
-export function parseDayText(text: unknown): Date | undefined {
+/** The parts of a date-time text ("2024-3-5 9:7", leading zeros allowed), or undefined. */
+export function dateTimeParts(text: unknown): DateTimeParts | undefined {
+  const m = typeof text === 'string' ? DATE_TIME_TEXT.exec(text.trim()) : null
+  if (!m) return undefined
+  const parts = { year: +m[1], month: +m[2], day: +m[3], hour: +m[4], minute: +m[5] }
+  return isReal(parts) ? parts : undefined
+}
+
+/** The parts of a day text ("2024-03-05", or "2024/3/5"), or undefined. */
+export function dayParts(text: unknown): DayParts | undefined {
   const m = typeof text === 'string' ? DAY_TEXT.exec(text.trim()) : null
-  return m ? localDate(+m[1], +m[2], +m[3]) : undefined
+  if (!m) return undefined
+  const parts = { year: +m[1], month: +m[2], day: +m[3] }
+  return isReal({ ...parts, hour: 0, minute: 0 }) ? parts : undefined
 }

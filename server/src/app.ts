@@ -11,6 +11,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { sql } from 'kysely'
 import { loadConfig, type ServerConfig } from './config'
+import { useTimeZone } from './days'
 import { openDatabase, type Db, type ShopDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed/index'
@@ -110,6 +111,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ...(options.dataDir ? { dataDir: path.resolve(options.dataDir) } : {}),
     ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   })
+  // the seed and every request read and write local times in the marketplace's zone
+  useTimeZone(config.timeZone)
   // the services and the folder the process depends on are checked before anything is written
   const uploadsDir = prepareUploadsFolder(config)
   const redis = config.redisUrl ? await openRedis(config.redisUrl) : undefined

@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { prepareDatabase } from './app'
 import { ConfigError, loadConfig } from './config'
 import { DatabaseUnavailable } from './db/database'
+import { useTimeZone } from './days'
 import type { CliCommand } from './cli/command'
 
 // Commands are collected from every module of cli/ that exports `commands`.
@@ -34,6 +35,7 @@ async function main(argv: string[]): Promise<number> {
     return name ? 1 : 0
   }
   const config = loadConfig()
+  useTimeZone(config.timeZone)
   const shop = await prepareDatabase(config)
   try {
     console.log(await command.run(shop.db, args))

@@ -14,6 +14,7 @@ describe('server settings', () => {
       tokenLifetimeS: 30 * 86400,
       unpaidOrderLifetimeS: 30 * 60,
       refundAnswerS: 48 * 3600,
+      timeZone: 'Asia/Shanghai',
       logLevel: 'info',
     })
   })
@@ -25,8 +26,10 @@ describe('server settings', () => {
       TOKEN_LIFETIME_DAYS: '7',
       REFUND_ANSWER_HOURS: '24',
       LOG_LEVEL: 'warn',
+      TIME_ZONE: 'UTC',
     })
     expect(config).toMatchObject({
+      timeZone: 'UTC',
       port: 9000,
       publicUrl: 'https://shop.example.com',
       tokenLifetimeS: 7 * 86400,
@@ -46,6 +49,7 @@ describe('server settings', () => {
       'PUBLIC_URL="shop.example.com"：应为以 http:// 或 https:// 开头的地址',
     ],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL="loud"'],
+    [{ TIME_ZONE: 'Beijing' }, 'TIME_ZONE="Beijing"：应为时区名称，例如 Asia/Shanghai、UTC'],
     [
       { REDIS_URL: 'cache.local:6379' },
       'REDIS_URL="cache.local:6379"：应为 redis:// 或 rediss:// 开头的 Redis 地址',

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { z } from 'zod'
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './days'
+
 export const UPLOAD_IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_VIDEO_MAX_BYTES = 15728640
 /** Hours a store has to answer an after-sales request before the server agrees to it. */
@@ -74,6 +76,7 @@ const ServerSettings = z.object({
   ),
   DIST_DIR: textSetting('./dist').transform((dir) => path.resolve(dir)),
   GUEST_TOKEN: textSetting('guestmark'),
+  TIME_ZONE: textSetting(DEFAULT_TIME_ZONE).refine(isTimeZone, '应为时区名称，例如 Asia/Shanghai、UTC'),
   TOKEN_LIFETIME_DAYS: wholeNumber(30, 1, 3650),
   UNPAID_ORDER_MINUTES: wholeNumber(30, 1, 7 * 24 * 60),
   REFUND_ANSWER_HOURS: wholeNumber(REFUND_ANSWER_HOURS, 1, 365 * 24),
@@ -142,6 +145,8 @@ export interface ServerConfig {
   distDir: string
   /** Token the client sends when nobody is signed in; it stands for "no user". */
   guestToken: string
+  /** The marketplace's time zone: every local day and clock time is read and written in it. */
+  timeZone: string
   /** How long a session token stays valid, in seconds. */
   tokenLifetimeS: number
   /** How long an unpaid order holds its stock before it is cancelled, in seconds. */
@@ -229,6 +234,7 @@ export function loadConfig(
     trustProxy: s.TRUST_PROXY,
     distDir: s.DIST_DIR,
     guestToken: s.GUEST_TOKEN,
+    timeZone: s.TIME_ZONE,
     tokenLifetimeS: s.TOKEN_LIFETIME_DAYS * DAY_S,
     unpaidOrderLifetimeS: s.UNPAID_ORDER_MINUTES * MINUTE_S,
     refundAnswerS: s.REFUND_ANSWER_HOURS * HOUR_S,

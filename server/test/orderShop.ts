@@ -20,7 +20,7 @@ export interface SkuInStock {
 export interface OrderShop extends TestShop {
   buyer: string
   other: string
-  /** Plain goods specifications with at least `minStock` in stock, each of another goods item. */
+  /** Plain goods specifications with at least `minStock` in stock, each of another goods item, none of the buyer's own store. */
   skus(count: number, minStock?: number): Promise<SkuInStock[]>
   stockOf(skuId: number): Promise<number>
   balanceOf(mobile: string): Promise<number>
@@ -54,6 +54,7 @@ export async function openOrderShop(options: BuildOptions = {}): Promise<OrderSh
         SELECT k.goods_id, k.id AS sku_id, g.shop_id, k.price_cents, k.stock
         FROM goods_sku k JOIN goods g ON g.id = k.goods_id
         WHERE g.activity_type = 'goods' AND g.status = 'normal' AND k.status = 'normal' AND k.stock >= ${minStock}
+          AND g.shop_id NOT IN (SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.mobile = ${BUYER_MOBILE})
           AND k.id = (SELECT MIN(k2.id) FROM goods_sku k2 WHERE k2.goods_id = k.goods_id AND k2.status = 'normal' AND k2.stock >= ${minStock})
         ORDER BY g.shop_id, k.goods_id LIMIT ${count}`.execute(db)
       return rows

@@ -414,6 +414,8 @@ export interface OrderGoodsTable {
   market_price_cents: Defaulted<number>
   number: number
   is_comment: Defaulted<number>
+  /** the flash-sale session the line was bought from, whose count it took */
+  seckill_id: number | null
   /** what the buyer got at the hand-over (at most `number`); null before it */
   delivered: number | null
 }

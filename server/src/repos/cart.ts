@@ -4,7 +4,7 @@ import { inTransaction, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import { MAX_LINE_NUMBER, type OrderLineInput } from '../schemas/orderLine'
 import { forSale } from './goods'
-import { unitPriceNow } from './goodsDetail'
+import { priceNow } from './goodsDetail'
 import { saleableSpecification, type Specification } from './specifications'
 
 /** A specification of the goods item that is for sale; refuses anything else. */
@@ -163,7 +163,13 @@ export async function cartEntries(db: Db, userId: number, nowMs = Date.now()): P
     .where((eb) => eb.and([...forSale, eb('k.status', '=', 'normal')]))
     .orderBy('c.id', 'desc')
     .execute()
-  return Promise.all(rows.map(async (r) => ({ ...r, price_cents: await unitPriceNow(db, r, nowMs) })))
+  return Promise.all(
+    rows.map(async (r) => {
+      const { price_cents, session } = await priceNow(db, r, nowMs)
+      // while a flash-sale session runs, the row sells no more than the session has left
+      return { ...r, price_cents, stock: session ? Math.min(r.stock, session.stock) : r.stock }
+    }),
+  )
 }
 
 /**

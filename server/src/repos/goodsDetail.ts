@@ -1,7 +1,14 @@
 import { inTransaction, type Db } from '../db/database'
+import { localDayStart } from '../days'
 import { goodsReviews, isFollowingShop } from './discovery'
 import { forSale } from './goods'
-import { currentSeckill, localDayStart, type RunningSession } from './seckill'
+import {
+  bandSession,
+  currentSessions,
+  lowestSalePrice,
+  sessionFor,
+  type SaleSession,
+} from './seckill'
 
 /** Reviews shown on the detail screen itself; the rest are on the reviews screen. */
 export const DETAIL_REVIEW_COUNT = 3
@@ -37,28 +44,35 @@ interface SkuRow {
   image: string
 }
 
-/** The sale's price for this specification while the sale runs and covers it, else the list price. */
-export function priceUnderSale(
-  sale: RunningSession | undefined,
+export interface PriceNow {
+  price_cents: number
+  /** the running flash-sale session the specification sells from, whose count an order takes */
+  session: SaleSession | undefined
+}
+
+/** A specification's price now: its session's price while one runs for it, else its list price. */
+export function priceAmong(
+  sessions: SaleSession[],
   skuId: number,
   listPriceCents: number,
   nowMs = Date.now(),
-): number {
-  const covers = sale && sale.begin_at * 1000 <= nowMs && (sale.sku_id === null || sale.sku_id === skuId)
-  return covers ? sale.price_cents : listPriceCents
+): PriceNow {
+  const session = sessionFor(sessions, skuId, nowMs)
+  return { price_cents: session ? session.price_cents : listPriceCents, session }
 }
 
 /**
- * The price a specification sells at now: the flash-sale price while its goods' session runs,
- * else its list price. The detail screen, the cart and the order all price through this.
+ * The price a specification sells at now: the flash-sale price while a session of its row (or of
+ * the whole goods) runs, else its list price. The detail screen, the cart and the order all price
+ * through this.
  */
-export async function unitPriceNow(
+export async function priceNow(
   db: Db,
   row: { goods_id: number; sku_id: number; price_cents: number; activity_type: string },
   nowMs = Date.now(),
-): Promise<number> {
-  if (row.activity_type !== 'seckill') return row.price_cents
-  return priceUnderSale(await currentSeckill(db, row.goods_id, nowMs), row.sku_id, row.price_cents, nowMs)
+): Promise<PriceNow> {
+  if (row.activity_type !== 'seckill') return { price_cents: row.price_cents, session: undefined }
+  return priceAmong(await currentSessions(db, row.goods_id, nowMs), row.sku_id, row.price_cents, nowMs)
 }
 
 /** A goods item that is for sale: visible, not deleted, in an open shop. */
@@ -94,10 +108,12 @@ export function findSaleableGoods(db: Db, goodsId: number): Promise<GoodsDetailR
 
 export interface GoodsDetail {
   goods: GoodsDetailRow
-  /** The visible specifications, each with the price it sells at now. */
+  /** The visible specifications, each with the price it sells at now (and the stock a running session leaves). */
   skus: (SkuRow & { sale_price_cents: number })[]
-  /** The flash-sale session running now or next, for flash-sale goods. */
-  sale: RunningSession | undefined
+  /** The flash-sale session the band counts down (running now, or next), for flash-sale goods. */
+  sale: SaleSession | undefined
+  /** The lowest price of the sessions running now (else of those to come). */
+  salePriceCents: number | undefined
   reviews: Awaited<ReturnType<typeof goodsReviews>> & { limit: number }
   shopGoodsCount: number
   follow: boolean
@@ -114,7 +130,7 @@ export async function goodsDetail(
 ): Promise<GoodsDetail | undefined> {
   const g = await findSaleableGoods(db, goodsId)
   if (!g) return undefined
-  const [skus, sale, reviews, shopGoods, follow, followsShop] = await Promise.all([
+  const [skus, sessions, reviews, shopGoods, follow, followsShop] = await Promise.all([
     db
       .selectFrom('goods_sku')
       .select(['id', 'difference', 'price_cents', 'market_price_cents', 'stock', 'image'])
@@ -123,7 +139,7 @@ export async function goodsDetail(
       .orderBy('weigh', 'desc')
       .orderBy('id')
       .execute(),
-    g.activity_type === 'seckill' ? currentSeckill(db, goodsId, nowMs) : undefined,
+    g.activity_type === 'seckill' ? currentSessions(db, goodsId, nowMs) : [],
     goodsReviews(db, goodsId, 1, DETAIL_REVIEW_COUNT),
     db
       .selectFrom('goods')
@@ -144,8 +160,17 @@ export async function goodsDetail(
   ])
   return {
     goods: g,
-    skus: skus.map((k) => ({ ...k, sale_price_cents: priceUnderSale(sale, k.id, k.price_cents, nowMs) })),
-    sale,
+    skus: skus.map((k) => {
+      const { price_cents, session } = priceAmong(sessions, k.id, k.price_cents, nowMs)
+      // while a session runs, the row sells no more than the session has left
+      return {
+        ...k,
+        sale_price_cents: price_cents,
+        stock: session ? Math.min(k.stock, session.stock) : k.stock,
+      }
+    }),
+    sale: bandSession(sessions, nowMs),
+    salePriceCents: lowestSalePrice(sessions, nowMs),
     reviews: { ...reviews, limit: DETAIL_REVIEW_COUNT },
     shopGoodsCount: shopGoods.n,
     follow: follow !== undefined,

@@ -4,18 +4,22 @@ import { sql, type Selectable } from 'kysely'
 import { ORDER_STATE } from '../../../rules/orderState'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { OrdersTable } from '../db/tables'
+import { stampText } from '../days'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
 import { textList } from '../db/text'
 import type { AddressRow } from './addresses'
 import { freeHeldCoupon, holdBestCoupon, type CouponTarget } from './coupons'
-import { unitPriceNow } from './goodsDetail'
+import { priceNow } from './goodsDetail'
+import { giveBackSessionCounts, takeSessionCount } from './seckill'
 import { saleableSpecification } from './specifications'
 
 export { ORDER_STATE }
 
 /** What a payment pays for; `goods` is an order of goods. */
 export const ORDER_TYPE_GOODS = 'goods'
+
+export const OWN_GOODS = '不能购买自己店铺的商品'
 
 export interface PricedLine extends OrderLineInput {
   title: string
@@ -24,6 +28,8 @@ export interface PricedLine extends OrderLineInput {
   price_cents: number
   market_price_cents: number
   shop_id: number
+  /** the running flash-sale session the line is bought from */
+  seckill_id: number | null
   /** decides which category coupons apply */
   category_id: number | null
 }
@@ -54,25 +60,39 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
 }
 
 /**
- * Prices the lines from the database and groups them by store, in the order the stores first appear.
- * Refuses unknown or withdrawn goods and specifications and more than the stock.
+ * Prices the lines from the database for `buyerId` and groups them by store, in the order the
+ * stores first appear. Refuses unknown or withdrawn goods and specifications, more than the stock
+ * or than a running flash-sale session has left, and the buyer's own store's goods.
  */
-export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.now()): Promise<ShopGroup[]> {
+export async function priceOrder(
+  db: Db,
+  buyerId: number,
+  input: OrderLineInput[],
+  nowMs = Date.now(),
+): Promise<ShopGroup[]> {
   const groups = new Map<number, ShopGroup>()
+  const fromSession = new Map<number, number>()
   for (const line of mergeLines(input)) {
     const row = await saleableSpecification(db, line.goods_id, line.sku_id)
     if (line.number > row.stock) refused(`「${row.title}」库存不足，仅剩${row.stock}件`)
     let group = groups.get(row.shop_id)
     if (!group) {
-      const shop = await db
+      const { user_id: ownerId, ...shop } = await db
         .selectFrom('shops')
-        .select(['id', 'shopname', 'avatar', 'address', 'lng', 'lat'])
+        .select(['id', 'shopname', 'avatar', 'address', 'lng', 'lat', 'user_id'])
         .where('id', '=', row.shop_id)
         .executeTakeFirstOrThrow()
+      // a store buying (and then reviewing) its own goods would make up its sales and praise
+      if (ownerId === buyerId) refused(OWN_GOODS)
       group = { shop, lines: [], order_money_cents: 0 }
       groups.set(row.shop_id, group)
     }
-    const price = await unitPriceNow(db, row, nowMs)
+    const { price_cents: price, session } = await priceNow(db, row, nowMs)
+    if (session) {
+      const wanted = (fromSession.get(session.id) ?? 0) + line.number
+      if (wanted > session.stock) refused(`「${row.title}」秒杀库存不足，仅剩${session.stock}件`)
+      fromSession.set(session.id, wanted)
+    }
     group.lines.push({
       ...line,
       title: row.title,
@@ -81,6 +101,7 @@ export async function priceOrder(db: Db, input: OrderLineInput[], nowMs = Date.n
       price_cents: price,
       market_price_cents: row.market_price_cents,
       shop_id: row.shop_id,
+      seckill_id: session?.id ?? null,
       category_id: row.category_id,
     })
     group.order_money_cents += price * line.number
@@ -93,15 +114,9 @@ export function couponTarget(group: ShopGroup): CouponTarget {
   return { shopId: group.shop.id, lines: group.lines, order_money_cents: group.order_money_cents }
 }
 
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
 async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    const candidate = `${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
       return candidate
   }
@@ -109,7 +124,7 @@ async function uniqueOrderNo(db: Db, now: number): Promise<string> {
 
 async function uniquePayNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `P${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    const candidate = `P${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('payments').select('id').where('pay_no', '=', candidate).executeTakeFirst()))
       return candidate
   }
@@ -168,8 +183,9 @@ export async function addCounts(db: Db, column: 'stock' | 'sales', changes: Stoc
 }
 
 /**
- * Takes the stock of the lines. Each specification's stock is taken only while enough is left
- * (checked and taken in one statement), so orders placed at once never sell more than there is.
+ * Takes the stock of the lines, and the counts of the flash-sale sessions they are bought from.
+ * Each is taken only while enough is left (checked and taken in one statement), so orders placed
+ * at once never sell more than there is.
  */
 async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
   for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
@@ -190,6 +206,10 @@ async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
       .where('id', '=', goodsId)
       .execute()
   }
+  for (const line of [...lines].sort((a, b) => (a.seckill_id ?? 0) - (b.seckill_id ?? 0))) {
+    if (line.seckill_id !== null && !(await takeSessionCount(db, line.seckill_id, line.number)))
+      refused(`「${line.title}」秒杀库存不足`)
+  }
 }
 
 /**
@@ -204,7 +224,7 @@ export function createOrders(
   options: NewOrderOptions,
 ): Promise<{ token: string; orders: PlacedOrder[] }> {
   return inTransaction(db, async (trx) => {
-    const groups = await priceOrder(trx, input)
+    const groups = await priceOrder(trx, userId, input)
     await takeStock(
       trx,
       groups.flatMap((g) => g.lines),
@@ -249,6 +269,7 @@ export function createOrders(
             price_cents: line.price_cents,
             market_price_cents: line.market_price_cents,
             number: line.number,
+            seckill_id: line.seckill_id,
           })),
         )
         .execute()
@@ -367,6 +388,14 @@ export async function cancelUnpaid(db: Db, order: Pick<OrderRow, 'id' | 'pay_no'
           .executeTakeFirst()
   if (!stillUnpaid) await itsPayment.set({ status: 'closed' }).execute()
   await addCounts(db, 'stock', await orderLines(db, order.id))
+  await giveBackSessionCounts(
+    db,
+    await db
+      .selectFrom('order_goods')
+      .select(['seckill_id', 'number'])
+      .where('order_id', '=', order.id)
+      .execute(),
+  )
   await freeHeldCoupon(db, order.id)
 }
 

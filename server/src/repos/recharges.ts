@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { RechargesTable } from '../db/tables'
+import { stampText } from '../days'
 import { refused } from '../domain/errors'
 import { registerPayable, type PayMethod } from './payments'
 import { changeMoney, MONEY_LOG_TYPE } from './users'
@@ -14,15 +15,9 @@ export const ORDER_TYPE_RECHARGE = 'recharge'
 /** The one way a recharge is paid: the provider's page. */
 export const RECHARGE_METHOD = 'mallbookali'
 
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
 async function uniqueRechargeNo(db: Db, now: number): Promise<string> {
   for (;;) {
-    const candidate = `R${stamp(now)}${crypto.randomInt(100000, 1000000)}`
+    const candidate = `R${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('recharges').select('id').where('order_no', '=', candidate).executeTakeFirst()))
       return candidate
   }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { sql } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
+import { dayNumber } from '../days'
 import { refused } from '../domain/errors'
 import { sendSms } from '../sandbox/sms'
 
@@ -21,12 +22,6 @@ const GONE = '验证码已失效，请重新获取'
 export interface SmsLimits {
   codesPerDay: number
   wrongCodesPerHour: number
-}
-
-/** The local calendar day of a time, as YYYYMMDD. */
-function dayOf(seconds: number): number {
-  const d = new Date(seconds * 1000)
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
 }
 
 async function ensureLimitsRow(db: Db, mobile: string): Promise<void> {
@@ -53,7 +48,7 @@ async function whySendRefused(db: Db, mobile: string, now: number, limits: SmsLi
     .executeTakeFirstOrThrow()
   if (row.guesses_since > now - GUESS_WINDOW_S && row.wrong_guesses >= limits.wrongCodesPerHour)
     guessesLocked(minutesLeft(row.guesses_since, now))
-  if (row.send_day === dayOf(now) && row.sent_that_day >= limits.codesPerDay) refused(DAILY_CAP)
+  if (row.send_day === dayNumber(now) && row.sent_that_day >= limits.codesPerDay) refused(DAILY_CAP)
   refused(TOO_OFTEN)
 }
 
@@ -65,7 +60,7 @@ async function whySendRefused(db: Db, mobile: string, now: number, limits: SmsLi
  */
 export async function sendCode(db: Db, mobile: string, event: string, limits: SmsLimits): Promise<void> {
   const now = nowSeconds()
-  const day = dayOf(now)
+  const day = dayNumber(now)
   const fresh = String(crypto.randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0')
   await ensureLimitsRow(db, mobile)
   await inTransaction(db, async (trx) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { freshShop, type FreshShop } from '../../test/freshShop'
 import { column, run, scalar } from '../../test/sql'
-import { localDayStart } from '../repos/seckill'
+import { dayOf, localDayStart } from '../days'
 import { issueToken } from '../repos/tokens'
 import { createUser, VERIFY } from '../repos/users'
 
@@ -173,18 +173,14 @@ describe('footprints', () => {
       )
 
     const { body } = await shop.post('/product/footprint', undefined, buyer.headers)
-    const dateOf = (seconds: number) => {
-      const d = new Date(seconds * 1000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
     expect(
       body.data.map((g: { name: string; products: { id: number }[] }) => [
         g.name,
         g.products.map((p) => p.id),
       ]),
     ).toEqual([
-      [dateOf(today), [goodsIds[4], goodsIds[2]]],
-      [dateOf(yesterday), [goodsIds[3], goodsIds[2]]],
+      [dayOf(today), [goodsIds[4], goodsIds[2]]],
+      [dayOf(yesterday), [goodsIds[3], goodsIds[2]]],
     ])
     expect(body.data[0].products[0]).toEqual({
       id: goodsIds[4],

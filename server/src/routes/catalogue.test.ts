@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshShop, type FreshShop } from '../../test/freshShop'
-import { localDayStart } from '../repos/seckill'
+import { localDayStart } from '../days'
 import { run, scalar } from '../../test/sql'
 
 let shop: FreshShop

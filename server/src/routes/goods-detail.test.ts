@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { freshShop, type FreshShop } from '../../test/freshShop'
-import { localDayStart } from '../repos/seckill'
+import { localDayStart } from '../days'
 import { issueToken } from '../repos/tokens'
 import { createUser, VERIFY } from '../repos/users'
 import { run, scalar } from '../../test/sql'

@@ -288,7 +288,8 @@ describe('confirmations submitted at once', () => {
   it('one coupon goes to one order only; the other orders are placed at their full amount', async () => {
     const shop = await openOrderShop()
     // goods of their own, so that no stock row makes the submissions wait for one another
-    const skus = await shop.skus(6)
+    // each dearer than the coupon, so that any of them takes all of it
+    const skus = (await shop.skus(40)).filter((sku) => sku.price_cents > 150).slice(0, 6)
     const coupon = await giveCoupon(shop, { amount: 150 })
     const orders = await Promise.all(skus.map((sku) => priced(shop, [line(sku)])))
     expect(orders.map((o) => o.statis.coupon_money)).toEqual(Array(6).fill('1.50'))

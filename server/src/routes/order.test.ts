@@ -1,3 +1,5 @@
+import { afterEach, vi } from 'vitest'
+
 import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
 import { column, rows, run, scalar } from '../../test/sql'
 
@@ -188,6 +190,25 @@ describe('/order/addOrder', () => {
     expect(await shop.stockOf(other.sku_id)).toBe(other.stock)
   })
 
+  it("refuses a store's order of its own goods, beside other goods too, and changes nothing", async () => {
+    const shop = await openOrderShop()
+    const [other] = await shop.skus(1)
+    const own = await rows<{ goods_id: number; sku_id: number }>(
+      shop.db,
+      `SELECT k.goods_id, k.id AS sku_id FROM goods_sku k JOIN goods g ON g.id = k.goods_id
+       JOIN shops s ON s.id = g.shop_id JOIN users u ON u.id = s.user_id
+       WHERE u.mobile = ? AND g.status = 'normal' AND g.deletetime IS NULL AND k.status = 'normal' AND k.stock > 0
+       ORDER BY k.id LIMIT 1`,
+      BUYER_MOBILE,
+    )
+    const ownLine = { ...own[0], number: 1 }
+    expect(await priced(shop, [ownLine])).toMatchObject({ code: 0, msg: '不能购买自己店铺的商品' })
+    const reply = await submit(shop, { lists: [{ products: [line(other, 1), ownLine] }] })
+    expect(reply).toMatchObject({ code: 0, msg: '不能购买自己店铺的商品' })
+    expect(await shop.orderCount()).toBe(0)
+    expect(await shop.stockOf(other.sku_id)).toBe(other.stock)
+  })
+
   it.each([
     ['not JSON', 'not json{'],
     ['without lists', JSON.stringify({ statis: {} })],
@@ -337,34 +358,46 @@ describe('orders from the cart', () => {
 
 describe('flash-sale prices', () => {
   const HOUR = 3600
+  // a fixed clock in the afternoon, in the marketplace's time zone, so that "today" is not a guess
+  const CLOCK = '2026-12-15T15:30:00+08:00'
+  afterEach(() => vi.useRealTimers())
+
   // the sale covers one specification: the goods' own price is that of the cheapest one now
   it.each([
-    ['running', -60, HOUR, true],
-    ['not yet begun', HOUR, 2 * HOUR, false],
-    ['over', -2 * HOUR, -60, false],
-  ])('a sale %s: the detail, the cart and the order price alike', async (_case, beginIn, endIn, atSalePrice) => {
-    const shop = await openOrderShop()
-    const [a] = await shop.skus(1)
-    const now = Math.floor(Date.now() / 1000)
-    await run(shop.db, "UPDATE goods SET activity_type = 'seckill' WHERE id = ?", a.goods_id)
-    await run(
-      shop.db,
-      'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, ?, 1, 10, NULL, ?, ?)',
-      a.goods_id,
-      a.sku_id,
-      now + beginIn,
-      now + endIn,
-    )
-    const listPrice = (a.price_cents / 100).toFixed(2)
-    const unitPrice = atSalePrice ? '0.01' : listPrice
-    const detail = (await shop.post('/product/goods', { id: a.goods_id }, shop.buyer)).data
-    expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe(unitPrice)
-    if (atSalePrice) expect(detail.price).toBe('0.01')
-    if (detail.begintime !== null) expect(detail.seckill_price).toBe('0.01')
-    await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
-    const cart = (await shop.post('/cart/synchro', {}, shop.buyer)).data
-    expect(cart[0].goods[0].sku.price).toBe(unitPrice)
-    const { orderData } = (await priced(shop, [line(a, 3)])).data
-    expect(orderData.statis.order_money).toBe(((atSalePrice ? 1 : a.price_cents) * 3 / 100).toFixed(2))
-  })
+    ['running', -60, HOUR, true, true],
+    ['begun this morning, before the current hour (09:00)', -6.5 * HOUR, 4 * HOUR, true, true],
+    ['not yet begun', HOUR, 2 * HOUR, false, true],
+    ['over', -2 * HOUR, -60, false, false],
+  ])(
+    'a sale %s: listed today as it should be, and the detail, the cart and the order price alike',
+    async (_case, beginIn, endIn, atSalePrice, listedToday) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(CLOCK))
+      const shop = await openOrderShop()
+      const [a] = await shop.skus(1)
+      const now = Math.floor(Date.now() / 1000)
+      await run(shop.db, "UPDATE goods SET activity_type = 'seckill' WHERE id = ?", a.goods_id)
+      await run(
+        shop.db,
+        'INSERT INTO seckill (goods_id, sku_id, price_cents, stock, day_offset, begintime, endtime) VALUES (?, ?, 1, 10, NULL, ?, ?)',
+        a.goods_id,
+        a.sku_id,
+        now + beginIn,
+        now + endIn,
+      )
+      const today = (await shop.post('/seckill/lists', { time: 1, limit: 50 })).data
+      expect(today.data.some((k: { id: number }) => k.id === a.goods_id)).toBe(listedToday)
+      const listPrice = (a.price_cents / 100).toFixed(2)
+      const unitPrice = atSalePrice ? '0.01' : listPrice
+      const detail = (await shop.post('/product/goods', { id: a.goods_id }, shop.buyer)).data
+      expect(detail.sku.find((k: { id: number }) => k.id === a.sku_id).price).toBe(unitPrice)
+      if (atSalePrice) expect(detail.price).toBe('0.01')
+      if (detail.begintime !== null) expect(detail.seckill_price).toBe('0.01')
+      await shop.post('/cart/addCarts', { goods: [line(a, 1)] }, shop.buyer)
+      const cart = (await shop.post('/cart/synchro', {}, shop.buyer)).data
+      expect(cart[0].goods[0].sku.price).toBe(unitPrice)
+      const { orderData } = (await priced(shop, [line(a, 3)])).data
+      expect(orderData.statis.order_money).toBe((((atSalePrice ? 1 : a.price_cents) * 3) / 100).toFixed(2))
+    },
+  )
 })

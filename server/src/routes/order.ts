@@ -19,7 +19,7 @@ const routes: Routes = async (app) => {
     async (req) => {
       const user = requireUser(req)
       const { data, lat, lng, address_id, cart_ids, replace_id } = req.body
-      const groups = await priceOrder(app.db, data)
+      const groups = await priceOrder(app.db, user.id, data)
       const coupons = await bestCoupons(app.db, user.id, groups.map(couponTarget), nowSeconds(), replace_id)
       const chosen = address_id ? await findOwnAddress(app.db, user.id, address_id) : undefined
       const base = baseOf(req)

@@ -1,6 +1,6 @@
-import { dateTimeText } from '../../../rules/dateText'
 import { openMerchantShop, type MerchantShop } from '../../test/merchantShop'
 import { scalar } from '../../test/sql'
+import { momentText } from '../days'
 
 async function categoryId(shop: MerchantShop, name = '柑橘类') {
   return scalar(shop.db, 'SELECT id FROM category WHERE name = ?', name)
@@ -135,9 +135,9 @@ describe('publishing goods', () => {
 
   it("a flash-sale item sells its rows in their times: today's row is on the flash-sale list at its price", async () => {
     const shop = await openMerchantShop()
-    const start = new Date()
-    start.setMinutes(start.getMinutes() - 5, 0, 0)
-    const end = new Date(start.getTime() + 3 * 3600_000)
+    // the form writes the marketplace's clock
+    const start = Math.floor(Date.now() / 60_000) * 60 - 5 * 60
+    const end = start + 3 * 3600
     const id = await publish(shop, {
       activity_type: 'seckill',
       title: '秒杀测试蓝莓',
@@ -146,8 +146,8 @@ describe('publishing goods', () => {
           difference: '125g',
           price: '9.90',
           market_price: '19.90',
-          begintime: dateTimeText(start),
-          endtime: dateTimeText(end),
+          begintime: momentText(start),
+          endtime: momentText(end),
         }),
       ],
     })
@@ -156,14 +156,14 @@ describe('publishing goods', () => {
     expect(listed).toMatchObject({
       price: '9.90',
       market_price: '19.90',
-      begintime: Math.floor(start.getTime() / 1000),
+      begintime: start,
     })
     const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
     expect(form.sku[0]).toMatchObject({
       price: '9.90',
       market_price: '19.90',
-      begintime: dateTimeText(start),
-      endtime: dateTimeText(end),
+      begintime: momentText(start),
+      endtime: momentText(end),
     })
     const own = await shop.post(
       '/seller_product/lists',

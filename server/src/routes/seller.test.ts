@@ -149,6 +149,9 @@ describe('sales figures', () => {
 
   it.each([
     [{ begintime: '2020-1-5x', endtime: '2020-01-09' }, '开始日期格式不正确'],
+    [{ begintime: '2020-01-05T00:00:00.000Z+08', endtime: '2020-01-09' }, '开始日期格式不正确'],
+    [{ begintime: '2020-01-05', endtime: '2020-01-09'.repeat(3) }, '结束日期格式不正确'],
+    [{ begintime: 20200105, endtime: '2020-01-09' }, '开始日期格式不正确'],
     [{ begintime: '2020-01-09', endtime: '2020-01-05' }, '结束日期不能早于开始日期'],
   ])('%o is refused with "%s"', async (range, msg) => {
     const shop = await openMerchantShop()

@@ -1,3 +1,4 @@
+import { localDayStart } from '../days'
 import { requireUser } from '../http/auth'
 import { ok } from '../http/envelope'
 import { baseOf, type Routes } from '../http/route'
@@ -5,11 +6,6 @@ import { editOwnShop, findOwnShop, ownShop } from '../repos/sellerShop'
 import { salesBetween } from '../repos/sellerStats'
 import { StatisticBody, StoreEditBody } from '../schemas/seller'
 import { salesRecord, storeRecord } from '../views/seller'
-
-/** Unix seconds of the local midnight that ends the day starting at `day`. */
-function dayAfter(day: Date): number {
-  return Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000)
-}
 
 const routes: Routes = async (app) => {
   app.post('/seller/index', { config: { auth: true } }, async (req) => {
@@ -27,8 +23,10 @@ const routes: Routes = async (app) => {
     { config: { auth: true }, schema: { body: StatisticBody } },
     async (req) => {
       const shop = await ownShop(app.db, requireUser(req).id)
-      const from = Math.floor(req.body.begintime.getTime() / 1000)
-      return ok(salesRecord(await salesBetween(app.db, shop.id, from, dayAfter(req.body.endtime))))
+      const { begintime, endtime } = req.body
+      // to the end of the last day: the start of the day after it
+      const to = localDayStart(endtime * 1000, 1)
+      return ok(salesRecord(await salesBetween(app.db, shop.id, begintime, to)))
     },
   )
 }

@@ -3,7 +3,6 @@
 import { z } from 'zod'
 
 import { firstFailure, type FormRules } from '../../../rules/form'
-import { parseDateTimeText, parseDayText } from '../../../rules/dateText'
 import {
   ACTIVITY_TYPES,
   GOODS_DESCRIPTION_MAX,
@@ -15,6 +14,7 @@ import {
   type ShelfState,
 } from '../../../rules/sellerGoods'
 import { parseYuan } from '../../../rules/money'
+import { dayOfText, momentOfText } from '../days'
 import { coordinate, input, jsonValue, optionalId, optionalInt, pageNumber, requiredId, text } from './common'
 
 const chars = (s: string) => [...s].length
@@ -160,15 +160,13 @@ const SKU_LINE_FORMAT: FormRules<SkuLineFields> = [
 ]
 
 const SALE_TIMES: FormRules<SkuLineFields> = [
-  { check: (r) => parseDateTimeText(r.begintime) !== undefined, message: '请选择秒杀开始时间' },
-  { check: (r) => parseDateTimeText(r.endtime) !== undefined, message: '请选择秒杀结束时间' },
+  { check: (r) => momentOfText(r.begintime) !== undefined, message: '请选择秒杀开始时间' },
+  { check: (r) => momentOfText(r.endtime) !== undefined, message: '请选择秒杀结束时间' },
   {
-    check: (r) => parseDateTimeText(r.endtime)!.getTime() > parseDateTimeText(r.begintime)!.getTime(),
+    check: (r) => momentOfText(r.endtime)! > momentOfText(r.begintime)!,
     message: '秒杀结束时间应晚于开始时间',
   },
 ]
-
-const seconds = (d: Date | undefined) => (d ? Math.floor(d.getTime() / 1000) : null)
 
 export const SaveGoodsBody = input({
   id: optionalId,
@@ -233,8 +231,8 @@ export const SaveGoodsBody = input({
       market_price_cents: parseYuan(row.market_price)!,
       status: row.status as ShelfState,
       stock: Number(row.stock),
-      begintime: g.activity_type === 'seckill' ? seconds(parseDateTimeText(row.begintime)) : null,
-      endtime: g.activity_type === 'seckill' ? seconds(parseDateTimeText(row.endtime)) : null,
+      begintime: g.activity_type === 'seckill' ? momentOfText(row.begintime)! : null,
+      endtime: g.activity_type === 'seckill' ? momentOfText(row.endtime)! : null,
     })),
   }))
 export type SaveGoods = z.output<typeof SaveGoodsBody>
@@ -259,20 +257,23 @@ export const GoodsIdBody = input({ id: requiredId })
 
 // ---------- statistics ----------
 
+const DAY_TEXT_MAX = 20
+
+/** A day as "2024-03-05" → unix seconds of its start in the marketplace's zone; anything else is refused. */
 const day = (message: string) =>
-  text(20).transform((v, ctx) => {
-    const parsed = parseDayText(v)
-    if (!parsed) {
+  z.unknown().transform((v, ctx) => {
+    const start = typeof v === 'string' && v.length <= DAY_TEXT_MAX ? dayOfText(v) : undefined
+    if (start === undefined) {
       ctx.addIssue({ code: 'custom', message })
       return z.NEVER
     }
-    return parsed
+    return start
   })
 
 export const StatisticBody = input({
   begintime: day('开始日期格式不正确'),
   endtime: day('结束日期格式不正确'),
-}).refine((r) => r.endtime.getTime() >= r.begintime.getTime(), { message: '结束日期不能早于开始日期' })
+}).refine((r) => r.endtime >= r.begintime, { message: '结束日期不能早于开始日期' })
 
 // ---------- information posts ----------
 

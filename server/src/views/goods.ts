@@ -4,7 +4,7 @@ import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { GoodsListRow } from '../repos/goods'
 import type { GoodsDetail as GoodsDetailRows } from '../repos/goodsDetail'
-import type { SeckillRow } from '../repos/seckill'
+import type { SaleSession, SeckillRow } from '../repos/seckill'
 import type { GoodsDetail } from '../../../rules/contracts/goods'
 import { praiseText } from './format'
 import { textList } from '../db/text'
@@ -60,8 +60,8 @@ export function seckillItem(r: SeckillRow, base: string) {
   }
 }
 
-/** While a sale runs the goods sells from its cheapest specification as priced now (the sale may cover one). */
-function lowestPriceNow(d: GoodsDetailRows, running: NonNullable<GoodsDetailRows['sale']>): number {
+/** While a session runs the goods sells from its cheapest specification as priced now. */
+function lowestPriceNow(d: GoodsDetailRows, running: SaleSession): number {
   if (d.skus.length === 0) return running.sku_id === null ? running.price_cents : d.goods.price_cents
   return Math.min(...d.skus.map((k) => k.sale_price_cents))
 }
@@ -113,8 +113,8 @@ export function goodsDetailRecord(d: GoodsDetailRows, base: string): GoodsDetail
       difference: textList(k.difference),
       image: k.image ? fileUrl(base, k.image) : '',
     })),
-    // flash sale: the price and the unix seconds of the session running now, or of the next one
-    seckill_price: sale ? yuan(sale.price_cents) : null,
+    // flash sale: the lowest sale price and the unix seconds of the session running now, or of the next one
+    seckill_price: d.salePriceCents === undefined ? null : yuan(d.salePriceCents),
     begintime: sale ? sale.begin_at : null,
     endtime: sale ? sale.end_at : null,
   }

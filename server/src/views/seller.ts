@@ -1,6 +1,6 @@
 // The merchant screens' records: the store, its goods as the seller lists and the form read them,
 // its sales figures and its information posts.
-import { dateTimeText } from '../../../rules/dateText'
+import { momentText } from '../days'
 import type { ShopRow } from '../db/tables'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
@@ -39,7 +39,7 @@ export function sellerGoodsItem(row: SellerGoodsRow, base: string) {
   }
 }
 
-const momentText = (seconds: number | null) => (seconds ? dateTimeText(new Date(seconds * 1000)) : '')
+const formMoment = (seconds: number | null) => (seconds ? momentText(seconds) : '')
 
 export function ownGoodsRecord({ goods: g, skus }: OwnGoodsRecord, base: string) {
   const pictures = textList(g.images)
@@ -63,8 +63,8 @@ export function ownGoodsRecord({ goods: g, skus }: OwnGoodsRecord, base: string)
       stock: s.stock,
       status: s.status,
       is_good: s.is_good,
-      begintime: momentText(s.begintime),
-      endtime: momentText(s.endtime),
+      begintime: formMoment(s.begintime),
+      endtime: formMoment(s.endtime),
     })),
   }
 }

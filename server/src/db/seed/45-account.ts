@@ -1,5 +1,6 @@
 import type { SeedContext } from './index'
 import type { Db } from '../database'
+import { localDayStart, stampText } from '../../days'
 import type { CouponRange } from '../../repos/coupons'
 import { forSale } from '../../repos/goods'
 import { ORDER_STATE, ORDER_TYPE_GOODS } from '../../repos/orders'
@@ -81,12 +82,6 @@ const ORDERS: [number, number, [number, number][]][] = [
   ],
 ]
 
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
 interface SeedGoods {
   id: number
   shop_id: number
@@ -156,13 +151,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
     .onConflict((oc) => oc.doNothing())
     .execute()
 
-  const todayStart = new Date(now * 1000)
-  todayStart.setHours(0, 0, 0, 0)
-  const dayStart = (daysAgo: number) => {
-    const d = new Date(todayStart)
-    d.setDate(d.getDate() - daysAgo)
-    return Math.floor(d.getTime() / 1000)
-  }
+  const dayStart = (daysAgo: number) => localDayStart(now * 1000, -daysAgo)
   for (const [n, daysAgo] of FOOTPRINT_DAYS.entries()) {
     const day = dayStart(daysAgo)
     const visited = spread(rng.int(2, 5), n * 5 + 1)
@@ -194,7 +183,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       const { id: orderId } = await db
         .insertInto('orders')
         .values({
-          order_no: `${stamp(paid - 120)}45${String(n * 10 + (shopId % 10)).padStart(4, '0')}`,
+          order_no: `${stampText(paid - 120)}45${String(n * 10 + (shopId % 10)).padStart(4, '0')}`,
           user_id: user.id,
           shop_id: shopId,
           state,
@@ -228,7 +217,7 @@ export async function seed({ db, rng, now, picture }: SeedContext): Promise<void
       await db
         .insertInto('payments')
         .values({
-          pay_no: `P${stamp(paid)}45${String(orderId).padStart(4, '0')}`,
+          pay_no: `P${stampText(paid)}45${String(orderId).padStart(4, '0')}`,
           user_id: user.id,
           order_type: ORDER_TYPE_GOODS,
           order_id: orderId,

@@ -1,9 +1,9 @@
 import type { SeedContext } from './index'
+import { hourOfDay, momentText } from '../../days'
 import { ORDER_STATE } from '../../repos/orders'
 import { ARTICLE_VERIFY } from '../../repos/sellerArticles'
 import { saveOwnGoods } from '../../repos/sellerGoods'
 import { SaveGoodsBody } from '../../schemas/seller'
-import { dateTimeText } from '../../../../rules/dateText'
 
 // The approved demo store's own side: its location, goods it published itself of each kind,
 // information posts in each review state, and paid orders over the past months for its figures.
@@ -139,14 +139,6 @@ const ORDER_DAYS: [number, number][] = [
   [140, 8],
 ]
 
-/** Local time of `hour` o'clock, `daysAgo` days before `now`. */
-function localMoment(now: number, daysAgo: number, hour: number): number {
-  const d = new Date(now * 1000)
-  d.setDate(d.getDate() - daysAgo)
-  d.setHours(hour, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
-}
-
 export async function seed({ db, rng, now, picture, photo }: SeedContext): Promise<void> {
   const owner = await db
     .selectFrom('users')
@@ -184,7 +176,7 @@ export async function seed({ db, rng, now, picture, photo }: SeedContext): Promi
   const categories = new Map(
     (await db.selectFrom('category').select(['id', 'name']).execute()).map((c) => [c.name, c.id]),
   )
-  const flashStart = localMoment(now, 0, 8)
+  const flashStart = hourOfDay(now, 0, 8)
   for (const g of GOODS) {
     // the store's goods show the market's kept photos, recorded as the store's own pictures
     const images = [await ownPhoto(g.photo)]
@@ -208,8 +200,8 @@ export async function seed({ db, rng, now, picture, photo }: SeedContext): Promi
         market_price,
         stock,
         status: 'normal',
-        begintime: dateTimeText(new Date((flashStart + at * (DAY_S + 2 * 3600)) * 1000)),
-        endtime: dateTimeText(new Date((flashStart + at * DAY_S + (at ? 12 : 14) * 3600) * 1000)),
+        begintime: momentText(flashStart + at * (DAY_S + 2 * 3600)),
+        endtime: momentText(flashStart + at * DAY_S + (at ? 12 : 14) * 3600),
       })),
     })
     await saveOwnGoods(db, shop.id, owner.id, input)
@@ -271,7 +263,7 @@ export async function seed({ db, rng, now, picture, photo }: SeedContext): Promi
   if (buyers.length === 0 || goods.length === 0) return
   const states = [ORDER_STATE.completed, ORDER_STATE.awaitingReview, ORDER_STATE.awaitingPickUp]
   for (const [i, [daysAgo, hour]] of ORDER_DAYS.entries()) {
-    const paytime = Math.min(localMoment(now, daysAgo, hour), now)
+    const paytime = Math.min(hourOfDay(now, daysAgo, hour), now)
     const lines = [rng.pick(goods), rng.pick(goods)]
       .filter((line, at, all) => all.findIndex((l) => l.sku_id === line.sku_id) === at)
       .map((line) => ({ ...line, number: rng.int(1, 6) }))
