@@ -107,7 +107,8 @@ export const routes = {
   '/pages/page/goodsReviews': { title: '商品评价', query: { id: 'required' } },
   '/pages/page/shopDetail': { title: '店铺详情', ...own, query: { id: 'required' } },
   '/pages/page/search': { title: '搜索', ...own },
-  '/pages/page/goodsDetail': { title: '商品详情', ...own, query: { id: 'required' } },
+  // score_id: the point-shop offer the detail was opened for; it then offers the exchange
+  '/pages/page/goodsDetail': { title: '商品详情', ...own, query: { id: 'required', score_id: 'optional' } },
   '/pages/page/goodsSeckill': { title: '商品秒杀详情', ...own, query: { id: 'required', type: 'optional' } },
   '/pages/page/notice': { title: '消息', ...own },
   '/pages/page/dateSeckill': { title: '限时秒杀', ...own },

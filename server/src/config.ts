@@ -88,6 +88,8 @@ const ServerSettings = z.object({
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
   KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
+  POINTS_PER_YUAN: wholeNumber(1, 0, 1000),
+  INVITE_REWARD_POINTS: wholeNumber(50, 0, 1_000_000),
   CONSOLE_SESSION_HOURS: wholeNumber(8, 1, 30 * 24),
   CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 100_000),
   CONSOLE_COOKIE_SECRET: z.preprocess(
@@ -166,6 +168,10 @@ export interface ServerConfig {
   jsonBodyMaxBytes: number
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** Points a buyer earns for each whole yuan paid for goods (0: none). */
+  pointsPerYuan: number
+  /** Points a member earns once a store that registered with the member's invitation code is approved. */
+  inviteRewardPoints: number
   /** How long an operator's console session lasts, in seconds. */
   consoleSessionLifetimeS: number
   /** Console sign-in attempts one client address may make in an hour. */
@@ -246,6 +252,8 @@ export function loadConfig(
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    pointsPerYuan: s.POINTS_PER_YUAN,
+    inviteRewardPoints: s.INVITE_REWARD_POINTS,
     consoleSessionLifetimeS: s.CONSOLE_SESSION_HOURS * 3600,
     consoleSignInsPerAddressPerHour: s.CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR,
     consoleCookieSecret: s.CONSOLE_COOKIE_SECRET,

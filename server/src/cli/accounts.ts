@@ -1,3 +1,4 @@
+import { loadConfig } from '../config'
 import type { Db } from '../db/database'
 import { parseYuan, yuan } from '../../../rules/money'
 import { approveApplication, refuseApplication } from '../repos/applicationReview'
@@ -36,7 +37,9 @@ export const commands: Record<string, CliCommand> = {
     description: '通过用户的入驻申请',
     async run(db, [mobile]) {
       await userOf(db, mobile)
-      const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! })
+      // the invitation's points as the server is set up (the command reads the server's settings)
+      const rewards = { inviteRewardPoints: loadConfig().inviteRewardPoints }
+      const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! }, rewards)
       return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
     },
   },

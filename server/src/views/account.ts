@@ -1,6 +1,6 @@
 // The personal centre's records: kept goods and shops, footprints by day, coupons, the membership
 // card, invoice orders and feedback.
-import { INVITE_REWARD_SCORE, levelOf, nextLevel, type Level } from '../domain/levels'
+import { levelOf, nextLevel, type Level } from '../domain/levels'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { InvoiceOrderRow } from '../repos/accountOrders'
@@ -81,16 +81,16 @@ function levelRecord(level: Level, diff: number) {
 
 /**
  * The membership card: the invitation code, the points now and the level held; `diff` is the
- * points still missing to the next level (0 at the top).
+ * points still missing to the next level (0 at the top); `add_score` what an invitation earns.
  */
-export function membership(user: UserRow) {
+export function membership(user: UserRow, inviteRewardPoints: number) {
   const now = levelOf(user.level)
   const next = nextLevel(user.level)
   const diff = next ? Math.max(0, next.score - user.score) : 0
   return {
     invite_code: user.invite_code,
     score: user.score,
-    add_score: INVITE_REWARD_SCORE,
+    add_score: inviteRewardPoints,
     now: levelRecord(now, diff),
     next: next ? levelRecord(next, 0) : null,
   }

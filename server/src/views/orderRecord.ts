@@ -2,6 +2,7 @@
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
+import { PAID_WITH_POINTS } from '../repos/exchanges'
 import type { OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUNDABLE_STATES, REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
@@ -18,7 +19,12 @@ const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.cancelled]: '已取消',
 }
 
-const PAY_TYPE_TEXT: Record<string, string> = { balance: '钱包支付', mallbookali: '支付宝支付' }
+/** How an order was paid, as its buyer and its store read it. */
+export const PAY_TYPE_TEXT: Record<string, string> = {
+  balance: '钱包支付',
+  mallbookali: '支付宝支付',
+  [PAID_WITH_POINTS]: '积分兑换',
+}
 
 /**
  * The state an after-sales record reads as: an open application as an order under after-sales
