@@ -5,7 +5,7 @@ import { approveApplication, refuseApplication } from '../repos/applicationRevie
 import { commandLineActor } from '../repos/audit'
 import { creditAccount, restoreAccount, suspendAccount } from '../repos/operatorAccounts'
 import { findUserByMobile, type UserRow } from '../repos/users'
-import type { CliCommand } from './command'
+import { shown, type CliCommand } from './command'
 
 async function userOf(db: Db, mobile: string | undefined): Promise<UserRow> {
   if (!mobile) throw new Error('请给出手机号')
@@ -40,7 +40,7 @@ export const commands: Record<string, CliCommand> = {
       // the invitation's points as the server is set up (the command reads the server's settings)
       const rewards = { inviteRewardPoints: loadConfig().inviteRewardPoints }
       const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! }, rewards)
-      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
+      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shown(shopname)}」已开通` : ''}`
     },
   },
   refuse: {
