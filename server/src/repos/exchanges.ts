@@ -7,7 +7,7 @@ import { forSale } from './goods'
 import { addCounts, contactOf, ORDER_STATE, takeStock, uniqueOrderNo } from './orders'
 import { changeScore, SCORE_ORDER_STATE } from './points'
 import { saleableSpecification } from './specifications'
-import { textList } from '../views/format'
+import { textList } from '../db/text'
 
 /** How an order paid with points reads where its payment method is shown. */
 export const PAID_WITH_POINTS = 'score'

@@ -8,7 +8,7 @@ import { exchangeForPoints, findScoreOffer } from '../repos/exchanges'
 import { listScoreGoods, listScoreLog, listScoreOrders, signIn, signinState } from '../repos/points'
 import { findSpecification } from '../repos/specifications'
 import { ExchangeBody, PointsPageBody, SCORE_LOG_TYPE, ScoreLogBody, ScoreOfferBody } from '../schemas/points'
-import { textList } from '../views/format'
+import { textList } from '../db/text'
 import {
   scoreGoodsItem,
   scoreLogEntry,

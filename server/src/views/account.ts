@@ -7,7 +7,8 @@ import type { InvoiceOrderRow } from '../repos/accountOrders'
 import { COUPON_RANGE, type HeldCouponRow } from '../repos/coupons'
 import type { BoughtGoodsRow, FollowedShopRow, FootprintRow, KeptGoodsRow } from '../repos/kept'
 import type { UserRow } from '../repos/users'
-import { praiseText, textList, timeText } from './format'
+import { praiseText, timeText } from './format'
+import { textList } from '../db/text'
 
 export function keptGoodsItem(r: KeptGoodsRow, base: string) {
   return {
@@ -110,6 +111,7 @@ export function invoiceOrderItem(r: InvoiceOrderRow, base: string) {
       price: yuan(l.price_cents),
       market_price: yuan(l.market_price_cents),
       number: l.number,
+      unit: l.unit,
     })),
     pay: { price: yuan(r.pay_money_cents) },
   }

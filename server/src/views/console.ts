@@ -16,7 +16,8 @@ import type { listDisputes } from '../repos/platformDisputes'
 import { REFUND_KIND } from '../repos/refunds'
 import type { WaitingArticle } from '../repos/sellerArticles'
 import { VERIFY } from '../repos/users'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 
 type Rows<F extends (...args: never[]) => Promise<{ rows: unknown[] }>> = Awaited<ReturnType<F>>['rows']
 

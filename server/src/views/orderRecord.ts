@@ -6,7 +6,8 @@ import { PAID_WITH_POINTS } from '../repos/exchanges'
 import type { OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUNDABLE_STATES, REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 
 const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.afterSales]: '售后处理中',
@@ -86,6 +87,7 @@ export function orderRecord(o: OrderWithLines, base: string) {
       price: yuan(line.price_cents),
       market_price: yuan(line.market_price_cents),
       number: line.number,
+      unit: line.unit,
     })),
     pay: {
       price: yuan(o.pay_money_cents),

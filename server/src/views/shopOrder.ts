@@ -7,7 +7,8 @@ import { yuan } from '../../../rules/money'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUND_KIND, REFUND_STATUS } from '../repos/refunds'
 import type { ShopOrder, ShopOrderCounts } from '../repos/shopOrders'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 import { contactOf, PAY_TYPE_TEXT } from './orderRecord'
 
 const STATE_TEXT: Record<number, string> = {
