@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import boundaries from 'eslint-plugin-boundaries'
+
+import { LAYERS, boundariesFrom } from './eslint.layers.js'
+
+const layers = boundariesFrom(LAYERS)
 
 export default tseslint.config(
   {
@@ -56,22 +61,18 @@ export default tseslint.config(
     },
   },
   {
-    // Screens navigate, ask and tell through tools; the device is reached through the libs.
-    files: ['app/src/pages/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/platform/*', '**/platform/*'],
-              message: 'Screens use tools, the gateway and the libs, not the platform layer.',
-            },
-          ],
-        },
-      ],
+    // Each layer imports only the layers the map names (eslint.layers.js): screens reach the device
+    // through the libs, stores never import the libs that use them, repositories never format.
+    files: ['app/src/**/*.{ts,vue}', 'rules/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/files': layers.files,
+      // first match wins: the narrower patterns come first in the map
+      'boundaries/files-single-match': true,
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
+    rules: { 'boundaries/dependencies': ['error', layers.rule] },
   },
   {
     // The app takes the reply contracts' types only: the phone's bundle carries no schema.

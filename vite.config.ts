@@ -7,8 +7,16 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import svgLoader from 'vite-svg-loader'
 import { constants as zlib } from 'node:zlib'
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import {
+  compileEagerly,
+  ENTRY_SCREEN_FILE,
+  ENTRY_SCREEN_IMPORT,
+  firstScreenKit,
+  KIT_CHUNK,
+  preloadEntryScreen,
+} from './build/firstScreen'
 
 import { consoleBuild } from './vite.console.config.js'
 
@@ -17,69 +25,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
-// What the home screen and the page run before it travel in one file beside the entry and the
-// screen's own chunk: one request instead of a score of small ones (each costs the busy start-up a
-// task of its own) and better compression. Add a module here only when the first screen runs it;
-// one left out only comes in a file of its own.
-const FIRST_SCREEN_KIT = [
-  ...[
-    'common/libs/action.ts',
-    'common/libs/api.ts',
-    'common/libs/lazy.ts',
-    'common/libs/lifecycle.ts',
-    'common/libs/paging.ts',
-    'common/libs/read.ts',
-    'common/libs/session.ts',
-    'common/libs/storageKeys.ts',
-    'common/libs/tools.ts',
-    'common/libs/wholesale.ts',
-    'components/LoadMore.vue',
-    'components/PagedList.vue',
-    'components/common/CommonPrice.vue',
-    'components/common/TapButton.vue',
-    'components/goods/GoodsCard.vue',
-    'components/goods/GoodsGrid.vue',
-    'components/goods/goods.ts',
-    'components/goods/openGoodsDetail.ts',
-    'components/goods/shopRow.ts',
-    'config.ts',
-    'pages.ts',
-    'platform/device.ts',
-    'platform/dialogs.ts',
-    'platform/files.ts',
-    'platform/http.ts',
-    'platform/idle.ts',
-    'platform/navigator.ts',
-    'platform/pictures.ts',
-    'platform/storage.ts',
-    'static/images/index/search.svg',
-    'static/images/tabbar/',
-    'store/modules/cart.ts',
-    'store/modules/chat.ts',
-    'store/modules/copyByName.ts',
-    'store/modules/statistics.ts',
-    'store/modules/user.ts',
-  ].map((path) => `/app/src/${path}`),
-  // the libraries' modules among them: Vue, Pinia, the build's helpers, and the Vant parts the
-  // home draws with (icon and badge) and their common ground; the banner carousel (Vant's swipe)
-  // comes in a file of its own after the home has drawn what is in view
-  ...['@vue/', 'pinia/dist/', '@oxc-project+runtime', 'vite/preload-helper', 'plugin-vue:export-helper'],
-  ...[
-    '@vant/use/dist/',
-    'vant/es/style/base.css',
-    'vant/es/locale/index.mjs',
-    'vant/es/locale/lang/zh-CN.mjs',
-  ],
-  ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map(
-    (name) => `vant/es/utils/${name}.mjs`,
-  ),
-  ...['on-popup-reopen', 'use-expose', 'use-global-z-index'].map((name) => `vant/es/composables/${name}.mjs`),
-  ...['config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
-  // the icon's script only: its style sheet carries the icon font, which the first screen never draws
-  ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map(
-    (path) => `vant/es/${path}`,
-  ),
-]
+const kit = firstScreenKit()
 
 export default defineConfig({
   root: 'app',
@@ -99,8 +45,9 @@ export default defineConfig({
         ],
       },
     }),
-    preloadEntryScreen('/app/src/pages/index.vue'),
-    compileEagerly('/app/src/pages/index.vue'),
+    kit.plugin,
+    preloadEntryScreen(),
+    compileEagerly(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     // Element Plus is the operator console's (built on its own, below); its components are known
     // here for the type check and the dev server
@@ -113,9 +60,10 @@ export default defineConfig({
     consoleBuild(precompressed),
   ],
   resolve: {
+    // `@/` and `@rules/` as tsconfig.json names them
+    tsconfigPaths: true,
     alias: [
-      { find: '@rules', replacement: fileURLToPath(new URL('./rules', import.meta.url)) },
-      { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
+      { find: ENTRY_SCREEN_IMPORT, replacement: ENTRY_SCREEN_FILE },
       { find: /^vant$/, replacement: 'vant/es' },
     ],
   },
@@ -130,8 +78,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: 'kit',
-              test: (id) => FIRST_SCREEN_KIT.some((path) => id.includes(path)),
+              name: KIT_CHUNK,
+              test: kit.inKit,
               includeDependenciesRecursively: false,
             },
           ],
@@ -191,88 +139,4 @@ function precompressed(): Plugin {
       defineAlgorithm('gzip', { level: zlib.Z_BEST_COMPRESSION }),
     ],
   })
-}
-
-// The page links the entry screen's chunk, the chunks it imports and their style sheets, so that
-// the browser fetches them beside the entry script instead of discovering them only once the entry
-// has run and asked for the screen. The style sheets are linked as style sheets (a few small files):
-// the screen's import then finds them in place and does not wait for each to load before it starts.
-type ChunkCss = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-
-/** The chunk of the module whose path ends with `screenFile`, and every chunk it imports statically. */
-function chunksOf(bundle: Rolldown.OutputBundle, screenFile: string): ChunkCss[] {
-  const chunks = Object.values(bundle).filter((item): item is ChunkCss => item.type === 'chunk')
-  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenFile))
-  if (!screen) throw new Error(`no chunk for ${screenFile}`)
-  const seen = new Map<string, ChunkCss>()
-  const visit = (chunk: ChunkCss) => {
-    if (seen.has(chunk.fileName) || chunk.isEntry) return
-    seen.set(chunk.fileName, chunk)
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (imported?.type === 'chunk') visit(imported)
-    }
-  }
-  visit(screen)
-  return [...seen.values()]
-}
-
-function preloadEntryScreen(screenFile: string): Plugin {
-  return {
-    name: 'preload-entry-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return []
-        const tags: HtmlTagDescriptor[] = []
-        // each file once: the entry's own files are linked already
-        const linked = new Set<string>()
-        const link = (href: string, attrs: HtmlTagDescriptor['attrs']) => {
-          if (html.includes(`"${href}"`) || linked.has(href)) return
-          linked.add(href)
-          tags.push({ tag: 'link', attrs: { ...attrs, crossorigin: true, href }, injectTo: 'head' })
-        }
-        for (const chunk of chunksOf(ctx.bundle, screenFile)) {
-          link(`/${chunk.fileName}`, { rel: 'modulepreload' })
-          for (const css of chunk.viteMetadata?.importedCss ?? []) link(`/${css}`, { rel: 'stylesheet' })
-        }
-        return tags
-      },
-    },
-  }
-}
-
-// V8's compile hint at the top of the first screen's scripts (the entry, the entry screen's chunk
-// and the chunks it imports): their functions are compiled while the file streams in, on a thread of
-// its own, instead of one by one on the main thread the first time each runs, which a trace of the
-// home's first drawing put at about a third of its work. Other screens' files stay compiled lazily:
-// much of their code never runs. The hint works only as the file's first line: it goes in after Vite
-// has put its table of preloaded files at the top, and before the files are compressed.
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-/** The build step that puts the preload table in place; the compression runs right after it. */
-const PRELOAD_TABLE_STEP = 'vite:build-import-analysis'
-
-function compileEagerly(screenFile: string): Plugin {
-  const addHints = (bundle: Rolldown.OutputBundle) => {
-    const entries = Object.values(bundle).filter(
-      (item): item is ChunkCss => item.type === 'chunk' && item.isEntry,
-    )
-    for (const chunk of [...entries, ...chunksOf(bundle, screenFile)])
-      chunk.code = EAGER_COMPILE_HINT + chunk.code
-  }
-  return {
-    name: 'compile-first-screen-eagerly',
-    apply: 'build',
-    configResolved(config) {
-      const step = config.plugins.find((plugin) => plugin.name === PRELOAD_TABLE_STEP)
-      const original = step?.generateBundle
-      if (!step || typeof original !== 'function')
-        throw new Error(`no ${PRELOAD_TABLE_STEP} step to add the compile hint after`)
-      step.generateBundle = async function (this: unknown, ...args: Parameters<typeof original>) {
-        await original.apply(this as never, args)
-        addHints(args[1])
-      }
-    },
-  }
 }

@@ -25,12 +25,8 @@ export function consoleConfig(outDir: string, precompressed: () => Plugin): Inli
       Components({ resolvers: [ElementPlusResolver()], dts: false, dirs: [] }),
       precompressed(),
     ],
-    resolve: {
-      alias: [
-        { find: '@rules', replacement: here('./rules') },
-        { find: '@', replacement: here('./app/src') },
-      ],
-    },
+    // `@/` and `@rules/` as tsconfig.json names them
+    resolve: { tsconfigPaths: true },
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   }
 }

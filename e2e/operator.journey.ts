@@ -1,14 +1,17 @@
 // The operator's console beside the phone: an application refused with a reason the applicant
 // reads, resubmitted from the refused one and approved; an account suspended, which the phone is
 // told at sign-in; all of it in the audit log. And a half-filled application that survives a reload.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 import { expectAccessible } from './a11y'
 import {
   openApp,
   openDesktop,
+  postWithToken,
+  serverUrl,
   sentTo,
   serverLog,
+  shopCommand,
   shopCommandWithInput,
   showing,
   signIn,
@@ -73,8 +76,9 @@ async function expectConsoleAccessible(ops: DesktopPage, where: string) {
 async function consoleSignedIn(): Promise<DesktopPage> {
   const page = await openDesktop('/console')
   await page.getByLabel('用户名').fill(OPERATOR.name)
+  // by keyboard: Enter in the password field signs in
   await page.getByLabel('密码', { exact: true }).fill(OPERATOR.password)
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByLabel('密码', { exact: true }).press('Enter')
   await page.getByText(`当前账号：${OPERATOR.name}`).waitFor()
   return page
 }
@@ -90,12 +94,93 @@ async function openWaitingApplication(ops: DesktopPage, shopname: string) {
   return drawer
 }
 
+/** Signs an account in through the server and answers its session token. */
+async function tokenOf(mobile: string): Promise<string> {
+  const before = serverLog()
+    .split('\n')
+    .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
+  expect((await postWithToken('/sms/send', { mobile, event: 'mobilelogin' })).code).toBe(1)
+  const captcha = await smsCode(mobile, 'mobilelogin', undefined, before)
+  const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
+  expect(login.code).toBe(1)
+  return login.data.userinfo.token as string
+}
+
+async function posted(path: string, body: unknown, token: string) {
+  const reply = await postWithToken(path, body, token)
+  if (reply.code !== 1) throw new Error(`${path} refused: ${reply.msg}`)
+  return reply.data
+}
+
+/**
+ * The buyer pays an order with the demo store, asks for its money back with a photo, the store
+ * refuses and the buyer brings it to the platform; answers the order.
+ */
+async function requestBroughtToPlatform(buyer: string, store: string) {
+  const goods = (
+    await posted('/product/lists', { flag1: 'index', shop_id: 1, activity_type: 'goods' }, buyer)
+  ).data
+  let bought: { goods_id: number; sku_id: number } | undefined
+  for (const item of goods as { id: number }[]) {
+    const sku = (
+      (await posted('/product/goods', { id: item.id }, buyer)).sku as { id: number; stock: number }[]
+    ).find((k) => k.stock >= 1)
+    if (sku) {
+      bought = { goods_id: item.id, sku_id: sku.id }
+      break
+    }
+  }
+  if (!bought) throw new Error('the demo store has nothing in stock')
+  const placed = await posted(
+    '/order/addOrder',
+    {
+      order: JSON.stringify({ lists: [{ products: [{ ...bought, number: 1 }] }] }),
+      self_pickup_time: '2030-01-02 09:05',
+    },
+    buyer,
+  )
+  const order = placed.list[0] as { order_id: number; order_no: string }
+  await posted('/pay/payment', { order_type: 'goods', type: 'balance', order_id: order.order_id }, buyer)
+  const form = new FormData()
+  form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'proof.png')
+  const upload = await fetch(`${serverUrl}/api/common/upload`, {
+    method: 'POST',
+    headers: { token: buyer },
+    body: form,
+  })
+  const photo = ((await upload.json()) as { data: { url: string } }).data.url
+  const [reason] = (await posted('/refund/reason', {}, buyer)) as { id: number }[]
+  const detail = await posted('/order/getOrderInfo', { id: order.order_id }, buyer)
+  await posted(
+    '/refund/addApply',
+    {
+      order_type: 'goods',
+      goods: (detail.goods as { id: number }[]).map((line) => line.id).join(','),
+      order_id: order.order_id,
+      money: detail.pay.actual_payment,
+      type: 0,
+      reason: reason.id,
+      expressType: 0,
+      refund_content: '到店发现果子压坏了',
+      images: photo,
+    },
+    buyer,
+  )
+  await posted('/seller_order/refuseRefund', { id: order.order_id, reason: '出库时完好无损' }, store)
+  await posted('/refund/platform', { id: order.order_id }, buyer)
+  return { ...order, paid: detail.pay.actual_payment as string }
+}
+
 describe('the operator console', () => {
+  beforeAll(() => {
+    expect(shopCommandWithInput(`${OPERATOR.password}\n`, 'operator-add', OPERATOR.name)).toContain(
+      OPERATOR.name,
+    )
+  })
+
   it('refuses an application with a reason the phone shows, approves the resubmission, suspends the account and logs it all', async () => {
     const mobile = `1391234${String(Date.now() % 10000).padStart(4, '0')}`
     const shopname = `旅程审核铺${mobile.slice(-4)}`
-    expect(shopCommandWithInput(`${OPERATOR.password}\n`, 'operator-add', OPERATOR.name)).toContain(OPERATOR.name)
-
     const phone = await openApp('/pages/user/auth/name')
     const waiting = await applyAsNewStore(phone, mobile, shopname)
 
@@ -188,6 +273,45 @@ describe('the operator console', () => {
     await ops.getByRole('button', { name: '登录' }).waitFor()
     expect(ops.errors).toEqual([])
     expect(phone.pageErrors).toEqual([])
+  })
+
+  it('refunds a request the buyer brought to the platform, after reading both sides', async () => {
+    const BUYER = '13800000002'
+    shopCommand('approve', BUYER)
+    shopCommand('credit', BUYER, '200')
+    const buyer = await tokenOf(BUYER)
+    const order = await requestBroughtToPlatform(buyer, await tokenOf('13800000001'))
+    const balance = Number((await posted('/user/getUserInfo', {}, buyer)).money)
+
+    const ops = await consoleSignedIn()
+    await ops.getByRole('menuitem', { name: '售后介入' }).click()
+    const card = ops.locator('.el-card', { hasText: order.order_no })
+    await card.getByText('到店发现果子压坏了').waitFor()
+    await card.getByText('出库时完好无损').waitFor()
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
+    await expectConsoleAccessible(ops, 'disputes')
+    await snap(ops, 'console-dispute')
+    await card.getByRole('button', { name: '同意退款' }).click()
+    await ops.getByRole('dialog', { name: '平台退款' }).getByRole('button', { name: '退款' }).click()
+    await ops.getByText('已退款，款项退回原支付方式').waitFor()
+    await expect.poll(() => ops.locator('.el-card', { hasText: order.order_no }).count()).toBe(0)
+    expect(Number((await posted('/user/getUserInfo', {}, buyer)).money)).toBeCloseTo(
+      balance + Number(order.paid),
+      2,
+    )
+
+    await ops.getByRole('menuitem', { name: '操作日志' }).click()
+    await ops
+      .locator('.el-table__row', { hasText: `订单 ${order.order_no}` })
+      .getByText('平台介入：退款')
+      .waitFor()
+    expect(ops.errors).toEqual([])
   })
 
   it('keeps a half-filled application and its photos through a reload until it is sent', async () => {

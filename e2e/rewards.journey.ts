@@ -1,10 +1,28 @@
 // What the account's rewards are worth: a coupon taken off at checkout and used by the payment,
-// and given back when an unpaid order is cancelled.
+// and given back when an unpaid order is cancelled; points earned by an invitation, a sign-in and
+// a purchase, and spent on a point-shop goods.
 import { describe, expect, it } from 'vitest'
 
-import { apiPost as api, openApp, shopCommand, showing, signIn, snap, type AppPage } from './support'
+import { clippedLabels } from './a11y'
+import { noisyPng } from './fixtures'
+import {
+  apiPost as api,
+  openApp,
+  serverUrl,
+  shopCommand,
+  showing,
+  signedInAt,
+  signIn,
+  smsCode,
+  snap,
+  topScreen,
+  type AppPage,
+} from './support'
 
 const BUYER = '13800000001'
+const INVITED = '13912340030'
+const DEMO_STORE = '鲜丰果业'
+const POINT_SHOP = '/pages/page/pointShop'
 const COUPONS = '/pages/user/order/coupon'
 const ORDER_LIST = '/pages/order/order'
 
@@ -111,5 +129,154 @@ describe('coupons at checkout', () => {
     expect(await couponIds(page, 1)).toContain(held.coupon.id)
     await snap(page, 'rewards-coupon-back')
     expect(page.pageErrors).toEqual([])
+  })
+})
+
+/** Files a store application for the signed-in page's account through the server, with three photos. */
+async function applyAsStore(page: AppPage, mobile: string) {
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('sys:user') ?? '{}') as { token?: string }).token ?? '',
+  )
+  const photo = async (n: number) => {
+    const res = await page.request.post(`${serverUrl}/api/common/upload`, {
+      headers: { token },
+      multipart: { file: { name: `photo-${n}.png`, mimeType: 'image/png', buffer: noisyPng(40, 30, n) } },
+    })
+    return ((await res.json()) as { data: { url: string } }).data.url
+  }
+  const applied = await api(page, '/shop/apply', {
+    shopname: '旅程积分铺',
+    name: '积小分',
+    mobile,
+    shoptype: 1,
+    city: '广东省/广州市/白云区',
+    address: '增槎路2号',
+    avatar: '/uploads/seed/logo-1.svg',
+    image: await photo(1),
+    business_image: await photo(2),
+    store_images: await photo(3),
+    state: 0,
+  })
+  expect(applied.code).toBe(1)
+}
+
+/** Pays from the balance (credited for it) for goods of another store worth at least `yuan`: paying earns the points. */
+async function buyFor(page: AppPage, mobile: string, yuan: number) {
+  const list = await api(page, '/product/lists', {
+    flag1: 'price',
+    sort: 'desc',
+    page: 1,
+    activity_type: 'goods',
+  })
+  for (const goods of list.data.data as { id: number; shop: { shopname: string } }[]) {
+    if (goods.shop.shopname === DEMO_STORE) continue
+    const detail = await api(page, '/product/goods', { id: goods.id })
+    for (const sku of (detail.data?.sku ?? []) as { id: number; price: string; stock: number }[]) {
+      const number = Math.ceil((yuan * 100) / Math.round(Number(sku.price) * 100))
+      if (number > sku.stock) continue
+      const order = { lists: [{ products: [{ goods_id: goods.id, sku_id: sku.id, number }] }] }
+      shopCommand('credit', mobile, (Number(sku.price) * number).toFixed(2))
+      const placed = await api(page, '/order/addOrder', {
+        order: JSON.stringify(order),
+        self_pickup_time: '',
+      })
+      const paid = await api(page, '/pay/payment', {
+        order_type: 'goods',
+        type: 'balance',
+        order_id: placed.data.list[0].order_id,
+      })
+      if (paid.code !== 1) throw new Error(`payment refused: ${paid.msg} (${placed.msg})`)
+      return
+    }
+  }
+  throw new Error(`no goods in stock worth ${yuan} yuan`)
+}
+
+describe('points', () => {
+  it('an invited store signs in for points, lacks some, earns them by buying, and exchanges a point-shop goods', async () => {
+    // the inviter's code, from its membership card
+    const inviter = (await signedInAt(BUYER, '/pages/mine/myVip')).page
+    const card = await showing(inviter, '/pages/mine/myVip')
+    await expect.poll(() => card.locator('.vip__code').innerText()).toMatch(/\d{8}/)
+    const inviteCode = /\d{8}/.exec(await card.locator('.vip__code').innerText())![0]
+    const inviterPoints = (await api(inviter, '/level/level')).data.score as number
+
+    const page = await openApp('/pages/user/auth/register')
+    const form = await showing(page, '/pages/user/auth/register')
+    await form.getByPlaceholder('请输入手机号').fill(INVITED)
+    await form.getByText('获取验证码').click()
+    await form.getByPlaceholder('请输入验证码').fill(await smsCode(INVITED, 'register'))
+    await form.getByPlaceholder('请填写邀请码(选填)').fill(inviteCode)
+    await form.getByText('注册并登录').click()
+    await topScreen(page, '/pages/user/setting/merchantSettlement').waitFor()
+    await applyAsStore(page, INVITED)
+    shopCommand('approve', INVITED)
+    // the approval credits the inviter
+    expect((await api(inviter, '/level/level')).data.score).toBe(inviterPoints + 50)
+
+    await signIn(page, INVITED)
+    await page.evaluate((hash) => (location.hash = hash), POINT_SHOP)
+    let shop = await showing(page, POINT_SHOP)
+    await expect.poll(() => shop.locator('.point-shop__point').innerText()).toBe('0')
+    const offers = (await api(page, '/score_product/lists', { page: 1, limit: 50 })).data.data as {
+      title: string
+      score: number
+      shop: { shopname: string }
+    }[]
+    const offer = offers.find((o) => o.shop.shopname === DEMO_STORE)!
+    const offerCard = shop.locator('.goods-card', { hasText: offer.title })
+    await expect.poll(() => offerCard.innerText()).toContain(`${offer.score}积分`)
+    await snap(page, 'rewards-point-shop')
+    await offerCard.click()
+
+    let detail = await showing(page, '/pages/page/goodsDetail')
+    const detailRoute = new URL(page.url()).hash.slice(1)
+    await expect.poll(() => detail.locator('.points-band').innerText()).toContain(`${offer.score}积分`)
+    await snap(page, 'rewards-goods-for-points')
+    await detail.getByText('立即兑换').click()
+    await page.locator('.van-dialog__confirm').click()
+    await page.getByText(`积分不足，还差${offer.score}积分`).waitFor()
+
+    // a sign-in and a purchase earn the points it lacks
+    await page.evaluate((hash) => (location.hash = hash), POINT_SHOP)
+    shop = await showing(page, POINT_SHOP)
+    await shop.getByText('去签到').click()
+    const signin = await showing(page, '/pages/page/signin')
+    await signin.getByText('立即签到').click()
+    await signin.getByText('已签到').waitFor()
+    await buyFor(page, INVITED, offer.score)
+    const earned = (await api(page, '/level/level')).data.score as number
+    expect(earned).toBeGreaterThanOrEqual(offer.score + 5)
+
+    await page.evaluate((hash) => (location.hash = hash), '/pages/mine/myVip')
+    const vip = await showing(page, '/pages/mine/myVip')
+    await expect.poll(() => vip.locator('.vip__score').innerText()).toContain(`积分${earned}/`)
+    await snap(page, 'rewards-membership')
+
+    await page.evaluate((hash) => (location.hash = hash), detailRoute)
+    detail = await showing(page, '/pages/page/goodsDetail')
+    await detail.getByText('立即兑换').click()
+    await page.locator('.van-dialog__confirm').click()
+    await page.getByText('兑换成功').waitFor()
+    const record = await showing(page, '/pages/page/reChargeRecord')
+    const row = record.locator('.exchange-record__row').first()
+    await expect.poll(() => row.innerText()).toContain(offer.title)
+    expect(await row.innerText()).toContain('已兑换')
+    await snap(page, 'rewards-exchange-record')
+    expect((await api(page, '/level/level')).data.score).toBe(earned - offer.score)
+
+    await page.evaluate((hash) => (location.hash = hash), '/pages/user/setting/shouzhiDetails')
+    const log = await showing(page, '/pages/user/setting/shouzhiDetails')
+    await log.getByText('积分使用').click()
+    await expect.poll(() => log.innerText()).toContain(`积分兑换 ${offer.title}`)
+    await expect.poll(() => log.innerText()).toContain(`-${offer.score}`)
+    expect(page.pageErrors).toEqual([])
+
+    // at 200 % the band and the exchange button keep their whole labels
+    const zoomed = await openApp(detailRoute, undefined, 2)
+    const large = await showing(zoomed, '/pages/page/goodsDetail', { audit: false })
+    await expect.poll(() => large.locator('.points-band').innerText()).toContain('积分')
+    expect(await clippedLabels(zoomed)).toEqual([])
+    await snap(zoomed, 'rewards-goods-for-points-200')
   })
 })

@@ -9,6 +9,7 @@ import { ORDER_STATE } from '../rules/orderState'
 import { createDatabase, startPostgres, withAdmin, type RunningPostgres } from '../server/test/postgres'
 import { startProxy, type BalancingProxy } from './proxy'
 import { startServer, type RunningServer } from './server'
+import { openApp, showing, snap } from './support'
 
 const BUYER = '13800000001'
 const WORKERS = 6
@@ -17,6 +18,9 @@ const READY_POLL_MS = 100
 // comfortably longer than the balancer takes to see that a process is stopping
 const DRAIN_MS = String(READY_POLL_MS * 8)
 
+/** A loopback address nothing answers at. */
+const NOBODY = 'http://127.0.0.1:9'
+
 let postgres: RunningPostgres
 let shopUrl: string
 let proxy: BalancingProxy
@@ -24,7 +28,16 @@ const servers: RunningServer[] = []
 const everServed: RunningServer[] = []
 
 const startShop = async (label: string) => {
-  const server = await startServer({ label, env: { DATABASE_URL: shopUrl, SHUTDOWN_DRAIN_MS: DRAIN_MS } })
+  const server = await startServer({
+    label,
+    env: {
+      DATABASE_URL: shopUrl,
+      SHUTDOWN_DRAIN_MS: DRAIN_MS,
+      // addresses in replies (pictures) lead to the balancer, whichever process made them
+      PUBLIC_URL: proxy.url,
+      ...(process.env.E2E_DIST_DIR ? { DIST_DIR: process.env.E2E_DIST_DIR } : {}),
+    },
+  })
   everServed.push(server)
   return server
 }
@@ -33,11 +46,11 @@ beforeAll(async () => {
   postgres = await startPostgres('e2e-rolling')
   await createDatabase(postgres.adminUrl, 'shop')
   shopUrl = postgres.urlOf('shop')
+  // the balancer first: the processes name it as their public address
+  proxy = await startProxy([NOBODY, NOBODY], { readyPath: '/health/ready', pollMs: READY_POLL_MS })
   servers.push(...(await Promise.all([startShop('e2e-rolling-a'), startShop('e2e-rolling-b')])))
-  proxy = await startProxy(
-    servers.map((s) => s.url),
-    { readyPath: '/health/ready', pollMs: READY_POLL_MS },
-  )
+  servers.forEach((server, index) => proxy.replace(index, server.url))
+  await Promise.all([0, 1].map(untilReady))
 })
 
 afterAll(async () => {
@@ -69,11 +82,19 @@ async function call(path: string, body: unknown, token = ''): Promise<Answer> {
   }
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
 async function signIn(): Promise<string> {
-  await call('/sms/send', { mobile: BUYER, event: 'mobilelogin' })
   const printed = () => everServed.map((s) => readFileSync(s.logFile, 'utf8')).join('\n')
-  const code = [...printed().matchAll(new RegExp(`\\[sms\\] ${BUYER} mobilelogin (\\d{6})`, 'g'))].at(-1)?.[1]
-  const signedIn = await call('/user/mobilelogin', { mobile: BUYER, captcha: code })
+  const codes = () => [...printed().matchAll(new RegExp(`\\[sms\\] ${BUYER} mobilelogin (\\d{6})`, 'g'))]
+  const before = codes().length
+  await call('/sms/send', { mobile: BUYER, event: 'mobilelogin' })
+  const deadline = Date.now() + 10_000
+  while (codes().length === before) {
+    if (Date.now() > deadline) throw new Error("no SMS code in the servers' logs")
+    await sleep(50)
+  }
+  const signedIn = await call('/user/mobilelogin', { mobile: BUYER, captcha: codes().at(-1)![1] })
   return signedIn.data.userinfo.token as string
 }
 
@@ -93,8 +114,6 @@ async function stockUp(): Promise<{ goods_id: number; sku_id: number }[]> {
   })
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
-
 async function untilReady(index: number) {
   const deadline = Date.now() + 30_000
   while (!proxy.isReady(index)) {
@@ -105,6 +124,11 @@ async function untilReady(index: number) {
 
 describe('a rolling restart of two processes', () => {
   it('loses no request of buyers browsing and ordering, and places no order twice', async () => {
+    // a shopper in the app through the balancer, who notices nothing of the restarts
+    const site = { url: proxy.url, log: () => '' }
+    const shopper = await openApp(undefined, site)
+    const home = await showing(shopper, '/pages/index')
+    await home.locator('.goods-card').first().waitFor()
     const token = await signIn()
     const skus = await stockUp()
     const firstOrder = await withAdmin(shopUrl, async (client) =>
@@ -150,9 +174,14 @@ describe('a rolling restart of two processes', () => {
       await untilReady(index)
       await sleep(LOAD_BEFORE_AND_AFTER_MS / 2)
     }
+    await home.locator('.goods-card').first().click()
+    const detail = await showing(shopper, '/pages/page/goodsDetail')
+    await detail.locator('.goods-detail__title').waitFor()
+    await snap(shopper, 'rolling-restart-goods-detail')
     await sleep(LOAD_BEFORE_AND_AFTER_MS / 2)
     loading = false
     await Promise.all(load)
+    expect(shopper.pageErrors).toEqual([])
 
     const lost = answers.filter((a) => a.status !== 200 || a.code !== 1)
     expect(lost).toEqual([])

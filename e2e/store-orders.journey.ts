@@ -147,8 +147,9 @@ describe("a store's orders", () => {
       await readyCard.getByText('核销交货').click()
       const popup = store.locator('.van-popup:visible')
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      // typed and sent from the keyboard
       await popup.getByPlaceholder('请输入买家出示的6位取货码').fill(wrong)
-      await popup.getByText('确认交货').click()
+      await store.keyboard.press('Enter')
       await store.getByText('取货码不正确').waitFor()
       await popup.getByPlaceholder('请输入买家出示的6位取货码').fill(code)
       await snap(store, 'store-orders-hand-over')

@@ -7,7 +7,8 @@ import { nextTick } from 'vue'
 
 import App from '@/App.vue'
 import { config } from '@/config'
-import { routeOptions, screenLoadsSettled } from '@/pages'
+import { screenLoadsSettled } from '@/pages'
+import { routeOptions } from '@/routes'
 import { answerDialog, dialogsSettled, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { HttpFailure, setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import {
@@ -21,7 +22,7 @@ import {
   userBack,
 } from '@/platform/navigator'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { useCommonStore } from '@/store/modules/common'
+import { startUp } from '@/common/libs/startUp'
 import { defaultUser } from '@/store/modules/user'
 
 // ---------- replies ----------
@@ -364,7 +365,7 @@ export async function openScreen(
   const pinia = createPinia()
   setActivePinia(pinia)
   // as at launch: the start-up sequence begins before the first screen shows
-  useCommonStore(pinia).init()
+  startUp(pinia)
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: host })
   openApp = { wrapper }
   await settle()

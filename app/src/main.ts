@@ -7,8 +7,9 @@ import { homeInViewDrawn } from '@/components/home/homeDrawing'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
 import { keepSplashUntil } from '@/platform/splash'
-import { ENTRY_ROUTE, loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
-import { useCommonStore } from '@/store/modules/common'
+import { loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
+import { ENTRY_ROUTE } from '@/routes'
+import { startUp } from '@/common/libs/startUp'
 
 /** How long the first drawing waits for the home screen's replies before it draws without them. */
 const HOME_REPLIES_WAIT_MS = 1000
@@ -25,7 +26,7 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 // the start-up sequence runs once per launch; it closes the splash when it is done
-useCommonStore(pinia).init()
+startUp(pinia)
 
 /**
  * The home screen's data leaves now, not after its screen has loaded and mounted. Under the splash

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
-import { isTabRoute, loadScreen, routeOptions, routeTitle, routes, tabBar, windowDefaults } from './pages'
+import { loadScreen, tabBar } from './pages'
+import { isTabRoute, routeOptions, routeTitle, routes, windowDefaults } from './routes'
 
 // every screen file, as the registry finds them
 const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')

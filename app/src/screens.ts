@@ -1,7 +1,4 @@
 import type { Component } from 'vue'
 
-/** One lazy chunk per screen file but the entry screen's, whose loader comes with the entry. */
-export const screenModules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/index.vue',
-])
+/** One lazy chunk per screen file (the entry screen's loader also comes with the entry). */
+export const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')

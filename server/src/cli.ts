@@ -5,7 +5,7 @@ import { prepareDatabase } from './app'
 import { ConfigError, loadConfig } from './config'
 import { DatabaseUnavailable } from './db/database'
 import { useTimeZone } from './days'
-import type { CliCommand } from './cli/command'
+import { shown, type CliCommand } from './cli/command'
 
 // Commands are collected from every module of cli/ that exports `commands`.
 const cliDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cli')
@@ -41,7 +41,8 @@ async function main(argv: string[]): Promise<number> {
     console.log(await command.run(shop.db, args))
     return 0
   } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err))
+    // a refusal may quote what a user wrote
+    console.error(shown(err instanceof Error ? err.message : String(err)))
     return 1
   } finally {
     await shop.close()

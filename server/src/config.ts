@@ -87,7 +87,14 @@ const ServerSettings = z.object({
   UPLOAD_IMAGE_MAX_BYTES: wholeNumber(UPLOAD_IMAGE_MAX_BYTES, 1, 2 ** 31),
   UPLOAD_VIDEO_MAX_BYTES: wholeNumber(UPLOAD_VIDEO_MAX_BYTES, 1, 2 ** 31),
   JSON_BODY_MAX_BYTES: wholeNumber(1024 * 1024, 1, 2 ** 31),
+  UPLOAD_BYTES_PER_ACCOUNT_PER_DAY: wholeNumber(200 * 1024 * 1024, 1, 2 ** 40),
+  ADDRESSES_PER_ACCOUNT: wholeNumber(50, 1, 100_000),
+  PAY_ACCOUNTS_PER_ACCOUNT: wholeNumber(20, 1, 100_000),
+  FEEDBACK_PER_ACCOUNT_PER_DAY: wholeNumber(20, 1, 100_000),
+  POSTS_PER_ACCOUNT_PER_DAY: wholeNumber(20, 1, 100_000),
   KEPT_REPLIES_MAX: wholeNumber(1000, 0, 100_000),
+  POINTS_PER_YUAN: wholeNumber(1, 0, 1000),
+  INVITE_REWARD_POINTS: wholeNumber(50, 0, 1_000_000),
   CONSOLE_SESSION_HOURS: wholeNumber(8, 1, 30 * 24),
   CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR: wholeNumber(20, 1, 100_000),
   CONSOLE_COOKIE_SECRET: z.preprocess(
@@ -127,6 +134,14 @@ const ServerSettings = z.object({
   ),
 })
 
+export interface AccountLimits {
+  uploadBytesPerDay: number
+  addresses: number
+  payAccounts: number
+  feedbackPerDay: number
+  postsPerDay: number
+}
+
 /** Settings of the shop server, read from the environment with development defaults. */
 export interface ServerConfig {
   port: number
@@ -164,8 +179,14 @@ export interface ServerConfig {
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
   jsonBodyMaxBytes: number
+  /** What one account may add: upload bytes a day, addresses and payout accounts in all, feedback and posts a day. */
+  accountLimits: AccountLimits
   /** Goods-list replies kept in memory until the catalogue changes; 0 answers every request afresh. */
   keptRepliesMax: number
+  /** Points a buyer earns for each whole yuan paid for goods (0: none). */
+  pointsPerYuan: number
+  /** Points a member earns once a store that registered with the member's invitation code is approved. */
+  inviteRewardPoints: number
   /** How long an operator's console session lasts, in seconds. */
   consoleSessionLifetimeS: number
   /** Console sign-in attempts one client address may make in an hour. */
@@ -245,7 +266,16 @@ export function loadConfig(
     uploadImageMaxBytes: s.UPLOAD_IMAGE_MAX_BYTES,
     uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
     jsonBodyMaxBytes: s.JSON_BODY_MAX_BYTES,
+    accountLimits: {
+      uploadBytesPerDay: s.UPLOAD_BYTES_PER_ACCOUNT_PER_DAY,
+      addresses: s.ADDRESSES_PER_ACCOUNT,
+      payAccounts: s.PAY_ACCOUNTS_PER_ACCOUNT,
+      feedbackPerDay: s.FEEDBACK_PER_ACCOUNT_PER_DAY,
+      postsPerDay: s.POSTS_PER_ACCOUNT_PER_DAY,
+    },
     keptRepliesMax: s.KEPT_REPLIES_MAX,
+    pointsPerYuan: s.POINTS_PER_YUAN,
+    inviteRewardPoints: s.INVITE_REWARD_POINTS,
     consoleSessionLifetimeS: s.CONSOLE_SESSION_HOURS * 3600,
     consoleSignInsPerAddressPerHour: s.CONSOLE_SIGN_INS_PER_ADDRESS_PER_HOUR,
     consoleCookieSecret: s.CONSOLE_COOKIE_SECRET,

@@ -1,4 +1,5 @@
 // A fresh shop with the approved demo store signed in, a second store, and uploads of their own.
+import type { BuildOptions } from '../src/app'
 import { nowSeconds } from '../src/db/database'
 import { issueToken } from '../src/repos/tokens'
 import { createUser, findUserByMobile, VERIFY } from '../src/repos/users'
@@ -21,8 +22,8 @@ export interface MerchantShop extends TestShop {
   upload(name: string, mobile?: string): Promise<string>
 }
 
-export async function openMerchantShop(): Promise<MerchantShop> {
-  const shop = await openShop()
+export async function openMerchantShop(options: BuildOptions = {}): Promise<MerchantShop> {
+  const shop = await openShop(options)
   const db = shop.db
   const owner = (await findUserByMobile(db, STORE_MOBILE))!
   const other = await createUser(db, { mobile: OTHER_STORE_MOBILE, verify: VERIFY.approved })

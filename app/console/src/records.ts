@@ -1,6 +1,25 @@
-// The records the console shows, read from the API's replies (never cast): a missing field reads
-// as empty, a reply that is no list reads as an empty page.
-import { isRecord, listOf, number, record, text, textList, type Dict } from '@/common/libs/read'
+// The records the console shows, read from the API's replies (never cast) under the names their
+// contracts give them: a missing field reads as empty, a reply that is no list as an empty page.
+import type {
+  AccountRow,
+  ApplicationDetail,
+  ApplicationRow,
+  AuditRow,
+  DisputeRow,
+  WaitingArticle,
+} from '@rules/contracts/console'
+import {
+  fieldsOf,
+  isRecord,
+  listOf,
+  number,
+  optionalNumber,
+  record,
+  text,
+  textList,
+} from '@/common/libs/read'
+
+export type { AccountRow, ApplicationDetail, ApplicationRow, AuditRow, DisputeRow, WaitingArticle }
 
 export interface Page<T> {
   rows: T[]
@@ -8,7 +27,7 @@ export interface Page<T> {
 }
 
 /** A paged reply (`data`, `total`) read row by row. */
-export function pageOf<T>(value: unknown, read: (row: Dict) => T): Page<T> {
+export function pageOf<T>(value: unknown, read: (row: unknown) => T): Page<T> {
   const reply = record(value)
   return {
     rows: listOf(reply.data, (row) => (isRecord(row) ? read(row) : undefined)),
@@ -16,23 +35,11 @@ export function pageOf<T>(value: unknown, read: (row: Dict) => T): Page<T> {
   }
 }
 
-export type ApplicationStatus = 'review' | 'approved' | 'refused'
+const STATUSES = ['review', 'approved', 'refused'] as const
 
-export interface ApplicationRow {
-  id: number
-  shopname: string
-  name: string
-  mobile: string
-  account_mobile: string
-  shop_type: string
-  city: string
-  status: ApplicationStatus | string
-  status_text: string
-  refuse: string
-  createtime: string
-}
-
-export function readApplicationRow(row: Dict): ApplicationRow {
+export function readApplicationRow(value: unknown): ApplicationRow {
+  const row = fieldsOf<ApplicationRow>(value) ?? {}
+  const status = STATUSES.find((known) => known === row.status) ?? 'review'
   return {
     id: number(row.id),
     shopname: text(row.shopname),
@@ -41,32 +48,20 @@ export function readApplicationRow(row: Dict): ApplicationRow {
     account_mobile: text(row.account_mobile),
     shop_type: text(row.shop_type),
     city: text(row.city),
-    status: text(row.status),
+    status,
     status_text: text(row.status_text),
     refuse: text(row.refuse),
     createtime: text(row.createtime),
   }
 }
 
-export interface ApplicationDetail extends ApplicationRow {
-  address: string
-  lng: string
-  lat: string
-  account_verify_text: string
-  avatar: string
-  business_image: string
-  image: string
-  store_images: string
-  updatetime: string
-}
-
 export function readApplicationDetail(value: unknown): ApplicationDetail {
-  const row = record(value)
+  const row = fieldsOf<ApplicationDetail>(value) ?? {}
   return {
-    ...readApplicationRow(row),
+    ...readApplicationRow(value),
     address: text(row.address),
-    lng: text(row.lng),
-    lat: text(row.lat),
+    lng: optionalNumber(row.lng) ?? null,
+    lat: optionalNumber(row.lat) ?? null,
     account_verify_text: text(row.account_verify_text),
     avatar: text(row.avatar),
     business_image: text(row.business_image),
@@ -76,46 +71,24 @@ export function readApplicationDetail(value: unknown): ApplicationDetail {
   }
 }
 
-export interface WaitingArticle {
-  id: number
-  title: string
-  shopname: string
-  content: string
-  image: string
-  images: string[]
-  createtime: string
-}
-
 export function readWaitingArticles(value: unknown): WaitingArticle[] {
-  return listOf(value, (row) =>
-    isRecord(row)
-      ? {
-          id: number(row.id),
-          title: text(row.title),
-          shopname: text(row.shopname),
-          content: text(row.content),
-          image: text(row.image),
-          images: textList(row.images),
-          createtime: text(row.createtime),
-        }
-      : undefined,
-  )
+  return listOf(value, (item) => {
+    const row = fieldsOf<WaitingArticle>(item)
+    if (!row) return undefined
+    return {
+      id: number(row.id),
+      title: text(row.title),
+      shopname: text(row.shopname),
+      content: text(row.content),
+      image: text(row.image),
+      images: textList(row.images),
+      createtime: text(row.createtime),
+    }
+  })
 }
 
-export interface AccountRow {
-  id: number
-  mobile: string
-  nickname: string
-  shopname: string
-  verify_text: string
-  suspended: boolean
-  suspend_reason: string
-  money: string
-  jointime: string
-  logintime: string
-}
-
-export function readAccountRow(row: Dict): AccountRow {
+export function readAccountRow(value: unknown): AccountRow {
+  const row = fieldsOf<AccountRow>(value) ?? {}
   return {
     id: number(row.id),
     mobile: text(row.mobile),
@@ -130,19 +103,8 @@ export function readAccountRow(row: Dict): AccountRow {
   }
 }
 
-export interface AuditRow {
-  id: number
-  actor: string
-  action: string
-  action_text: string
-  target_kind: string
-  target_id: string
-  target_label: string
-  detail: string
-  createtime: string
-}
-
-export function readAuditRow(row: Dict): AuditRow {
+export function readAuditRow(value: unknown): AuditRow {
+  const row = fieldsOf<AuditRow>(value) ?? {}
   return {
     id: number(row.id),
     actor: text(row.actor),
@@ -153,5 +115,41 @@ export function readAuditRow(row: Dict): AuditRow {
     target_label: text(row.target_label),
     detail: text(row.detail),
     createtime: text(row.createtime),
+  }
+}
+
+type DisputeLine = DisputeRow['lines'][number]
+
+function readDisputeLine(value: unknown): DisputeLine | undefined {
+  const line = fieldsOf<DisputeLine>(value)
+  if (!line) return undefined
+  return {
+    title: text(line.title),
+    sku_name: text(line.sku_name),
+    number: number(line.number),
+    price: text(line.price),
+  }
+}
+
+export function readDisputeRow(value: unknown): DisputeRow {
+  const row = fieldsOf<DisputeRow>(value) ?? {}
+  return {
+    order_id: number(row.order_id),
+    order_no: text(row.order_no),
+    buyer_mobile: text(row.buyer_mobile),
+    buyer_nickname: text(row.buyer_nickname),
+    shopname: text(row.shopname),
+    money: text(row.money),
+    pay_money: text(row.pay_money),
+    paid_with: text(row.paid_with),
+    kind_text: text(row.kind_text),
+    received_text: text(row.received_text),
+    reason: text(row.reason),
+    content: text(row.content),
+    images: textList(row.images),
+    refuse_reason: text(row.refuse_reason),
+    createtime: text(row.createtime),
+    escalatetime: text(row.escalatetime),
+    lines: listOf(row.lines, readDisputeLine),
   }
 }

@@ -2,16 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
 import App from '@/App.vue'
-import {
-  hasScreen,
-  loadedScreen,
-  provideScreen,
-  routeOptions,
-  routes,
-  routeTitle,
-  screenLoadsSettled,
-  windowDefaults,
-} from '@/pages'
+import { hasScreen, loadedScreen, provideScreen, screenLoadsSettled } from '@/pages'
+import { routeOptions, routes, routeTitle, windowDefaults } from '@/routes'
 import { shownMessages } from './dialogs'
 import {
   navigateBack,

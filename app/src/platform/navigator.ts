@@ -15,6 +15,8 @@ export interface RouteTable {
   tabBarHeightPx: number
   /** A double tap within this time opens a screen once. */
   transitionMs: number
+  /** Fetches a route's screen ahead of its opening (a widget that expects a tap asks for it). */
+  loadScreen(route: string): Promise<unknown>
 }
 
 const NO_ROUTES: RouteTable = {
@@ -25,6 +27,7 @@ const NO_ROUTES: RouteTable = {
   ownTopBar: () => false,
   tabBarHeightPx: 0,
   transitionMs: 0,
+  loadScreen: () => Promise.resolve(),
 }
 
 let table: RouteTable = NO_ROUTES
@@ -345,6 +348,11 @@ function knownRoute(url: string): boolean {
   console.warn('unknown route', url)
   toast('页面不存在')
   return false
+}
+
+/** Fetches the screen of `route` now, so that opening it later does not wait for it. */
+export function preloadScreen(route: string): Promise<unknown> {
+  return table.loadScreen(route)
 }
 
 export function navigateTo(url: string): void {

@@ -1,10 +1,11 @@
+import { loadConfig } from '../config'
 import type { Db } from '../db/database'
 import { parseYuan, yuan } from '../../../rules/money'
 import { approveApplication, refuseApplication } from '../repos/applicationReview'
 import { commandLineActor } from '../repos/audit'
 import { creditAccount, restoreAccount, suspendAccount } from '../repos/operatorAccounts'
 import { findUserByMobile, type UserRow } from '../repos/users'
-import type { CliCommand } from './command'
+import { shown, type CliCommand } from './command'
 
 async function userOf(db: Db, mobile: string | undefined): Promise<UserRow> {
   if (!mobile) throw new Error('请给出手机号')
@@ -36,8 +37,10 @@ export const commands: Record<string, CliCommand> = {
     description: '通过用户的入驻申请',
     async run(db, [mobile]) {
       await userOf(db, mobile)
-      const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! })
-      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shopname}」已开通` : ''}`
+      // the invitation's points as the server is set up (the command reads the server's settings)
+      const rewards = { inviteRewardPoints: loadConfig().inviteRewardPoints }
+      const { shopname } = await approveApplication(db, commandLineActor(), { mobile: mobile! }, rewards)
+      return `${mobile} 已通过入驻审核${shopname ? `，店铺「${shown(shopname)}」已开通` : ''}`
     },
   },
   refuse: {

@@ -1,7 +1,7 @@
 import { commandLineActor } from '../repos/audit'
 import { ARTICLE_VERIFY, reviewArticle, waitingArticles } from '../repos/sellerArticles'
 import { timeText } from '../views/format'
-import type { CliCommand } from './command'
+import { shown, type CliCommand } from './command'
 
 function articleId(value: string | undefined): number {
   const id = Number(value)
@@ -17,7 +17,7 @@ export const commands: Record<string, CliCommand> = {
       const waiting = await waitingArticles(db)
       if (waiting.length === 0) return '没有等待审核的资讯'
       return waiting
-        .map((a) => `${a.id}\t${timeText(a.createtime, 'minute')}\t${a.shopname}\t${a.title}`)
+        .map((a) => `${a.id}\t${timeText(a.createtime, 'minute')}\t${shown(a.shopname)}\t${shown(a.title)}`)
         .join('\n')
     },
   },
@@ -26,7 +26,7 @@ export const commands: Record<string, CliCommand> = {
     description: '通过店铺资讯，资讯发布',
     async run(db, [id]) {
       const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.published)
-      return `资讯「${title}」已发布`
+      return `资讯「${shown(title)}」已发布`
     },
   },
   'article-refuse': {
@@ -34,7 +34,7 @@ export const commands: Record<string, CliCommand> = {
     description: '驳回店铺资讯，店铺看到「不通过」',
     async run(db, [id]) {
       const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.refused)
-      return `资讯「${title}」未通过审核`
+      return `资讯「${shown(title)}」未通过审核`
     },
   },
 }

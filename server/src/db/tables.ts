@@ -32,6 +32,10 @@ export interface UsersTable {
   verify: Defaulted<number>
   refuse: Defaulted<string>
   invite_code: string
+  /** the member whose invitation code the account registered with */
+  invited_by: number | null
+  /** 1 once that member has been credited for the invitation */
+  invite_credited: Defaulted<number>
   /** 'normal', or 'suspended' by the operator (reason in `suspend_reason`) */
   status: Defaulted<string>
   suspend_reason: Defaulted<string>
@@ -584,6 +588,8 @@ export interface UserScoreLogTable {
 export interface ScoreGoodsTable {
   id: Id
   goods_id: number
+  /** the specification an exchange gives; null: the goods' first one for sale */
+  sku_id: number | null
   /** the price in points */
   score: number
   stock: Defaulted<number>
@@ -604,6 +610,8 @@ export interface ScoreOrdersTable {
   number: Defaulted<number>
   /** 1 awaiting payment, 2 exchanged */
   state: Defaulted<number>
+  /** the order the store hands the goods over with */
+  order_id: number | null
   createtime: number
 }
 

@@ -16,9 +16,6 @@ export const LEVELS: readonly Level[] = [
   { level: 4, name: '钻石', score: 5000, rule: '积分达到5000升级为钻石会员' },
 ]
 
-/** Points a friend who registers with a member's invitation code earns that member. */
-export const INVITE_REWARD_SCORE = 50
-
 /** The level of a level number; numbers past the top keep the top level, below 0 the first. */
 export function levelOf(level: number): Level {
   return LEVELS[Math.min(Math.max(0, Math.trunc(level)), LEVELS.length - 1)]
@@ -28,4 +25,11 @@ export function levelOf(level: number): Level {
 export function nextLevel(level: number): Level | undefined {
   const current = levelOf(level)
   return LEVELS[current.level + 1]
+}
+
+/** The highest level the points reach. */
+export function levelForScore(score: number): Level {
+  let reached = LEVELS[0]
+  for (const level of LEVELS) if (score >= level.score) reached = level
+  return reached
 }

@@ -38,7 +38,6 @@ declare module 'fastify' {
   }
 }
 
-const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'])
 // from a kept reply (well under a millisecond) to a slow upload
 const SECONDS_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]
 
@@ -66,7 +65,10 @@ function databaseFigures(registry: Registry, shop: ShopDatabase) {
   })
 }
 
-/** Times every reply by its route's pattern (never the address asked: that would be unbounded). */
+/**
+ * Times every reply by its route's pattern: never by the address or method asked, which a client
+ * chooses without bound; whatever no route matched (a page of the app, a wrong address) is one.
+ */
 function timeRequests(app: FastifyInstance, registry: Registry) {
   const requests = new Histogram({
     name: 'hejimall_http_request_duration_seconds',
@@ -77,9 +79,8 @@ function timeRequests(app: FastifyInstance, registry: Registry) {
   })
   app.addHook('onResponse', (req, reply, done) => {
     const route = req.routeOptions.url
-    const method = route && KNOWN_METHODS.has(req.method) ? req.method : 'other'
     requests.observe(
-      { method, route: route ?? 'unmatched', status_code: reply.statusCode },
+      { method: route ? req.method : 'other', route: route ?? 'unmatched', status_code: reply.statusCode },
       reply.elapsedTime / 1000,
     )
     done()

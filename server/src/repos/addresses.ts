@@ -1,7 +1,8 @@
-import { engineOf, inTransaction, nowSeconds, type Db } from '../db/database'
+import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage } from '../db/paging'
 import type { AddressRow } from '../db/tables'
 import type { AddressInput } from '../schemas/address'
+import { lockAccount, withinLimit } from './accountLimits'
 
 export type { AddressRow }
 
@@ -40,19 +41,28 @@ export async function listAddresses(
 }
 
 /**
- * Makes one user's address saves wait for each other: two new defaults at once would both clear
- * the old flag and then collide on the one-default index. SQLite writes one transaction at a time.
+ * Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. An
+ * account keeps at most `most` addresses. One user's saves wait for each other: two new defaults
+ * at once would both clear the old flag and then collide on the one-default index.
  */
-async function lockUser(trx: Db, userId: number): Promise<void> {
-  if (engineOf(trx) !== 'postgres') return
-  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
-}
-
-/** Adds (no id) or rewrites (own id) an address; a new default takes the flag from the others. */
-export function saveAddress(db: Db, userId: number, input: AddressInput, id?: number): Promise<AddressRow> {
+export function saveAddress(
+  db: Db,
+  userId: number,
+  input: AddressInput,
+  id?: number,
+  most = Number.MAX_SAFE_INTEGER,
+): Promise<AddressRow> {
   return inTransaction(db, async (trx) => {
     const now = nowSeconds()
-    await lockUser(trx, userId)
+    await lockAccount(trx, userId)
+    if (id === undefined) {
+      const kept = await trx
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+      withinLimit(Number(kept.n), 1, most, `收货地址最多${most}个，请先删除不用的地址`)
+    }
     if (input.default === 1) {
       await trx
         .updateTable('addresses')

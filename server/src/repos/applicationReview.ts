@@ -7,6 +7,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
 import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
+import { changeScore } from './points'
 import { findUserById, findUserByMobile, VERIFY, type UserRow } from './users'
 
 export const APPLICATION_STATUS = { review: 'review', approved: 'approved', refused: 'refused' } as const
@@ -107,15 +108,40 @@ function auditTarget(user: UserRow, row: { id: number; shopname: string } | unde
     : { kind: AUDIT_TARGETS.account, id: user.id, label: user.mobile }
 }
 
-/** Approves the application under review: the account becomes a store and may use the marketplace. */
+/** What an approval earns: the points the member whose invitation code the store registered with earns. */
+export interface ApprovalRewards {
+  inviteRewardPoints: number
+}
+
+/** The inviter of a newly approved store earns the reward: marked in one conditional statement, so once. */
+async function creditInviter(db: Db, user: UserRow, points: number): Promise<void> {
+  const invited = await db
+    .updateTable('users')
+    .set({ invite_credited: 1 })
+    .where('id', '=', user.id)
+    .where('invited_by', 'is not', null)
+    .where('invite_credited', '=', 0)
+    .returning('invited_by')
+    .executeTakeFirst()
+  if (!invited?.invited_by || points <= 0) return
+  const friend = `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}`
+  await changeScore(db, invited.invited_by, points, `邀请好友${friend}入驻奖励`)
+}
+
+/**
+ * Approves the application under review: the account becomes a store and may use the marketplace,
+ * and the member whose invitation code it registered with earns the invitation's points, once.
+ */
 export function approveApplication(
   db: Db,
   actor: Actor,
   ref: ApplicationRef,
+  rewards: ApprovalRewards,
 ): Promise<{ mobile: string; shopname: string }> {
   return inTransaction(db, async (trx) => {
     const { user, row } = await underReview(trx, ref)
     await claimReview(trx, user, VERIFY.approved, '')
+    await creditInviter(trx, user, rewards.inviteRewardPoints)
     await recordAction(trx, actor, { action: 'approveApplication', target: auditTarget(user, row) })
     if (!row) return { mobile: user.mobile, shopname: '' }
     const now = nowSeconds()

@@ -85,7 +85,12 @@ export interface CouponTarget {
  * The coupons the user may take off an order now: within their dates, not used, held by no order
  * (or by the unpaid order `replacing`, which the new one replaces).
  */
-export function usableCoupons(db: Db, userId: number, now: number, replacing?: number): Promise<UsableCoupon[]> {
+export function usableCoupons(
+  db: Db,
+  userId: number,
+  now: number,
+  replacing?: number,
+): Promise<UsableCoupon[]> {
   return db
     .selectFrom('user_coupons as uc')
     .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
@@ -123,7 +128,12 @@ export async function categoryParents(db: Db, targets: CouponTarget[]): Promise<
 }
 
 /** Whether a coupon applies to a line of a store's order: a coupon naming a store applies in that store only. */
-function covers(coupon: UsableCoupon, target: CouponTarget, categoryId: number | null, parents: Map<number, number>) {
+function covers(
+  coupon: UsableCoupon,
+  target: CouponTarget,
+  categoryId: number | null,
+  parents: Map<number, number>,
+) {
   if (coupon.shop_id !== null && coupon.shop_id !== target.shopId) return false
   if (coupon.rangetype !== COUPON_RANGE.category) return true
   return (
@@ -161,7 +171,9 @@ export function rankCoupons(
     .filter((c) => c.discount_cents > 0)
     .sort(
       (a, b) =>
-        b.discount_cents - a.discount_cents || a.coupon.endtime - b.coupon.endtime || a.coupon.id - b.coupon.id,
+        b.discount_cents - a.discount_cents ||
+        a.coupon.endtime - b.coupon.endtime ||
+        a.coupon.id - b.coupon.id,
     )
 }
 
@@ -194,7 +206,11 @@ export async function holdBestCoupon(
   target: CouponTarget,
   now: number,
 ): Promise<CouponChoice | undefined> {
-  const ranked = rankCoupons(await usableCoupons(db, userId, now), target, await categoryParents(db, [target]))
+  const ranked = rankCoupons(
+    await usableCoupons(db, userId, now),
+    target,
+    await categoryParents(db, [target]),
+  )
   for (const choice of ranked) {
     const held = await db
       .updateTable('user_coupons')

@@ -7,7 +7,7 @@ import type { OrdersTable } from '../db/tables'
 import { stampText } from '../days'
 import { refused } from '../domain/errors'
 import type { OrderLineInput } from '../schemas/orderLine'
-import { textList } from '../views/format'
+import { textList } from '../db/text'
 import type { AddressRow } from './addresses'
 import { freeHeldCoupon, holdBestCoupon, type CouponTarget } from './coupons'
 import { priceNow } from './goodsDetail'
@@ -114,7 +114,7 @@ export function couponTarget(group: ShopGroup): CouponTarget {
   return { shopId: group.shop.id, lines: group.lines, order_money_cents: group.order_money_cents }
 }
 
-async function uniqueOrderNo(db: Db, now: number): Promise<string> {
+export async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
     const candidate = `${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
@@ -145,7 +145,8 @@ export interface PlacedOrder {
   pay_money_cents: number
 }
 
-function contactOf(address: AddressRow | undefined): string {
+/** The copy of the contact an order keeps, as it was when ordered. */
+export function contactOf(address: AddressRow | undefined): string {
   if (!address) return '{}'
   const { name, mobile, province, city, district, address: detail } = address
   return JSON.stringify({ name, mobile, province, city, district, address: detail })
@@ -187,7 +188,7 @@ export async function addCounts(db: Db, column: 'stock' | 'sales', changes: Stoc
  * Each is taken only while enough is left (checked and taken in one statement), so orders placed
  * at once never sell more than there is.
  */
-async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
+export async function takeStock(db: Db, lines: PricedLine[]): Promise<void> {
   for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
     const taken = await db
       .updateTable('goods_sku')
@@ -273,7 +274,8 @@ export function createOrders(
           })),
         )
         .execute()
-      const discount = (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
+      const discount =
+        (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
       const payMoney = group.order_money_cents - discount
       if (discount > 0)
         await trx

@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import type { PaymentRow } from '../db/tables'
 import { refused } from '../domain/errors'
+import { changeScore } from './points'
 import { changeMoney, MONEY_LOG_TYPE } from './users'
 import { ORDER_TYPE_GOODS } from './orders'
 import { goodsOrderBlocked, markGoodsOrderPaid } from './submissions'
@@ -19,7 +20,18 @@ export interface PayableKind {
   settled(db: Db, orderId: number, method: PayMethod): Promise<void>
   /** The number of the payment that pays this order, when one payment pays several; else it is found by the order. */
   paymentNo?(db: Db, orderId: number): Promise<string | null | undefined>
+  /** Paying it earns the payer points (goods do; a recharge does not). */
+  earnsPoints?: boolean
 }
+
+/** What a payment earns the payer: points for each whole yuan paid for what earns points. */
+export interface PaymentRewards {
+  pointsPerYuan: number
+}
+
+export const SHOPPING_POINTS_MEMO = '购物赠送积分'
+
+const YUAN_CENTS = 100
 
 async function goodsPaymentNo(db: Db, orderId: number): Promise<string | null | undefined> {
   return (await db.selectFrom('orders').select('pay_no').where('id', '=', orderId).executeTakeFirst())?.pay_no
@@ -29,7 +41,13 @@ async function goodsPaymentNo(db: Db, orderId: number): Promise<string | null | 
 const kinds = new Map<string, PayableKind>([
   [
     ORDER_TYPE_GOODS,
-    { label: '订单支付', blocked: goodsOrderBlocked, settled: markGoodsOrderPaid, paymentNo: goodsPaymentNo },
+    {
+      label: '订单支付',
+      blocked: goodsOrderBlocked,
+      settled: markGoodsOrderPaid,
+      paymentNo: goodsPaymentNo,
+      earnsPoints: true,
+    },
   ],
 ])
 
@@ -98,6 +116,7 @@ async function claimAndSettle(
   db: Db,
   payment: PaymentRow,
   method: PayMethod,
+  rewards: PaymentRewards,
 ): Promise<PaymentRow | undefined> {
   const claimed = await db
     .updateTable('payments')
@@ -107,7 +126,12 @@ async function claimAndSettle(
     .executeTakeFirst()
   if (claimed.numUpdatedRows !== 1n)
     return db.selectFrom('payments').selectAll().where('id', '=', payment.id).executeTakeFirstOrThrow()
-  await kindOf(payment.order_type).settled(db, payment.order_id, method)
+  const kind = kindOf(payment.order_type)
+  await kind.settled(db, payment.order_id, method)
+  const points = kind.earnsPoints
+    ? Math.floor((payment.amount_cents * rewards.pointsPerYuan) / YUAN_CENTS)
+    : 0
+  if (points > 0) await changeScore(db, payment.user_id, points, SHOPPING_POINTS_MEMO)
   return undefined
 }
 
@@ -120,10 +144,11 @@ export function payFromBalance(
   userId: number,
   orderType: string,
   orderId: number,
+  rewards: PaymentRewards,
 ): Promise<PaymentRow> {
   return inTransaction(db, async (trx) => {
     const payment = await payableOrRefuse(trx, userId, orderType, orderId)
-    const taken = await claimAndSettle(trx, payment, 'balance')
+    const taken = await claimAndSettle(trx, payment, 'balance', rewards)
     if (taken) refused((await whyNotPayable(trx, taken)) ?? '订单已支付，请勿重复支付')
     await changeMoney(
       trx,
@@ -161,7 +186,11 @@ export type ProviderOutcome =
   { outcome: 'paid'; payment: PaymentRow } | { outcome: 'already' } | { outcome: 'refused'; reason: string }
 
 /** The buyer confirmed on the provider's page; a payment that went through is answered as paid. */
-export function confirmProviderPayment(db: Db, token: string): Promise<ProviderOutcome> {
+export function confirmProviderPayment(
+  db: Db,
+  token: string,
+  rewards: PaymentRewards,
+): Promise<ProviderOutcome> {
   return inTransaction(db, async (trx) => {
     const found = await findPaymentByProviderToken(trx, token)
     if (!found) return { outcome: 'refused', reason: '支付链接无效或已过期' }
@@ -175,7 +204,7 @@ export function confirmProviderPayment(db: Db, token: string): Promise<ProviderO
       if (reason) return { outcome: 'refused', reason }
       // claimed by another confirmation meanwhile: answer as that one left it
       const claiming: PaymentRow = payment
-      payment = await claimAndSettle(trx, claiming, 'mallbookali')
+      payment = await claimAndSettle(trx, claiming, 'mallbookali', rewards)
       if (!payment)
         return { outcome: 'paid', payment: { ...claiming, status: 'paid', method: 'mallbookali' } }
     }

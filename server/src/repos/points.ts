@@ -1,4 +1,5 @@
-// Points: the daily sign-in and its runs, the point log, the point shop's goods and the exchange records.
+// Points: earning and spending them (the level follows), the daily sign-in and its runs, the point
+// log, the point shop's goods and the exchange records.
 import type { Selectable } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
@@ -6,6 +7,7 @@ import { selectPage, type Paging } from '../db/paging'
 import type { ScoreOrdersTable, SigninsTable, UserScoreLogTable } from '../db/tables'
 import { dayOf, monthOf, shiftDay } from '../days'
 import { refused } from '../domain/errors'
+import { levelForScore } from '../domain/levels'
 import { forSale, GOODS_LIST_COLUMNS, goodsWithPlace, type GoodsListRow } from './goods'
 
 export type SigninRow = Selectable<SigninsTable>
@@ -29,9 +31,17 @@ export const SCORE_ORDER_STATE = { unpaid: 1, exchanged: 2 } as const
 
 /**
  * Adds (or with a negative amount takes) points and logs the change, in one transaction; points
- * that would go below zero are refused. The points change in one conditional statement.
+ * that would go below zero are refused (with `short(the points held)` when given). The points
+ * change in one conditional statement, so changes at once never take them below zero. Points
+ * earned raise the member's level as far as they reach; spending them never lowers it.
  */
-export function changeScore(db: Db, userId: number, change: number, memo: string): Promise<number> {
+export function changeScore(
+  db: Db,
+  userId: number,
+  change: number,
+  memo: string,
+  short: (held: number) => string = () => '积分不足',
+): Promise<number> {
   return inTransaction(db, async (trx) => {
     const now = nowSeconds()
     const after = await trx
@@ -41,7 +51,19 @@ export function changeScore(db: Db, userId: number, change: number, memo: string
       .where((eb) => eb('score', '>=', -change))
       .returning('score')
       .executeTakeFirst()
-    if (!after) refused('积分不足')
+    if (!after) {
+      const held = await trx.selectFrom('users').select('score').where('id', '=', userId).executeTakeFirst()
+      refused(short(held?.score ?? 0))
+    }
+    if (change > 0) {
+      const reached = levelForScore(after.score).level
+      await trx
+        .updateTable('users')
+        .set({ level: reached })
+        .where('id', '=', userId)
+        .where('level', '<', reached)
+        .execute()
+    }
     await trx
       .insertInto('user_score_log')
       .values({

@@ -4,8 +4,10 @@ import type { Selectable } from 'kysely'
 
 import type { SellerArticlesTable } from '../db/tables'
 import { selectPage } from '../db/paging'
+import { localDayStart } from '../days'
 import { refused } from '../domain/errors'
 import type { SaveArticle } from '../schemas/seller'
+import { lockAccount, withinLimit } from './accountLimits'
 import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
 import { allOwnFiles, pathList } from './uploads'
 
@@ -45,16 +47,30 @@ export function findOwnArticle(db: Db, shopId: number, id: number): Promise<Sell
     .executeTakeFirst()
 }
 
-/** Files a new post, or changes one of the store's posts; either way it waits for review again. */
+/**
+ * Files a new post, or changes one of the store's posts; either way it waits for review again. A
+ * store files at most `newPerDay` new posts a day.
+ */
 export async function saveOwnArticle(
   db: Db,
   shopId: number,
   userId: number,
   post: SaveArticle,
+  newPerDay = Number.MAX_SAFE_INTEGER,
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
     const existing = post.id ? await findOwnArticle(trx, shopId, post.id) : undefined
     if (post.id && !existing) refused(NO_ARTICLE)
+    if (!existing) {
+      await lockAccount(trx, userId)
+      const today = await trx
+        .selectFrom('seller_articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', shopId)
+        .where('createtime', '>=', localDayStart(Date.now()))
+        .executeTakeFirstOrThrow()
+      withinLimit(Number(today.n), 1, newPerDay, `今天已发布${newPerDay}篇资讯，请明天再发布`)
+    }
     const held = existing ? [existing.image, ...pathList(existing.images)] : []
     const pictures = [post.image, ...post.images].filter((p) => p !== '')
     if (!(await allOwnFiles(trx, userId, pictures, held))) refused('资讯图片无效，请重新上传')

@@ -239,7 +239,7 @@ export async function saveOwnGoods(
       refused('商品图片无效，请重新上传')
     if (
       input.video &&
-      !(await allOwnFiles(trx, userId, [input.video], existing ? [existing.goods.video] : []))
+      !(await allOwnFiles(trx, userId, [input.video], existing ? [existing.goods.video] : [], 'video'))
     )
       refused('商品视频无效，请重新上传')
     const keptIds = new Set(existing?.skus.map((s) => s.id) ?? [])

@@ -120,7 +120,11 @@ async function giveUpCoupon(db: Db, userId: number, orderId: number): Promise<vo
   const charged = await itsPayment
     .set((eb) => ({ amount_cents: eb('amount_cents', '+', discount) }))
     .executeTakeFirst()
-  const fullPrice = { coupon_money_cents: 0, pay_money_cents: order.order_money_cents, updatetime: nowSeconds() }
+  const fullPrice = {
+    coupon_money_cents: 0,
+    pay_money_cents: order.order_money_cents,
+    updatetime: nowSeconds(),
+  }
   if (await moveOrderOn(db, order.id, ORDER_STATE.unpaid, fullPrice)) await freeHeldCoupon(db, order.id)
   else if (charged.numUpdatedRows > 0n)
     await itsPayment.set((eb) => ({ amount_cents: eb('amount_cents', '-', discount) })).execute()

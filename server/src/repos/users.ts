@@ -32,18 +32,27 @@ export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | unde
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export async function inviteCodeExists(db: Db, inviteCode: string): Promise<boolean> {
+/** The member whose invitation code this is (codes are compared in capitals). */
+export async function inviterOf(db: Db, inviteCode: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('users')
     .select('id')
-    .where('invite_code', '=', inviteCode.toUpperCase())
+    .where('invite_code', '=', inviteCode.trim().toUpperCase())
     .executeTakeFirst()
-  return row !== undefined
+  return row?.id
 }
+
+export async function inviteCodeExists(db: Db, inviteCode: string): Promise<boolean> {
+  return (await inviterOf(db, inviteCode)) !== undefined
+}
+
+/** Invitation codes are digits: the registration form takes them on the telephone keypad. */
+const INVITE_CODE_MIN = 10_000_000
+const INVITE_CODE_END = 100_000_000
 
 async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
-    const code = crypto.randomBytes(4).toString('hex').toUpperCase()
+    const code = String(crypto.randomInt(INVITE_CODE_MIN, INVITE_CODE_END))
     if (!(await inviteCodeExists(db, code))) return code
   }
 }
@@ -60,6 +69,8 @@ export interface NewUser {
   verify?: number
   refuse?: string
   invite_code?: string
+  /** the member whose invitation code the account registered with */
+  invited_by?: number
 }
 
 export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
@@ -79,6 +90,7 @@ export async function createUser(db: Db, user: NewUser): Promise<UserRow> {
       verify: user.verify ?? VERIFY.none,
       refuse: user.refuse ?? '',
       invite_code: user.invite_code ?? (await newInviteCode(db)),
+      invited_by: user.invited_by ?? null,
       jointime: now,
       createtime: now,
       updatetime: now,

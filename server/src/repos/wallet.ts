@@ -5,6 +5,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage } from '../db/paging'
 import type { PayAccountsTable, UserMoneyLogTable } from '../db/tables'
 import { refused } from '../domain/errors'
+import { lockAccount, withinLimit } from './accountLimits'
 import { changeMoney, MONEY_LOG_TYPE, type MoneyLogType, type UserRow } from './users'
 import { isOwnUpload } from './uploads'
 
@@ -61,12 +62,33 @@ export interface NewPayAccount {
   bankCode: string
 }
 
-/** Registers a payout account; a payment code must be a picture the user uploaded. */
-export async function addPayAccount(db: Db, userId: number, a: NewPayAccount): Promise<PayAccountRow> {
-  const isBank = a.cardType === 3
-  if (!isBank && !(await isOwnUpload(db, userId, a.qrcode))) refused('请上传收款二维码')
-  const kind = PAYOUT_KIND[a.cardType as keyof typeof PAYOUT_KIND]
-  if (!kind) refused('请选择账户类型')
+/**
+ * Registers a payout account; a payment code must be a picture the user uploaded. An account keeps
+ * at most `most` payout accounts.
+ */
+export function addPayAccount(
+  db: Db,
+  userId: number,
+  a: NewPayAccount,
+  most = Number.MAX_SAFE_INTEGER,
+): Promise<PayAccountRow> {
+  return inTransaction(db, async (trx) => {
+    const isBank = a.cardType === 3
+    if (!isBank && !(await isOwnUpload(trx, userId, a.qrcode))) refused('请上传收款二维码')
+    const kind = PAYOUT_KIND[a.cardType as keyof typeof PAYOUT_KIND]
+    if (!kind) refused('请选择账户类型')
+    await lockAccount(trx, userId)
+    const kept = await trx
+      .selectFrom('pay_accounts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+    withinLimit(Number(kept.n), 1, most, `收款账户最多${most}个`)
+    return newPayAccount(trx, userId, a, isBank, kind.name)
+  })
+}
+
+function newPayAccount(db: Db, userId: number, a: NewPayAccount, isBank: boolean, kindName: string) {
   return db
     .insertInto('pay_accounts')
     .values({
@@ -76,7 +98,7 @@ export async function addPayAccount(db: Db, userId: number, a: NewPayAccount): P
       mobile: a.mobile,
       qrcode: isBank ? '' : a.qrcode,
       // a payment-code account is named by its kind
-      bank_name: isBank ? a.bankName : kind.name,
+      bank_name: isBank ? a.bankName : kindName,
       card_code: isBank ? a.cardCode : '',
       bank_code: isBank ? a.bankCode : '',
       createtime: nowSeconds(),

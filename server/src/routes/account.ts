@@ -21,7 +21,9 @@ const routes: Routes = async (app) => {
     ok(await orderCounts(app.db, requireUser(req).id)),
   )
 
-  app.post('/level/level', { config: { auth: true } }, async (req) => ok(membership(requireUser(req))))
+  app.post('/level/level', { config: { auth: true } }, async (req) =>
+    ok(membership(requireUser(req), app.serverConfig.inviteRewardPoints)),
+  )
 
   app.post('/coupon/getMyList', { config: { auth: true }, schema: { body: CouponListBody } }, async (req) => {
     const { state, page: pageNo, limit } = req.body

@@ -25,7 +25,8 @@ const routes: Routes = async (app) => {
       if (!id || !(await findOwnAddress(app.db, user.id, id))) refuse(NO_ADDRESS)
       return ok(addressRecord(await saveAddress(app.db, user.id, fields, id)), '地址修改成功')
     }
-    return ok(addressRecord(await saveAddress(app.db, user.id, fields)), '地址添加成功')
+    const most = app.serverConfig.accountLimits.addresses
+    return ok(addressRecord(await saveAddress(app.db, user.id, fields, undefined, most)), '地址添加成功')
   })
 
   app.post(

@@ -15,6 +15,7 @@ import accounts from './console/accounts'
 import applications from './console/applications'
 import articles from './console/articles'
 import audit from './console/audit'
+import disputes from './console/disputes'
 import session from './console/session'
 
 declare module 'fastify' {
@@ -70,7 +71,8 @@ const routes: Routes = async (app) => {
         }
       })
 
-      for (const module of [session, applications, articles, accounts, audit]) await api.register(module)
+      for (const module of [session, applications, articles, disputes, accounts, audit])
+        await api.register(module)
     },
     { prefix: '/console' },
   )

@@ -10,7 +10,8 @@ const routes: Routes = async (app) => {
   app.get('/feedback/types', async () => ok(await feedbackTypes(app.db)))
 
   app.post('/feedback/add', { config: { auth: true }, schema: { body: FeedbackBody } }, async (req) => {
-    await addFeedback(app.db, requireUser(req).id, req.body, nowSeconds())
+    const perDay = app.serverConfig.accountLimits.feedbackPerDay
+    await addFeedback(app.db, requireUser(req).id, req.body, nowSeconds(), perDay)
     return ok(null, '提交反馈成功')
   })
 

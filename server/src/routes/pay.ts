@@ -25,7 +25,7 @@ const routes: Routes = async (app) => {
       // a recharge tops the balance up, so it is paid on the provider's page only
       if (order_type === ORDER_TYPE_RECHARGE && type !== RECHARGE_METHOD) refuse('充值请选择支付宝支付')
       if (type === 'balance') {
-        logMoneyMove(req, paymentMove(await payFromBalance(app.db, user.id, order_type, order_id)))
+        logMoneyMove(req, paymentMove(await payFromBalance(app.db, user.id, order_type, order_id, app.serverConfig)))
         return ok({ paystatus: 1 }, '支付成功')
       }
       if (type === 'mallbookali') {
@@ -59,7 +59,7 @@ const routes: Routes = async (app) => {
   })
 
   app.post(`${SANDBOX_PAY_PATH}/confirm`, { schema: { body: ProviderTokenInput } }, async (req, reply) => {
-    const result = await confirmProviderPayment(app.db, req.body.token)
+    const result = await confirmProviderPayment(app.db, req.body.token, app.serverConfig)
     reply.headers(PAGE_HEADERS)
     if (result.outcome === 'paid') {
       logMoneyMove(req, paymentMove(result.payment))

@@ -1,6 +1,6 @@
 import { commands } from '../cli/articles'
 import { openMerchantShop, type MerchantShop } from '../../test/merchantShop'
-import { scalar } from '../../test/sql'
+import { run, scalar } from '../../test/sql'
 
 async function post(shop: MerchantShop, fields: Record<string, unknown> = {}, token = shop.store) {
   return shop.post(
@@ -45,6 +45,20 @@ describe('information posts', () => {
       image: expect.stringMatching(/thumb\.jpg$/),
     })
     expect(detail.data.content).toMatch(/^<p>沃柑到货<br>.*<\/p><p><img src="http.*body\.jpg" alt=""><\/p>$/)
+  })
+
+  it("the operator's list and answers write a store's control characters out instead of obeying them", async () => {
+    const shop = await openMerchantShop()
+    const id = (await post(shop, { title: '五折促销' })).data.id
+    await run(shop.db, 'UPDATE shops SET shopname = ? WHERE id = ?', '鲜果\u001b[2J行', shop.storeId)
+    await run(shop.db, 'UPDATE seller_articles SET title = ? WHERE id = ?', '五折\n99\t假行', id)
+    const listed = (await commands.articles.run(shop.db, []))
+      .split('\n')
+      .find((line) => line.startsWith(`${id}\t`))
+    expect(listed).toMatch(/\t鲜果\\x1b\[2J行\t五折\\n99\\t假行$/)
+    expect(await commands['article-approve'].run(shop.db, [String(id)])).toBe(
+      '资讯「五折\\n99\\t假行」已发布',
+    )
   })
 
   it('a refused post stays on the waiting tab, marked 3', async () => {

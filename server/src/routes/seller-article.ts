@@ -53,7 +53,8 @@ const routes: Routes = async (app) => {
     async (req) => {
       const user = requireUser(req)
       const shop = await ownShop(app.db, user.id)
-      const id = await saveOwnArticle(app.db, shop.id, user.id, req.body)
+      const perDay = app.serverConfig.accountLimits.postsPerDay
+      const id = await saveOwnArticle(app.db, shop.id, user.id, req.body, perDay)
       return ok({ id }, '发布成功，等待审核')
     },
   )

@@ -95,7 +95,7 @@ describe('two servers on one database', () => {
     await Promise.all(servers().map(warmUp))
     const outcomes = await Promise.allSettled(
       Array.from({ length: 30 }, (_, i) =>
-        payFromBalance(servers()[i % servers().length].db, buyerId, 'goods', orderId),
+        payFromBalance(servers()[i % servers().length].db, buyerId, 'goods', orderId, { pointsPerYuan: 1 }),
       ),
     )
     expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1)

@@ -5,6 +5,8 @@ import { fileUrl } from '../http/urls'
 import { applyForShop, latestApplication, listLogos, listShopTypes } from '../repos/shopApply'
 import { applicationForm } from '../views/application'
 import { ApplyBody, LogoQuery, ShopTypeBody } from '../schemas/shop'
+import { EarlierApplication } from '../../../rules/contracts/storeApplication'
+import { replyOf } from '../http/replies'
 
 const LOGOS_PER_PAGE = 12
 
@@ -24,10 +26,14 @@ const routes: Routes = async (app) => {
   })
 
   // the account's latest application, for the form to start from when it applies again
-  app.post('/shop/applyDetail', { config: { auth: true } }, async (req) => {
-    const row = await latestApplication(app.db, requireUser(req).id)
-    return ok(row ? applicationForm(baseOf(req), row) : null)
-  })
+  app.post(
+    '/shop/applyDetail',
+    { config: { auth: true }, schema: { response: { 200: replyOf(EarlierApplication.nullable()) } } },
+    async (req) => {
+      const row = await latestApplication(app.db, requireUser(req).id)
+      return ok(row ? applicationForm(baseOf(req), row) : null)
+    },
+  )
 }
 
 export default routes

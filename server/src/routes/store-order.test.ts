@@ -2,6 +2,7 @@ import { openStoreOrderShop, type StoreOrderShop } from '../../test/storeOrderSh
 import { BUYER_MOBILE } from '../../test/orderShop'
 import { column, run, scalar } from '../../test/sql'
 import { ORDER_STATE as S } from '../repos/orders'
+import { timeText } from '../views/format'
 
 const list = (shop: StoreOrderShop, state: number, token = shop.store) =>
   shop.post('/seller_order/lists', { page: 1, limit: 50, state }, token)
@@ -227,6 +228,20 @@ describe('handing an order over', () => {
     },
   )
 
+  it("counts in the store's figures what was handed over and what the store kept", async () => {
+    const shop = await openStoreOrderShop()
+    const order = await shop.paidOrder({ lines: 2, number: 3 })
+    await handOver(shop, order.id, await shop.readyOrder(order), [{ id: order.lineIds[0], number: 1 }])
+    const day = timeText(Math.floor(Date.now() / 1000), 'day')
+    const figures = await shop.post('/seller_info/statistic2', { begintime: day, endtime: day }, shop.store)
+    const kept = order.paid - order.skus[0].price_cents * 2
+    expect(figures.data).toEqual({
+      todayordernum: 1,
+      todaygoodsnum: 4,
+      todayordermoney: (kept / 100).toFixed(2),
+    })
+  })
+
   it('shares a discount out over the shortfall, so no more goes back than was paid for it', async () => {
     const shop = await openStoreOrderShop()
     const order = await shop.paidOrder({ number: 4 })
@@ -273,5 +288,20 @@ describe('handing an order over', () => {
       msg: '交货商品不属于该订单',
     })
     expect(await shop.stateOf(order.id)).toBe(S.readyForPickUp)
+  })
+})
+
+describe('the demo store', () => {
+  it('starts with an order ready for pick-up and a request waiting for its answer', async () => {
+    const shop = await openStoreOrderShop()
+    // the buyer of these tests is the demo store's owner
+    const demo = shop.buyer
+    const counts = (await shop.post('/seller_order/counts', {}, demo)).data
+    expect(counts).toMatchObject({ ready: 1, refund: 1 })
+    const [request] = (await list(shop, S.afterSales, demo)).data.data
+    expect(request.refund).toMatchObject({
+      can_decide: true,
+      images: [expect.stringContaining('store-refund-proof')],
+    })
   })
 })

@@ -7,12 +7,13 @@ import { ok, refuse } from '../http/envelope'
 import { requireUser } from '../http/auth'
 import { baseOf, type Routes } from '../http/route'
 import { fileUrl } from '../http/urls'
-import { recordUpload } from '../repos/uploads'
+import { storeWithinDailyBytes } from '../repos/uploads'
 import { uploadsDirOf } from '../uploads/folder'
 import { sniffMedia } from '../uploads/sniff'
 
 const routes: Routes = async (app) => {
   const { uploadImageMaxBytes, uploadVideoMaxBytes } = app.serverConfig
+  const uploadBytesPerDay = app.serverConfig.accountLimits.uploadBytesPerDay
   const uploadsDir = uploadsDirOf(app.serverConfig)
   // only this route takes form data: elsewhere the parser's per-request hooks would cost every request
   await app.register(multipart, {
@@ -36,13 +37,15 @@ const routes: Routes = async (app) => {
     if (media.kind === 'video' && content.length > uploadVideoMaxBytes) {
       refuse(`文件大小超过系统上传限制：${Math.round(uploadVideoMaxBytes / 1048576)}M`, 413)
     }
-    const now = new Date()
-    const month = path.join(String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'))
-    const name = `${crypto.randomBytes(16).toString('hex')}.${media.ext}`
-    await fs.mkdir(path.join(uploadsDir, month), { recursive: true })
-    await fs.writeFile(path.join(uploadsDir, month, name), content, { flag: 'wx' })
-    const stored = `/uploads/${month.split(path.sep).join('/')}/${name}`
-    await recordUpload(app.db, { userId: user.id, path: stored, size: content.length, mime: media.mime })
+    const file = { size: content.length, mime: media.mime }
+    const stored = await storeWithinDailyBytes(app.db, user.id, file, uploadBytesPerDay, async () => {
+      const now = new Date()
+      const month = path.join(String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'))
+      const name = `${crypto.randomBytes(16).toString('hex')}.${media.ext}`
+      await fs.mkdir(path.join(uploadsDir, month), { recursive: true })
+      await fs.writeFile(path.join(uploadsDir, month, name), content, { flag: 'wx' })
+      return `/uploads/${month.split(path.sep).join('/')}/${name}`
+    })
     return ok({ url: stored, fullurl: fileUrl(baseOf(req), stored) })
   })
 }

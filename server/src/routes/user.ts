@@ -7,7 +7,7 @@ import { levelName, recordSignIn, userStatistics } from '../repos/accounts'
 import { ACCOUNT_STATUS, suspendedMessage } from '../repos/operatorAccounts'
 import { useCode } from '../repos/sms'
 import { issueSessionToken } from '../repos/tokens'
-import { createUser, findUserByMobile, inviteCodeExists, type UserRow } from '../repos/users'
+import { createUser, findUserByMobile, inviterOf, type UserRow } from '../repos/users'
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
 
@@ -47,13 +47,16 @@ const routes: Routes = async (app) => {
     req: FastifyRequest,
     body: { mobile: string; captcha: string; invite_code: string; nickname?: string },
   ) {
-    if (body.invite_code && !(await inviteCodeExists(app.db, body.invite_code))) refuse('邀请码不存在')
+    const inviter = body.invite_code ? await inviterOf(app.db, body.invite_code) : undefined
+    if (body.invite_code && inviter === undefined) refuse('邀请码不存在')
     // whether the number has an account is told only to whoever holds its code
     await useCode(app.db, body.mobile, 'register', body.captcha, smsLimits)
     if (await findUserByMobile(app.db, body.mobile)) refuse('该手机号已注册，请直接登录')
+    // the inviter is credited once the new store is approved
     const user = await createUser(app.db, {
       mobile: body.mobile,
       ...(body.nickname ? { nickname: body.nickname } : {}),
+      ...(inviter !== undefined ? { invited_by: inviter } : {}),
     })
     return signedIn(req, user)
   }

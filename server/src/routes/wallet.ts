@@ -60,7 +60,8 @@ const routes: Routes = async (app) => {
     '/pay/addPayAccount',
     { config: { auth: true }, schema: { body: AddPayAccountBody } },
     async (req) => {
-      const account = await addPayAccount(app.db, requireUser(req).id, req.body)
+      const most = app.serverConfig.accountLimits.payAccounts
+      const account = await addPayAccount(app.db, requireUser(req).id, req.body, most)
       return ok(payAccountRecord(account, baseOf(req)), '添加成功')
     },
   )

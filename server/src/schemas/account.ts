@@ -1,7 +1,7 @@
 // What the personal centre's screens send: kept lists, coupons, invoices, feedback.
 import { z } from 'zod'
 
-import { blank, idList, input, pageNumber, pageSize, text } from './common'
+import { blank, idList, input, pageNumber, pageSize, plainString, text } from './common'
 
 export const ACCOUNT_PAGE_SIZE = 10
 export const FEEDBACK_MAX_CHARS = 999
@@ -47,7 +47,7 @@ function storedPath(address: string): string {
 const feedbackImages = z.preprocess(
   (v) => (v == null || v === '' ? [] : typeof v === 'string' ? v.split(',') : v),
   z
-    .array(z.string().trim().max(500))
+    .array(plainString().trim().max(500))
     .transform((list) => list.filter(Boolean).map(storedPath))
     .refine((list) => list.length <= FEEDBACK_MAX_IMAGES, `最多上传${FEEDBACK_MAX_IMAGES}张图片`),
 )

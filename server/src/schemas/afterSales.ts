@@ -16,7 +16,7 @@ import { ALL_STATES } from '../repos/orderList'
 import { ORDER_STATE, ORDER_TYPE_GOODS } from '../repos/orders'
 import type { RefundApplication } from '../repos/refunds'
 import type { OrderReview } from '../repos/reviews'
-import { blankTo, idList, input, pageNumber, pageSize, requiredId } from './common'
+import { blankTo, idList, input, pageNumber, pageSize, plainString, requiredId } from './common'
 
 const ORDER_PAGE_SIZE = 10
 const PATH_MAX = 500
@@ -46,7 +46,7 @@ function photoPaths(value: unknown): string[] | undefined {
 /** Free text as sent; numbers count as their text. */
 const looseText = z.preprocess(
   (v) => (v == null ? '' : typeof v === 'number' ? String(v) : v),
-  z.string({ error: '参数格式不正确' }).transform((t) => t.trim()),
+  plainString({ error: '参数格式不正确' }).transform((t) => t.trim()),
 )
 
 export const OrderListBody = input({

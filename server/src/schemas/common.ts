@@ -66,11 +66,21 @@ export function pageSize(fallback: number) {
   )
 }
 
+// Control characters but tabs and line breaks (NUL, ESC …) are no text: PostgreSQL keeps no NUL
+// in text, and a terminal that shows the text obeys the others
+const CONTROL_CHARACTER = /[^\P{Cc}\t\n\r]/u
+export const CONTROL_CHARACTER_MESSAGE = '内容不能包含控制字符'
+
+/** A string without control characters: every text field of every input is one. */
+export function plainString(params?: Parameters<typeof z.string>[0]) {
+  return z.string(params).refine((s) => !CONTROL_CHARACTER.test(s), CONTROL_CHARACTER_MESSAGE)
+}
+
 /** Short free text; numbers are accepted as their text, blank means "". */
 export function text(max = 200) {
   return z.preprocess(
     (v) => (v == null ? '' : typeof v === 'number' ? String(v) : v),
-    z.string().trim().max(max),
+    plainString().trim().max(max),
   )
 }
 

@@ -1,7 +1,16 @@
 // What the order confirmation sends: the lines to price, and the priced order sent back to place it.
 import { z } from 'zod'
 
-import { coordinate, input, integerInput, jsonValue, optionalId, requiredId, text } from './common'
+import {
+  coordinate,
+  input,
+  integerInput,
+  jsonValue,
+  optionalId,
+  plainString,
+  requiredId,
+  text,
+} from './common'
 import { MAX_ORDER_LINES, orderLines } from './orderLine'
 
 const ORDER_DATA_WRONG = '订单数据不正确，请重新下单'
@@ -71,7 +80,7 @@ export const OrderBody = input({
   coupon_receive_id: z.unknown().optional(),
   remarks: z.preprocess(
     (v) => (v == null ? '' : v),
-    z.string({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字'),
+    plainString({ error: '备注格式不正确' }).trim().max(100, '备注最多100个字'),
   ),
   self_pickup_time: text(32).refine((t) => t === '' || PICK_UP_TIME.test(t), '自取时间格式不正确'),
   is_use_vip: z.unknown().optional(),

@@ -1,7 +1,8 @@
-// What the point screens send: pages of the point log, the point shop and the exchange records.
+// What the point screens send: pages of the point log, the point shop and the exchange records;
+// a point-shop offer and its exchange.
 import { z } from 'zod'
 
-import { blankTo, input, oneOf, pageNumber, pageSize } from './common'
+import { blankTo, input, oneOf, optionalId, pageNumber, pageSize, requiredId } from './common'
 
 export const POINTS_PAGE_SIZE = 10
 
@@ -15,3 +16,8 @@ export const ScoreLogBody = input({
 })
 
 export const PointsPageBody = input({ page: pageNumber, limit: pageSize(POINTS_PAGE_SIZE) })
+
+export const ScoreOfferBody = input({ id: requiredId })
+
+/** An exchange of the offer `id`; the contact the store may reach the buyer at, when chosen. */
+export const ExchangeBody = input({ id: requiredId, address_id: optionalId })

@@ -15,7 +15,17 @@ import {
 } from '../../../rules/sellerGoods'
 import { parseYuan } from '../../../rules/money'
 import { dayOfText, momentOfText } from '../days'
-import { coordinate, input, jsonValue, optionalId, optionalInt, pageNumber, requiredId, text } from './common'
+import {
+  coordinate,
+  input,
+  jsonValue,
+  optionalId,
+  optionalInt,
+  pageNumber,
+  plainString,
+  requiredId,
+  text,
+} from './common'
 
 const chars = (s: string) => [...s].length
 
@@ -125,7 +135,7 @@ const SkuLineFields = z.object({
   status: text(20),
   stock: z.preprocess(
     (v) => (v == null ? '' : typeof v === 'number' ? String(v) : v),
-    z.string().trim().max(20),
+    plainString().trim().max(20),
   ),
   begintime: text(40),
   endtime: text(40),

@@ -1,13 +1,14 @@
 // The personal centre's records: kept goods and shops, footprints by day, coupons, the membership
 // card, invoice orders and feedback.
-import { INVITE_REWARD_SCORE, levelOf, nextLevel, type Level } from '../domain/levels'
+import { levelOf, nextLevel, type Level } from '../domain/levels'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { InvoiceOrderRow } from '../repos/accountOrders'
 import { COUPON_RANGE, type HeldCouponRow } from '../repos/coupons'
 import type { BoughtGoodsRow, FollowedShopRow, FootprintRow, KeptGoodsRow } from '../repos/kept'
 import type { UserRow } from '../repos/users'
-import { praiseText, textList, timeText } from './format'
+import { praiseText, timeText } from './format'
+import { textList } from '../db/text'
 
 export function keptGoodsItem(r: KeptGoodsRow, base: string) {
   return {
@@ -80,16 +81,16 @@ function levelRecord(level: Level, diff: number) {
 
 /**
  * The membership card: the invitation code, the points now and the level held; `diff` is the
- * points still missing to the next level (0 at the top).
+ * points still missing to the next level (0 at the top); `add_score` what an invitation earns.
  */
-export function membership(user: UserRow) {
+export function membership(user: UserRow, inviteRewardPoints: number) {
   const now = levelOf(user.level)
   const next = nextLevel(user.level)
   const diff = next ? Math.max(0, next.score - user.score) : 0
   return {
     invite_code: user.invite_code,
     score: user.score,
-    add_score: INVITE_REWARD_SCORE,
+    add_score: inviteRewardPoints,
     now: levelRecord(now, diff),
     next: next ? levelRecord(next, 0) : null,
   }
@@ -110,6 +111,7 @@ export function invoiceOrderItem(r: InvoiceOrderRow, base: string) {
       price: yuan(l.price_cents),
       market_price: yuan(l.market_price_cents),
       number: l.number,
+      unit: l.unit,
     })),
     pay: { price: yuan(r.pay_money_cents) },
   }

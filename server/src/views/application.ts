@@ -1,10 +1,11 @@
 // A store application as the application form reads it back (to fill the form anew after a refusal).
+import type { EarlierApplication } from '../../../rules/contracts/storeApplication'
 import { fileUrl } from '../http/urls'
 import type { latestApplication } from '../repos/shopApply'
 
 type ApplicationRow = NonNullable<Awaited<ReturnType<typeof latestApplication>>>
 
-export function applicationForm(base: string, row: ApplicationRow) {
+export function applicationForm(base: string, row: ApplicationRow): EarlierApplication {
   return {
     shopname: row.shopname,
     name: row.name,

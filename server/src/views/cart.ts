@@ -3,7 +3,7 @@ import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import type { CartRow } from '../repos/cart'
 import type { Cart, CartEntry, CartGroup } from '../../../rules/contracts/cart'
-import { textList } from './format'
+import { textList } from '../db/text'
 
 export function cartByStore(rows: CartRow[], base: string): Cart {
   const groups = new Map<number, CartGroup>()

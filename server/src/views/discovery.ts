@@ -3,7 +3,8 @@ import { fileUrl } from '../http/urls'
 import type { MarketRow, ReviewRow } from '../repos/discovery'
 import type { ShopRow } from '../repos/shops'
 import type { GoodsReview } from '../../../rules/contracts/goods'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 
 export function marketItem(r: MarketRow, base: string) {
   return { ...r, image: fileUrl(base, r.image) }

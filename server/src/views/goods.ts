@@ -6,7 +6,8 @@ import type { GoodsListRow } from '../repos/goods'
 import type { GoodsDetail as GoodsDetailRows } from '../repos/goodsDetail'
 import type { SaleSession, SeckillRow } from '../repos/seckill'
 import type { GoodsDetail } from '../../../rules/contracts/goods'
-import { praiseText, textList } from './format'
+import { praiseText } from './format'
+import { textList } from '../db/text'
 import { reviewItem } from './discovery'
 
 /** The goods' market as the lists show it, from the joined market columns. */

@@ -2,10 +2,12 @@
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
+import { PAID_WITH_POINTS } from '../repos/exchanges'
 import type { OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUNDABLE_STATES, REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 
 const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.afterSales]: '售后处理中',
@@ -17,7 +19,12 @@ const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.cancelled]: '已取消',
 }
 
-const PAY_TYPE_TEXT: Record<string, string> = { balance: '钱包支付', mallbookali: '支付宝支付' }
+/** How an order was paid, as its buyer and its store read it. */
+export const PAY_TYPE_TEXT: Record<string, string> = {
+  balance: '钱包支付',
+  mallbookali: '支付宝支付',
+  [PAID_WITH_POINTS]: '积分兑换',
+}
 
 /**
  * The state an after-sales record reads as: an open application as an order under after-sales
@@ -80,6 +87,7 @@ export function orderRecord(o: OrderWithLines, base: string) {
       price: yuan(line.price_cents),
       market_price: yuan(line.market_price_cents),
       number: line.number,
+      unit: line.unit,
     })),
     pay: {
       price: yuan(o.pay_money_cents),

@@ -1,5 +1,7 @@
 // Point records as the app reads them: times as text, pictures as full addresses.
 import { fileUrl } from '../http/urls'
+import type { ScoreOffer as ScoreOfferRecord } from '../../../rules/contracts/points'
+import type { ScoreOffer } from '../repos/exchanges'
 import type { ScoreGoodsRow, ScoreLogRow, ScoreOrderRow, SigninRow, SigninState } from '../repos/points'
 import { timeText } from './format'
 import { goodsListItem } from './goods'
@@ -41,5 +43,17 @@ export function scoreOrderEntry(r: ScoreOrderRow, base: string) {
     number: r.number,
     state: r.state,
     createtime: timeText(r.createtime, 'second'),
+  }
+}
+
+/** A point-shop offer as the goods detail opened from the point shop shows it. */
+export function scoreOfferRecord(offer: ScoreOffer & { sku_name: string }): ScoreOfferRecord {
+  return {
+    id: offer.id,
+    goods_id: offer.goods_id,
+    sku_id: offer.sku_id,
+    sku_name: offer.sku_name,
+    score: offer.score,
+    stock: offer.stock,
   }
 }

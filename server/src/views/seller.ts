@@ -7,7 +7,8 @@ import { yuan } from '../../../rules/money'
 import type { SellerArticleRow } from '../repos/sellerArticles'
 import type { OwnGoodsRecord, SellerGoodsRow } from '../repos/sellerGoods'
 import type { SalesFigures } from '../repos/sellerStats'
-import { textList, timeText } from './format'
+import { timeText } from './format'
+import { textList } from '../db/text'
 
 export function storeRecord(shop: ShopRow, base: string) {
   return {

@@ -7,8 +7,9 @@ import { yuan } from '../../../rules/money'
 import { ORDER_STATE } from '../repos/orders'
 import { REFUND_KIND, REFUND_STATUS } from '../repos/refunds'
 import type { ShopOrder, ShopOrderCounts } from '../repos/shopOrders'
-import { textList, timeText } from './format'
-import { contactOf } from './orderRecord'
+import { timeText } from './format'
+import { textList } from '../db/text'
+import { contactOf, PAY_TYPE_TEXT } from './orderRecord'
 
 const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.afterSales]: '售后处理中',
@@ -19,8 +20,6 @@ const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.completed]: '已完成',
   [ORDER_STATE.cancelled]: '已取消',
 }
-
-const PAY_TYPE_TEXT: Record<string, string> = { balance: '钱包支付', mallbookali: '支付宝支付' }
 
 function requestText(o: ShopOrder): string {
   switch (o.refund_status) {

@@ -3,7 +3,7 @@
 // is asked for only while someone is signed in, so a guest is never sent to sign in by a screen
 // that merely shows itself.
 // The gateway depends on this module, so it reaches the platform directly rather than via `tools`.
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE } from '@/routes'
 import { toast } from '@/platform/dialogs'
 import { currentPage, navigateBack, navigateTo, routeStack, switchTab } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'

@@ -1,7 +1,7 @@
 // The helper every screen uses to move between screens, ask and tell the user, and build file
 // addresses. Screens reach the platform through it (and the gateway), never directly.
 import { config } from '@/config'
-import type { QueryArgs, Route, TabRoute } from '@/pages'
+import type { QueryArgs, Route, TabRoute } from '@/routes'
 import { makePhoneCall, setClipboard } from '@/platform/device'
 import { modal, notice, toast, type ModalOptions } from '@/platform/dialogs'
 import {

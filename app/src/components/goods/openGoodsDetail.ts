@@ -4,8 +4,8 @@
 import { api } from '@/common/libs/api'
 import type { Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
-import { loadScreen } from '@/pages'
 import { whenIdle } from '@/platform/idle'
+import { preloadScreen } from '@/platform/navigator'
 import type { GoodsListItem } from './goods'
 
 const DETAIL_ROUTE = '/pages/page/goodsDetail'
@@ -40,5 +40,5 @@ let screenAsked = false
 export function prefetchGoodsDetailScreen() {
   if (screenAsked) return
   screenAsked = true
-  whenIdle(() => void loadScreen(DETAIL_ROUTE).catch(() => (screenAsked = false)))
+  whenIdle(() => void preloadScreen(DETAIL_ROUTE).catch(() => (screenAsked = false)))
 }

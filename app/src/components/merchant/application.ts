@@ -1,7 +1,8 @@
 // The store application's values: the form's checks, what is sent, the draft kept on the device and
 // the refused application the form starts from when the applicant applies again.
 import { filled, type FormRules } from '@/common/libs/form'
-import { hasId, isRecord, record, text, type Id } from '@/common/libs/read'
+import type { EarlierApplication } from '@rules/contracts/storeApplication'
+import { fieldsOf, hasId, isRecord, text, type Id } from '@/common/libs/read'
 import { pathForm } from '@/common/libs/tools'
 import { isMobile } from '@rules/mobile'
 
@@ -87,8 +88,8 @@ export function readApplicationDraft(value: unknown): Application | undefined {
 
 /** The latest application the server has on file ("/shop/applyDetail"), as the form's values. */
 export function readEarlierApplication(value: unknown): Application | undefined {
-  if (!isRecord(value)) return undefined
-  const row = record(value)
+  const row = fieldsOf<EarlierApplication>(value)
+  if (!row) return undefined
   return {
     shopname: text(row.shopname),
     name: text(row.name),

@@ -2,6 +2,7 @@
 // the two buttons each state offers, and the hand-offs to the screens they open.
 import { hasId, isRecord, listOf, nested, number, record, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import { unitOf } from '@/components/goods/goods'
 import type { OrderLine } from '@rules/contracts/order'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
 import { readRefundFacts, type RefundFacts } from './refundFacts'
@@ -18,6 +19,8 @@ export interface OrderLineRecord {
   price: string
   market_price: string
   number: number
+  /** What the price is per ("斤", "箱" …). */
+  unit: string
 }
 
 export interface OrderPay {
@@ -63,6 +66,7 @@ function readLine(value: unknown): OrderLineRecord | undefined {
     price: text(value.price),
     market_price: text(value.market_price),
     number: number(value.number),
+    unit: unitOf(value.unit),
   }
 }
 

@@ -1,5 +1,8 @@
-// Point records as the server sends them: the sign-in state, point log rows, exchange records.
-import { id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+// Point records as the server sends them: the sign-in state, point log rows, exchange records, the
+// point shop's goods and offers.
+import type { ScoreOffer } from '@rules/contracts/points'
+import { fieldsOf, hasId, id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+import { readGoodsItem, type GoodsListItem } from '@/components/goods/goods'
 
 export interface SigninEntry {
   /** Unix seconds. */
@@ -85,4 +88,37 @@ export function readExchangeRecord(value: unknown): ExchangeRecord | undefined {
 /** The article text of the rules screens. */
 export function readArticleContent(value: unknown): string {
   return text(record(value).content)
+}
+
+/** A goods item of the point shop: the catalogue's record with its price in points. */
+export interface ScoreGoodsItem extends GoodsListItem {
+  /** The price in points. */
+  score: number
+  /** The offer the goods detail exchanges; absent when the server names none. */
+  score_goods_id?: Id
+}
+
+export function readScoreGoodsItem(value: unknown): ScoreGoodsItem | undefined {
+  const goods = readGoodsItem(value)
+  if (!goods || !isRecord(value)) return undefined
+  return {
+    ...goods,
+    score: number(value.score),
+    score_goods_id: hasId(value.score_goods_id) ? value.score_goods_id : undefined,
+  }
+}
+
+export type { ScoreOffer }
+
+export function readScoreOffer(value: unknown): ScoreOffer | undefined {
+  const offer = fieldsOf<ScoreOffer>(value)
+  if (!offer || !hasId(offer.id)) return undefined
+  return {
+    id: offer.id,
+    goods_id: id(offer.goods_id),
+    sku_id: id(offer.sku_id),
+    sku_name: text(offer.sku_name),
+    score: number(offer.score),
+    stock: number(offer.stock),
+  }
 }

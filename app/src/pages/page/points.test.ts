@@ -37,6 +37,20 @@ describe('point shop', () => {
     expect(s.top()).toEqual({ route: '/pages/page/goodsDetail', query: { id: '3' } })
   })
 
+  it('shows each goods at its price in points and opens it for the exchange', async () => {
+    const s = await openScreen(
+      '/pages/page/pointShop',
+      {},
+      {
+        '/signin/getSignin': { user_score: 260 },
+        [SHOP_GOODS]: page([goods(4, { score: 120, score_goods_id: 31 })]),
+      },
+    )
+    expect(s.text()).toContain('120积分￥4.80')
+    await s.tap('商品4')
+    expect(s.top()).toEqual({ route: '/pages/page/goodsDetail', query: { id: '4', score_id: '31' } })
+  })
+
   it('with no points shows 0', async () => {
     const s = await openScreen(
       '/pages/page/pointShop',

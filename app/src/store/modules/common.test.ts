@@ -8,6 +8,7 @@ import { HttpFailure } from '@/platform/http'
 import { closeSplash } from '@/platform/splash'
 import { getStorage, setStorage } from '@/platform/storage'
 import { fakeTransport, flush, ok, raw, type FakeReply } from '../../../../test/fakeTransport'
+import { startUp } from '@/common/libs/startUp'
 import { rewriteModulesData, toScreenUnits, useCommonStore } from './common'
 import { useStatisticsStore } from './statistics'
 import { useUserStore } from './user'
@@ -44,7 +45,7 @@ async function launch(
     '/orvamart/common/adverts': adverts,
     '/orvamart/common/init': init,
   })
-  await useCommonStore().init()
+  await startUp()
   await flush()
   return net
 }
@@ -57,7 +58,7 @@ describe('start-up session check', () => {
       '/orvamart/common/init': ok({}),
       '/cart/synchro': ok([]),
     })
-    const started = useCommonStore().init()
+    const started = startUp()
     void api.post({ url: '/cart/synchro' })
     await flush()
     expect(net.to('/cart/synchro')).toHaveLength(0)
@@ -174,7 +175,7 @@ describe('start-up session check', () => {
 
   it('runs once per launch', async () => {
     const net = await launch(raw(200, ''))
-    await useCommonStore().init()
+    await startUp()
     expect(net.to(CHECK)).toHaveLength(1)
   })
 })
@@ -182,7 +183,7 @@ describe('start-up session check', () => {
 describe('splash and system notice', () => {
   it('closes the splash 100 ms after the check and again 100 ms after an advert reply without notice', async () => {
     const net = fakeTransport()
-    void useCommonStore().init()
+    void startUp()
     net.answer(CHECK, raw(200, ''))
     await flush()
     expect(closeSplash).not.toHaveBeenCalled()

@@ -3,7 +3,8 @@
 // applications go through the same rules as the app's, so counts and ratings stay consistent.
 import type { SeedContext } from './index'
 import type { Db } from '../database'
-import { textList, timeText } from '../../views/format'
+import { timeText } from '../../views/format'
+import { textList } from '../text'
 import { confirmReceipt } from '../../repos/orderList'
 import { ORDER_STATE } from '../../repos/orders'
 import { applyForRefund, closeRefund, REFUND_KIND } from '../../repos/refunds'

@@ -140,22 +140,43 @@ export async function seed({ db, now, picture }: SeedContext): Promise<void> {
         .execute()
   }
 
-  // the point shop's goods
-  const goods = await db
+  // the point shop's goods: the last one of the demo store, whose orders then show an exchange
+  const demoShop = await db.selectFrom('shops').select('id').where('user_id', '=', user.id).executeTakeFirst()
+  const plainGoods = db
     .selectFrom('goods')
     .select(['id', 'title', 'image', 'price_cents'])
     .where('activity_type', '=', 'goods')
     .where('status', '=', 'normal')
     .where('deletetime', 'is', null)
     .orderBy('id')
-    .limit(SCORE_GOODS_COUNT)
-    .execute()
+  const goods = [
+    ...(await plainGoods
+      .where('shop_id', '<>', demoShop?.id ?? 0)
+      .limit(SCORE_GOODS_COUNT - 1)
+      .execute()),
+    ...(demoShop ? await plainGoods.where('shop_id', '=', demoShop.id).limit(1).execute() : []),
+  ]
   const offered = []
   for (const [i, g] of goods.entries()) {
     const score = Math.max(50, Math.round(g.price_cents / 100) * 10)
+    const sku = await db
+      .selectFrom('goods_sku')
+      .select('id')
+      .where('goods_id', '=', g.id)
+      .where('status', '=', 'normal')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
     const row = await db
       .insertInto('score_goods')
-      .values({ goods_id: g.id, score, stock: 50, weigh: goods.length - i, createtime: at(now, 50, 9) })
+      .values({
+        goods_id: g.id,
+        sku_id: sku?.id ?? null,
+        score,
+        stock: 50,
+        weigh: goods.length - i,
+        createtime: at(now, 50, 9),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     offered.push({ ...g, score, score_goods_id: row.id })

@@ -1,6 +1,8 @@
 // Signing in and out of the console, and who is signed in (with the CSRF token for changes).
 import type { FastifyReply, FastifyRequest } from 'fastify'
-
+import { z } from 'zod'
+import { ConsoleSession } from '../../../../rules/contracts/console'
+import { replyOf } from '../../http/replies'
 import { failure, ok } from '../../http/envelope'
 import type { Routes } from '../../http/route'
 import { sharedLimit } from '../../http/sharedLimits'
@@ -34,15 +36,23 @@ const routes: Routes = async (app) => {
   }
 
   // who is signed in, and a CSRF token for the next change (the sign-in included)
-  app.get('/session', { config: { consolePublic: true } }, async (req, reply) => {
-    const token = sessionToken(req)
-    const operator = token ? await operatorForSession(app.db, token) : undefined
-    return ok({ operator: operator ? { name: operator.name } : null, csrf: reply.generateCsrf() })
-  })
+  app.get(
+    '/session',
+    { config: { consolePublic: true }, schema: { response: { 200: replyOf(ConsoleSession) } } },
+    async (req, reply) => {
+      const token = sessionToken(req)
+      const operator = token ? await operatorForSession(app.db, token) : undefined
+      return ok({ operator: operator ? { name: operator.name } : null, csrf: reply.generateCsrf() })
+    },
+  )
 
   app.post(
     '/session',
-    { config: { consolePublic: true }, schema: { body: SignInBody }, preHandler: withinSignInLimit },
+    {
+      config: { consolePublic: true },
+      schema: { body: SignInBody, response: { 200: replyOf(ConsoleSession) } },
+      preHandler: withinSignInLimit,
+    },
     async (req, reply) => {
       const operator = await checkOperatorPassword(app.db, req.body.name, req.body.password)
       if (!operator) return failure('用户名或密码错误')
@@ -60,7 +70,7 @@ const routes: Routes = async (app) => {
     if (operator) await closeOperatorSession(app.db, operator, token)
   }
 
-  app.delete('/session', async (req, reply) => {
+  app.delete('/session', { schema: { response: { 200: replyOf(z.null()) } } }, async (req, reply) => {
     await closeOperatorSession(app.db, req.operator!, sessionToken(req)!)
     reply.clearCookie(SESSION_COOKIE, { path: cookieOptions.path })
     return ok(null, '已退出登录')

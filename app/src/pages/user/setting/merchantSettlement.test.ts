@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 
+import type { EarlierApplication } from '@rules/contracts/storeApplication'
 import { config } from '@/config'
 import { chooseImage, previewImage } from '@/platform/picker'
 import { requestPermission } from '@/platform/device'
@@ -329,7 +330,7 @@ describe('settlement screen', () => {
 })
 
 const DRAFT_KEY = 'orvamart:applyDraft'
-const REFUSED_APPLICATION = {
+const REFUSED_APPLICATION: EarlierApplication = {
   shopname: '老王鲜果',
   name: '王小二',
   mobile: '14512345678',
