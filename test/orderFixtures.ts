@@ -13,6 +13,7 @@ export function orderLine(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine 
     price: '12.50',
     market_price: '15.00',
     number: 3,
+    unit: '斤',
     ...fields,
   }
 }

@@ -16,6 +16,8 @@ export const OrderGoodsLine = record({
   price: Yuan,
   market_price: Yuan,
   number: z.number().int(),
+  /** What the price is per ("斤", "箱" …). */
+  unit: z.string(),
 })
 export type OrderGoodsLine = z.infer<typeof OrderGoodsLine>
 

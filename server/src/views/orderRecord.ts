@@ -88,6 +88,7 @@ export function orderRecord(o: OrderWithLines, base: string): OrderRecord {
       price: yuan(line.price_cents),
       market_price: yuan(line.market_price_cents),
       number: line.number,
+      unit: line.unit,
     })),
     pay: {
       price: yuan(o.pay_money_cents),

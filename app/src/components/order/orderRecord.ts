@@ -2,6 +2,7 @@
 // the two buttons each state offers, and the hand-offs to the screens they open.
 import { fieldsOf, hasId, listOf, nested, number, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import { unitOf } from '@/components/goods/goods'
 import type { OrderLine } from '@rules/contracts/order'
 import type { AfterSalesRecord, OrderGoodsLine, OrderRecord as SentOrder } from '@rules/contracts/orderRecord'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
@@ -34,6 +35,7 @@ function readLine(value: unknown): OrderLineRecord | undefined {
     price: text(line.price),
     market_price: text(line.market_price),
     number: number(line.number),
+    unit: unitOf(line.unit),
   }
 }
 
