@@ -237,9 +237,9 @@ describe('what is in view is drawn first', () => {
     expect(s.text()).toContain('￥3.00')
     expect(pictures()).toEqual(['/p/orange.jpg'])
     expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
-    expect(texts('.home__shop-title')).toEqual([''])
     expect(s.text()).not.toContain('春节期间市场照常营业')
-    // the grid starts below the fold; the carousel's still holds its place
+    // the shops and the grid below the flash sales come later; the carousel's still holds its place
+    expect(s.exists('.home__box--shops')).toBe(false)
     expect(s.exists('.goods-card')).toBe(false)
     expect(s.exists('.van-swipe')).toBe(false)
 

@@ -37,21 +37,29 @@ function seckillPicturesInView(payload: unknown): string[] {
   return items.map((item) => item.image_text).filter((address) => address !== '')
 }
 
+/** What sending the home's first requests ahead gives the start-up to wait for. */
+export interface HomeAhead {
+  /** The replies the home's first drawing shows are in (or have failed). */
+  replies: Promise<unknown>
+  /** The pictures of the first goods in view are fetched and decoded (or have failed). */
+  pictures: Promise<unknown>
+}
+
 /**
- * Sends the home screen's first requests now, for the screen to take when it opens; resolves once
- * the replies its first drawing shows are in and the pictures of the first goods in view are fetched
- * (or have failed). Those pictures go first: the others are asked for as the home draws what they
- * belong to. The notice and the goods grid come later in the drawing: nothing waits for them.
+ * Sends the home screen's first requests now, for the screen to take when it opens, and once the
+ * flash sales are in, fetches the pictures of the first goods in view: those pictures go first, the
+ * others are asked for as the home draws what they belong to. The notice and the goods grid come
+ * later in the drawing: nothing waits for them.
  */
-export function prefetchHome(): Promise<unknown> {
+export function prefetchHome(): HomeAhead {
   const wholesaleId = readChosenMarket()?.id ?? ''
-  const seckills = api
-    .prefetch(homeRequests.seckills(wholesaleId))
+  const seckills = api.prefetch(homeRequests.seckills(wholesaleId))
+  const pictures = seckills
     .then((payload) => preloadPictures(seckillPicturesInView(payload)))
     .catch(() => undefined) // a reply it cannot read is the screen's to report
   const drawnFirst = [homeRequests.banners(), homeRequests.categories(), homeRequests.shops(wholesaleId)].map(
     (request) => api.prefetch(request),
   )
   for (const request of [homeRequests.notice(), homeRequests.goods(1)]) void api.prefetch(request)
-  return Promise.all([seckills, ...drawnFirst])
+  return { replies: Promise.all([seckills, ...drawnFirst]), pictures }
 }
