@@ -46,9 +46,8 @@ export const LAYERS = {
   },
   store: { files: ['app/src/store/**'], mayImport: ['store', 'reading', 'platform', 'settings', 'rules'] },
   platform: { files: ['app/src/platform/**'], mayImport: ['platform', 'settings'] },
-  // the route registry and the app's settings: data every layer reads (a default may be a value the
-  // server shares, from the rules)
-  settings: { files: ['app/src/routes.ts', 'app/src/config.ts'], mayImport: ['settings', 'rules'] },
+  // the route registry and the app's settings: data every layer reads
+  settings: { files: ['app/src/routes.ts', 'app/src/config.ts'], mayImport: ['settings'] },
   static: { files: ['app/src/static/**', 'app/src/theme.css'], mayImport: [] },
 
   // what both sides share

@@ -1,6 +1,4 @@
 // App settings, fixed at build time from VITE_* variables; without them the app talks to the server that serves it.
-import { SERVICE_PHONE } from '@rules/servicePhone'
-
 const env = import.meta.env
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost'
 
@@ -19,8 +17,8 @@ export const config = {
   guestToken: setting(env.VITE_GUEST_TOKEN, 'guestmark'),
   /** Web site holding the user agreement and privacy pages. */
   agreementSite: setting(env.VITE_AGREEMENT_SITE, `${origin}/agreement`),
-  /** The customer service hotline. */
-  servicePhone: setting(env.VITE_SERVICE_PHONE, SERVICE_PHONE),
+  /** The customer service hotline: the server's configuration names the same number. */
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-8888'),
 }
 
 export type AppConfig = typeof config

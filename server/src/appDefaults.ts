@@ -1,11 +1,11 @@
 // Server-driven configuration used when no setting overrides it. Lengths are written in px;
 // the client converts the first pixel length of each value to its screen units.
-import { SERVICE_PHONE } from '../../rules/servicePhone'
 
 export const DEFAULT_APP_CONFIG = {
   name: '禾集商城',
   version: '1.0.0',
-  servicePhone: SERVICE_PHONE,
+  // the app's hotline setting falls back to the same number: the help screen and the server agree
+  servicePhone: '400-800-8888',
   payTypes: ['balance', 'alipay'],
   pickupText: '到店自提',
 }
