@@ -11,7 +11,7 @@ const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
 
 /** The routes of the app's registry, read from its source so that a new screen is checked too. */
 function registryRoutes(): string[] {
-  const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/pages.ts'), 'utf8')
+  const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/routes.ts'), 'utf8')
   const table = source.slice(
     source.indexOf('export const routes = {'),
     source.indexOf('} as const satisfies Record<string, RouteOptions>'),
