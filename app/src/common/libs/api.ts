@@ -8,7 +8,6 @@ import { useUserStore } from '@/store/modules/user'
 import type { Reader } from './read'
 import { sessionChecked, signInAfterRefusal } from './session'
 
-export const REQUEST_TIMEOUT_MS = 60000
 /** Where an account that is no approved store is sent when the server refuses it the cart, orders or payment. */
 export const STORE_APPLICATION_ROUTE = '/pages/user/setting/merchantSettlement'
 const NOT_A_STORE_STATUS = 403
@@ -215,7 +214,7 @@ function prefetch(options: { url: string; data?: Record<string, unknown> }): Pro
       response: sessionChecked().then(() => {
         const headers = headersFor(url)
         early.token = headers.token
-        return send({ method: 'POST', url, headers, json: data, timeoutMs: REQUEST_TIMEOUT_MS })
+        return send({ method: 'POST', url, headers, json: data })
       }),
       until: Date.now() + EARLY_REPLY_KEEP_MS,
     }
@@ -270,7 +269,7 @@ function request<T>(method: 'GET' | 'POST', options: RequestOptions<T>): Promise
   const data = options.data ?? {}
   const body = method === 'GET' ? { query: data } : { json: data }
   return run<T>(
-    () => ({ method, url, headers: headersFor(url), ...body, timeoutMs: REQUEST_TIMEOUT_MS }),
+    () => ({ method, url, headers: headersFor(url), ...body }),
     options,
     method === 'POST' ? takeEarlyReply(earlyKey(url, data)) : undefined,
   )
@@ -308,7 +307,7 @@ function upload<T>(options: UploadOptions<T>): Promise<Outcome<T>> {
     fields: options.formData ?? {},
   }
   return run<T>(
-    () => ({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }),
+    () => ({ method: 'POST', url, headers: headersFor(url), form }),
     options,
   )
 }
