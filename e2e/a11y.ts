@@ -67,12 +67,42 @@ export async function axeFindings(page: Pick<Page, 'evaluate'>): Promise<Finding
   }))
 }
 
+const TOAST_SETTLE_LIMIT_MS = 3_000
+
+/** Resolves once no toast of the page is in a transition (or after a few seconds). */
+function toastsStill(page: Pick<Page, 'evaluate'>): Promise<void> {
+  return page.evaluate(
+    (limitMs) =>
+      new Promise<void>((done) => {
+        const until = Date.now() + limitMs
+        const check = () => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' &&
+                !!((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.van-toast'),
+            )
+          if (!moving || Date.now() > until) done()
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    TOAST_SETTLE_LIMIT_MS,
+  )
+}
+
 /**
  * Fails with a readable list when axe finds anything serious or critical. With A11Y_REPORT set to
  * a file, every finding of every impact is appended there as one JSON line instead (for an audit).
  */
 export async function expectAccessible(page: Pick<Page, 'evaluate'>, where: string): Promise<void> {
-  const findings = await axeFindings(page)
+  let findings = await axeFindings(page)
+  // a toast caught fading in or out reads as too faint: measure again once it holds still (or is gone)
+  if (findings.some((f) => f.rule === 'color-contrast' && f.targets.some((t) => t.includes('van-toast')))) {
+    await toastsStill(page)
+    findings = await axeFindings(page)
+  }
   const report = process.env.A11Y_REPORT
   if (report) {
     appendFileSync(report, JSON.stringify({ where, findings }) + '\n')

@@ -76,8 +76,9 @@ async function expectConsoleAccessible(ops: DesktopPage, where: string) {
 async function consoleSignedIn(): Promise<DesktopPage> {
   const page = await openDesktop('/console')
   await page.getByLabel('用户名').fill(OPERATOR.name)
+  // by keyboard: Enter in the password field signs in
   await page.getByLabel('密码', { exact: true }).fill(OPERATOR.password)
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByLabel('密码', { exact: true }).press('Enter')
   await page.getByText(`当前账号：${OPERATOR.name}`).waitFor()
   return page
 }

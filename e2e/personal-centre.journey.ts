@@ -109,4 +109,35 @@ describe('personal centre', () => {
     expect(after.every((r) => r.headers.token !== token)).toBe(true)
     expect(page.pageErrors).toEqual([])
   })
+
+  it('the help screen calls the hotline the server names; the followed shops show their stars in red', async () => {
+    const { page } = await signedInAt(DEMO_MOBILE, '/pages/user/setting/help')
+    const help = topScreen(page, '/pages/user/setting/help')
+    const shown = await help.getByRole('button', { name: /拨打客服热线/ }).innerText()
+    const init = (await (
+      await fetch(`${serverUrl}/api/orvamart/common/init`)
+    ).json()) as {
+      data: { appConfig: { servicePhone: string } }
+    }
+    expect(shown.trim()).toBe(init.data.appConfig.servicePhone)
+
+    await page.evaluate(() => (location.hash = '/pages/user/auth/concern'))
+    const shops = topScreen(page, '/pages/user/auth/concern')
+    const star = shops.locator('.star-rating__full').first()
+    await star.waitFor()
+    const price = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--app-price'),
+    )
+    const red = await page.evaluate((colour) => {
+      const probe = document.createElement('span')
+      probe.style.color = colour
+      document.body.append(probe)
+      const value = getComputedStyle(probe).color
+      probe.remove()
+      return value
+    }, price.trim())
+    expect(await star.evaluate((element) => getComputedStyle(element).color)).toBe(red)
+    await snap(page, 'personal-centre-followed-shops')
+    expect(page.pageErrors).toEqual([])
+  })
 })

@@ -138,6 +138,10 @@ describe('purchase', () => {
     expect(await balanceCents(page)).toBe(before - Math.round(Number(total) * 100))
     // the ordered entries left the cart
     expect(await cartIds(page)).toEqual([])
+    // the cashier took the confirmation's place: back leads to the cart, not to a spent form
+    await cashier.getByLabel('返回').click()
+    await showing(page, '/pages/cart')
+    expect(await page.locator('section.screen[data-route="/pages/order/confirmOrder"]').count()).toBe(0)
     expect(page.pageErrors).toEqual([])
   })
 

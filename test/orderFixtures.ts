@@ -1,6 +1,8 @@
-// Small order records for the order list, detail, after-sales and review screen tests.
+// Small order records for the order list, detail, after-sales and review screen tests, typed by
+// the replies' contracts.
+import type { AfterSalesRecord, OrderGoodsLine, OrderRecord } from '@rules/contracts/orderRecord'
 
-export function orderLine(fields: Record<string, unknown> = {}) {
+export function orderLine(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine {
   return {
     id: 501,
     goods_id: 7,
@@ -11,11 +13,12 @@ export function orderLine(fields: Record<string, unknown> = {}) {
     price: '12.50',
     market_price: '15.00',
     number: 3,
+    unit: '斤',
     ...fields,
   }
 }
 
-export function order(fields: Record<string, unknown> = {}) {
+export function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   return {
     id: 41,
     order_no: '20260101090500123456',
@@ -35,10 +38,41 @@ export function order(fields: Record<string, unknown> = {}) {
     },
     createtime_text: '2026-01-01 09:05:00',
     paymenttime_text: '',
+    pickup_code: '',
     ...fields,
   }
 }
 
 export function orderPage(records: unknown[], last_page = 1, current_page = 1) {
   return { data: records, current_page, last_page, total: records.length }
+}
+
+/** The request of an after-sales record: a refund the store refused, which may go to the platform. */
+export function afterSalesRequest(
+  fields: Partial<AfterSalesRecord['refund']> = {},
+): AfterSalesRecord['refund'] {
+  return {
+    status: 'refused',
+    status_text: '商家已拒绝',
+    refuse_reason: '货已备好，请按时来取',
+    platform_reason: '',
+    decidetime_text: '2026-01-02 12:00:00',
+    can_escalate: true,
+    id: 61,
+    type: 0,
+    type_text: '我要退款(无需退货)',
+    expressType: 0,
+    express_text: '未收到货',
+    reason: '不想要了',
+    money: '62.50',
+    content: '等了很久还没备好',
+    images: ['http://cdn/proof-1.jpg'],
+    createtime_text: '2026-01-02 10:00:00',
+    closetime_text: '',
+    ...fields,
+  }
+}
+
+export function afterSalesRecord(fields: Partial<AfterSalesRecord> = {}): AfterSalesRecord {
+  return { ...order({ state: 8, type_text: '商家已拒绝' }), refund: afterSalesRequest(), ...fields }
 }

@@ -17,6 +17,7 @@ export const config = {
   guestToken: setting(env.VITE_GUEST_TOKEN, 'guestmark'),
   /** Web site holding the user agreement and privacy pages. */
   agreementSite: setting(env.VITE_AGREEMENT_SITE, `${origin}/agreement`),
+  /** The customer service hotline: the server's configuration names the same number. */
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-8888'),
 }
 

@@ -4,7 +4,8 @@
 export const DEFAULT_APP_CONFIG = {
   name: '禾集商城',
   version: '1.0.0',
-  servicePhone: '400-800-6688',
+  // the app's hotline setting falls back to the same number: the help screen and the server agree
+  servicePhone: '400-800-8888',
   payTypes: ['balance', 'alipay'],
   pickupText: '到店自提',
 }

@@ -53,6 +53,8 @@ export interface InvoiceLineRow {
   price_cents: number
   market_price_cents: number
   number: number
+  /** What the goods' price is per, as the goods names it now; '' once it is gone. */
+  unit: string
 }
 
 /**
@@ -87,14 +89,26 @@ export async function invoiceOrders(
   )
   if (rows.length === 0) return { rows: [], total }
   const lines = await db
-    .selectFrom('order_goods')
-    .select(['order_id', 'image', 'title', 'sku_name', 'price_cents', 'market_price_cents', 'number'])
+    .selectFrom('order_goods as og')
+    .leftJoin('goods as g', 'g.id', 'og.goods_id')
+    .select([
+      'og.order_id',
+      'og.image',
+      'og.title',
+      'og.sku_name',
+      'og.price_cents',
+      'og.market_price_cents',
+      'og.number',
+      'g.unit',
+    ])
     .where(
-      'order_id',
+      'og.order_id',
       'in',
       rows.map((r) => r.id),
     )
-    .orderBy('id')
+    .orderBy('og.id')
     .execute()
-  return { rows: rows.map((r) => ({ ...r, lines: lines.filter((l) => l.order_id === r.id) })), total }
+  const linesOf = (id: number) =>
+    lines.filter((l) => l.order_id === id).map((l) => ({ ...l, unit: l.unit ?? '' }))
+  return { rows: rows.map((r) => ({ ...r, lines: linesOf(r.id) })), total }
 }

@@ -21,6 +21,8 @@ export interface OrderLine {
   price_cents: number
   market_price_cents: number
   number: number
+  /** What the goods' price is per ("斤", "箱" …), as the goods names it now; '' once it is gone. */
+  unit: string
 }
 
 export interface OrderHead {
@@ -84,27 +86,34 @@ export async function withLines<H extends { id: number }>(
 ): Promise<(H & { lines: OrderLine[] })[]> {
   if (heads.length === 0) return []
   const lines = await db
-    .selectFrom('order_goods')
+    .selectFrom('order_goods as og')
+    .leftJoin('goods as g', 'g.id', 'og.goods_id')
     .select([
-      'id',
-      'order_id',
-      'goods_id',
-      'goods_sku_id',
-      'title',
-      'image',
-      'sku_name',
-      'price_cents',
-      'market_price_cents',
-      'number',
+      'og.id',
+      'og.order_id',
+      'og.goods_id',
+      'og.goods_sku_id',
+      'og.title',
+      'og.image',
+      'og.sku_name',
+      'og.price_cents',
+      'og.market_price_cents',
+      'og.number',
+      'g.unit',
     ])
     .where(
-      'order_id',
+      'og.order_id',
       'in',
       heads.map((h) => h.id),
     )
-    .orderBy('id')
+    .orderBy('og.id')
     .execute()
-  return heads.map((head) => ({ ...head, lines: lines.filter((line) => line.order_id === head.id) }))
+  return heads.map((head) => ({
+    ...head,
+    lines: lines
+      .filter((line) => line.order_id === head.id)
+      .map((line) => ({ ...line, unit: line.unit ?? '' })),
+  }))
 }
 
 /** One page of the buyer's orders in a state (ALL_STATES: every state), newest first. */

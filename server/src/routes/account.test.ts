@@ -186,6 +186,7 @@ describe('invoice orders', () => {
           price: '11.75',
           market_price: '15.00',
           number: 2,
+          unit: expect.any(String),
         },
         expect.objectContaining({ title: '香蕉' }),
       ],

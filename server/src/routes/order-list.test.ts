@@ -1,5 +1,5 @@
 import { openAfterSalesShop, type AfterSalesShop } from '../../test/afterSalesShop'
-import { column, scalar } from '../../test/sql'
+import { column, run, scalar } from '../../test/sql'
 import { ORDER_STATE } from '../repos/orders'
 
 const S = ORDER_STATE
@@ -68,6 +68,18 @@ describe('/order/getOrderList', () => {
     const second = await list(shop, { state: 0, page: 2 })
     expect(second.data).toMatchObject({ current_page: 2, last_page: Math.ceil(total / 10), total })
     expect(second.data.data).toHaveLength(Math.min(10, total - 10))
+  })
+
+  it('names what each line is priced per as its goods does, and nothing once the goods is gone', async () => {
+    const shop = await openAfterSalesShop()
+    const placed = await shop.order(S.awaitingPickUp, { lines: 2 })
+    await run(shop.db, "UPDATE goods SET unit = '箱' WHERE id = ?", placed.skus[0].goods_id)
+    // the second line's goods removed for good: the line keeps what was bought
+    await run(shop.db, 'UPDATE order_goods SET goods_id = ? WHERE id = ?', -1, placed.lineIds[1])
+    const units = (reply: { data: { data: { id: number; goods: { unit: string }[] }[] } }) =>
+      reply.data.data.find((o) => o.id === placed.id)!.goods.map((g) => g.unit)
+    expect(units(await list(shop, { state: S.awaitingPickUp }))).toEqual(['箱', ''])
+    expect(units(await shop.post('/order/getOrderList2', { page: 1 }, shop.buyer))).toEqual(['箱', ''])
   })
 
   it('refuses a state no order has and asks for a session', async () => {

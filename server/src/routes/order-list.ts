@@ -2,7 +2,10 @@
 // removal and the review.
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
+import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
+import { pageOf } from '../../../rules/contracts/common'
+import { OrderRecord } from '../../../rules/contracts/orderRecord'
 import { confirmReceipt, deleteOrder, findOwnOrderRecord, listOrders } from '../repos/orderList'
 import { reviewOrder } from '../repos/reviews'
 import { OrderListBody, ReviewBody } from '../schemas/afterSales'
@@ -10,25 +13,33 @@ import { OrderIdBody } from '../schemas/order'
 import { orderRecord } from '../views/orderRecord'
 
 const routes: Routes = async (app) => {
-  app.post('/order/getOrderList', { config: STORE_ONLY, schema: { body: OrderListBody } }, async (req) => {
-    const { state, page: pageNo, limit } = req.body
-    const { rows, total } = await listOrders(app.db, requireUser(req).id, state, { page: pageNo, limit })
-    const base = baseOf(req)
-    return ok(
-      page(
-        rows.map((o) => orderRecord(o, base)),
-        total,
-        pageNo,
-        limit,
-      ),
-    )
-  })
+  app.post(
+    '/order/getOrderList',
+    { config: STORE_ONLY, schema: { body: OrderListBody, response: { 200: replyOf(pageOf(OrderRecord)) } } },
+    async (req) => {
+      const { state, page: pageNo, limit } = req.body
+      const { rows, total } = await listOrders(app.db, requireUser(req).id, state, { page: pageNo, limit })
+      const base = baseOf(req)
+      return ok(
+        page(
+          rows.map((o) => orderRecord(o, base)),
+          total,
+          pageNo,
+          limit,
+        ),
+      )
+    },
+  )
 
-  app.post('/order/getOrderInfo', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
-    const order = await findOwnOrderRecord(app.db, requireUser(req).id, req.body.id)
-    if (!order) refuse('订单不存在')
-    return ok(orderRecord(order, baseOf(req)))
-  })
+  app.post(
+    '/order/getOrderInfo',
+    { config: STORE_ONLY, schema: { body: OrderIdBody, response: { 200: replyOf(OrderRecord) } } },
+    async (req) => {
+      const order = await findOwnOrderRecord(app.db, requireUser(req).id, req.body.id)
+      if (!order) refuse('订单不存在')
+      return ok(orderRecord(order, baseOf(req)))
+    },
+  )
 
   app.post('/order/delOrder', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
     await deleteOrder(app.db, requireUser(req).id, req.body.id)

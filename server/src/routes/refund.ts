@@ -2,7 +2,10 @@
 // platform, and the buyer's records.
 import { requireUser, STORE_ONLY } from '../http/auth'
 import { ok, page, refuse } from '../http/envelope'
+import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
+import { pageOf } from '../../../rules/contracts/common'
+import { AfterSalesRecord } from '../../../rules/contracts/orderRecord'
 import { countEvent } from '../http/shopEvents'
 import { escalateRefund } from '../repos/refundDecisions'
 import { applyForRefund, closeRefund, findOwnRefund, listRefunds, refundReasons } from '../repos/refunds'
@@ -31,25 +34,36 @@ const routes: Routes = async (app) => {
     return ok(null, '已申请平台介入')
   })
 
-  app.post('/refund/refundList', { config: STORE_ONLY, schema: { body: RefundListBody } }, async (req) => {
-    const { page: pageNo, limit } = req.body
-    const { rows, total } = await listRefunds(app.db, requireUser(req).id, { page: pageNo, limit })
-    const base = baseOf(req)
-    return ok(
-      page(
-        rows.map((r) => refundRecord(r, base)),
-        total,
-        pageNo,
-        limit,
-      ),
-    )
-  })
+  app.post(
+    '/refund/refundList',
+    {
+      config: STORE_ONLY,
+      schema: { body: RefundListBody, response: { 200: replyOf(pageOf(AfterSalesRecord)) } },
+    },
+    async (req) => {
+      const { page: pageNo, limit } = req.body
+      const { rows, total } = await listRefunds(app.db, requireUser(req).id, { page: pageNo, limit })
+      const base = baseOf(req)
+      return ok(
+        page(
+          rows.map((r) => refundRecord(r, base)),
+          total,
+          pageNo,
+          limit,
+        ),
+      )
+    },
+  )
 
-  app.post('/refund/getRefundInfo', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
-    const refund = await findOwnRefund(app.db, requireUser(req).id, req.body.id)
-    if (!refund) refuse('售后记录不存在')
-    return ok(refundRecord(refund, baseOf(req)))
-  })
+  app.post(
+    '/refund/getRefundInfo',
+    { config: STORE_ONLY, schema: { body: OrderIdBody, response: { 200: replyOf(AfterSalesRecord) } } },
+    async (req) => {
+      const refund = await findOwnRefund(app.db, requireUser(req).id, req.body.id)
+      if (!refund) refuse('售后记录不存在')
+      return ok(refundRecord(refund, baseOf(req)))
+    },
+  )
 }
 
 export default routes

@@ -8,7 +8,8 @@ import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
 import { sharedLimit } from '../http/sharedLimits'
 import { logMoneyMove, refundMove } from '../http/shopEvents'
-import { MoneyReturned, StoreOrderCounts } from '../../../rules/contracts/storeOrder'
+import { pageOf } from '../../../rules/contracts/common'
+import { MoneyReturned, StoreOrder, StoreOrderCounts } from '../../../rules/contracts/storeOrder'
 import { yuan } from '../../../rules/money'
 import { decideRefund, REFUND_DECIDER } from '../repos/refundDecisions'
 import { ownShop } from '../repos/sellerShop'
@@ -48,7 +49,10 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/seller_order/lists',
-    { config: STORE_ONLY, schema: { body: StoreOrderListBody } },
+    {
+      config: STORE_ONLY,
+      schema: { body: StoreOrderListBody, response: { 200: replyOf(pageOf(StoreOrder)) } },
+    },
     async (req) => {
       const { state, page: pageNo, limit } = req.body
       const { rows, total } = await listShopOrders(db, await shopOf(req), state, { page: pageNo, limit })
@@ -64,11 +68,15 @@ const routes: Routes = async (app) => {
     },
   )
 
-  app.post('/seller_order/detail', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
-    const order = await findShopOrder(db, await shopOf(req), req.body.id)
-    if (!order) refuse('订单不存在')
-    return ok(shopOrderRecord(order, baseOf(req)))
-  })
+  app.post(
+    '/seller_order/detail',
+    { config: STORE_ONLY, schema: { body: OrderIdBody, response: { 200: replyOf(StoreOrder) } } },
+    async (req) => {
+      const order = await findShopOrder(db, await shopOf(req), req.body.id)
+      if (!order) refuse('订单不存在')
+      return ok(shopOrderRecord(order, baseOf(req)))
+    },
+  )
 
   app.post('/seller_order/ready', { config: STORE_ONLY, schema: { body: OrderIdBody } }, async (req) => {
     await markReady(db, await shopOf(req), req.body.id)
@@ -95,7 +103,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/seller_order/agreeRefund',
-    { config: STORE_ONLY, schema: { body: OrderIdBody } },
+    { config: STORE_ONLY, schema: { body: OrderIdBody, response: { 200: replyOf(MoneyReturned) } } },
     async (req) => {
       const shopId = await shopOf(req)
       const outcome = await decideRefund(

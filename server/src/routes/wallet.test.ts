@@ -234,6 +234,17 @@ describe('payout accounts', () => {
         bankName: '工商银行',
         cardCode: '6222',
         bankCode: '越秀支行',
+        mobile: '13900000009',
+      },
+      '请输入卡号',
+    ],
+    [
+      {
+        cardType: 3,
+        username: '王小二',
+        bankName: '工商银行',
+        cardCode: '6222020200112233',
+        bankCode: '越秀支行',
         mobile: '',
       },
       '请输入正确的手机号',

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 
 import { firstFailure, type FormRules } from '../../../rules/form'
+import { isBankCardNumber } from '../../../rules/bankCard'
 import { isMobile } from '../../../rules/mobile'
 import { dayStart } from '../days'
 import { parseYuan } from '../../../rules/money'
@@ -57,7 +58,6 @@ type AccountFields = z.output<typeof AccountFields>
 
 const chars = (s: string) => [...s].length
 const between2And32 = (s: string) => chars(s) >= 2 && chars(s) <= 32
-const CARD_NUMBER = /^\d{2,32}$/
 
 /** A payment-code account (WeChat or Alipay), in the order its form checks. */
 const CODE_ACCOUNT_RULES: FormRules<AccountFields> = [
@@ -69,7 +69,7 @@ const CODE_ACCOUNT_RULES: FormRules<AccountFields> = [
 const BANK_ACCOUNT_RULES: FormRules<AccountFields> = [
   { check: (a) => between2And32(a.username), message: '请输入真实姓名' },
   { check: (a) => between2And32(a.bankName), message: '请输入银行' },
-  { check: (a) => CARD_NUMBER.test(a.cardCode), message: '请输入卡号' },
+  { check: (a) => isBankCardNumber(a.cardCode), message: '请输入卡号' },
   { check: (a) => between2And32(a.bankCode), message: '请输入开户行' },
   { check: (a) => isMobile(a.mobile), message: '请输入正确的手机号' },
 ]

@@ -111,6 +111,7 @@ export function invoiceOrderItem(r: InvoiceOrderRow, base: string) {
       price: yuan(l.price_cents),
       market_price: yuan(l.market_price_cents),
       number: l.number,
+      unit: l.unit,
     })),
     pay: { price: yuan(r.pay_money_cents) },
   }

@@ -1,4 +1,5 @@
 // Orders and after-sales records as the order list, the order detail and the review screen read them.
+import type { AfterSalesRecord, OrderRecord } from '../../../rules/contracts/orderRecord'
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
@@ -61,7 +62,7 @@ export function contactOf(json: string): { name: string; mobile: string; address
   }
 }
 
-export function orderRecord(o: OrderWithLines, base: string) {
+export function orderRecord(o: OrderWithLines, base: string): OrderRecord {
   const paid = o.paytime !== null
   return {
     id: o.id,
@@ -87,6 +88,7 @@ export function orderRecord(o: OrderWithLines, base: string) {
       price: yuan(line.price_cents),
       market_price: yuan(line.market_price_cents),
       number: line.number,
+      unit: line.unit,
     })),
     pay: {
       price: yuan(o.pay_money_cents),
@@ -120,7 +122,7 @@ function requestText(r: RefundRecord): string {
   }
 }
 
-export function refundRecord(r: RefundRecord, base: string) {
+export function refundRecord(r: RefundRecord, base: string): AfterSalesRecord {
   // an undecided request holds the order in after-sales, and may be withdrawn
   const open = r.status === REFUND_STATUS.applied || r.status === REFUND_STATUS.escalated
   const text = requestText(r)

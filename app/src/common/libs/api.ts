@@ -8,10 +8,11 @@ import { useUserStore } from '@/store/modules/user'
 import type { Reader } from './read'
 import { sessionChecked, signInAfterRefusal } from './session'
 
-export const REQUEST_TIMEOUT_MS = 60000
 /** Where an account that is no approved store is sent when the server refuses it the cart, orders or payment. */
 export const STORE_APPLICATION_ROUTE = '/pages/user/setting/merchantSettlement'
 const NOT_A_STORE_STATUS = 403
+/** The server is there but cannot serve for now (its database is out, or it sheds load). */
+const UNAVAILABLE_STATUS = 503
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',
@@ -147,7 +148,14 @@ function outcome(
     return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body), sentToken) } }
   if (status === NOT_A_STORE_STATUS && response.isJson && isEnvelope(body))
     return { ok: false, reason: { kind: 'notAStore', status, msg: applyFirst(serverMsg(body)) } }
-  if (status >= 500) return { ok: false, reason: { kind: 'status', status, msg: FAILURE_TEXT.serverBusy } }
+  // a 5xx says nothing of its inside; only the server's own word that it cannot serve for now (503)
+  if (status >= 500) {
+    const said = status === UNAVAILABLE_STATUS && response.isJson ? serverMsg(body) : ''
+    return {
+      ok: false,
+      reason: { kind: 'status', status, msg: said || FAILURE_TEXT.serverBusy, fromServer: said !== '' },
+    }
+  }
   if (status < 200 || status >= 300) {
     const said = response.isJson ? serverMsg(body) : ''
     const msg = said || `${FAILURE_TEXT.refused}（${status}）`
@@ -215,7 +223,7 @@ function prefetch(options: { url: string; data?: Record<string, unknown> }): Pro
       response: sessionChecked().then(() => {
         const headers = headersFor(url)
         early.token = headers.token
-        return send({ method: 'POST', url, headers, json: data, timeoutMs: REQUEST_TIMEOUT_MS })
+        return send({ method: 'POST', url, headers, json: data })
       }),
       until: Date.now() + EARLY_REPLY_KEEP_MS,
     }
@@ -270,7 +278,7 @@ function request<T>(method: 'GET' | 'POST', options: RequestOptions<T>): Promise
   const data = options.data ?? {}
   const body = method === 'GET' ? { query: data } : { json: data }
   return run<T>(
-    () => ({ method, url, headers: headersFor(url), ...body, timeoutMs: REQUEST_TIMEOUT_MS }),
+    () => ({ method, url, headers: headersFor(url), ...body }),
     options,
     method === 'POST' ? takeEarlyReply(earlyKey(url, data)) : undefined,
   )
@@ -308,7 +316,7 @@ function upload<T>(options: UploadOptions<T>): Promise<Outcome<T>> {
     fields: options.formData ?? {},
   }
   return run<T>(
-    () => ({ method: 'POST', url, headers: headersFor(url), form, timeoutMs: REQUEST_TIMEOUT_MS }),
+    () => ({ method: 'POST', url, headers: headersFor(url), form }),
     options,
   )
 }

@@ -1,5 +1,5 @@
 // The way screens ask for a permission: remember it, open the explanation 500 ms later, act when granted.
-import { onUnmounted, ref, type Ref } from 'vue'
+import { computed, onUnmounted, ref, type Ref } from 'vue'
 
 import { getLocation, type PermissionID, type Position } from '@/platform/device'
 
@@ -52,7 +52,14 @@ export function usePermissionAuth<N extends NoPosition = ''>(options: Permission
 
   onUnmounted(() => clearTimeout(timer))
 
-  return { permissionPopup, permissionID, lat, lng, openAuth, changeAuth }
+  /** Everything the screen's pop-up is wired with: `<PermissionPopup v-bind="popup" />`. */
+  const popup = computed(() => ({
+    ref: permissionPopup,
+    permissionID: permissionID.value,
+    onChangeAuth: changeAuth,
+  }))
+
+  return { permissionPopup, permissionID, lat, lng, openAuth, changeAuth, popup }
 }
 
 /** The device position once (WGS84), or undefined when it cannot be read (no permission, no fix). */

@@ -1,5 +1,6 @@
 // An order in the invoice list, with its goods lines and the amount paid.
 import { hasId, id, isRecord, listOf, number, record, text, type Id } from '@/common/libs/read'
+import { unitOf } from '@/components/goods/goods'
 
 export interface InvoiceLine {
   image: string
@@ -8,6 +9,8 @@ export interface InvoiceLine {
   price: string
   market_price: string
   number: number
+  /** What the price is per ("斤", "箱" …). */
+  unit: string
 }
 
 export interface InvoiceOrder {
@@ -30,6 +33,7 @@ function readLine(value: unknown): InvoiceLine | undefined {
     price: text(value.price),
     market_price: text(value.market_price),
     number: number(value.number),
+    unit: unitOf(value.unit),
   }
 }
 

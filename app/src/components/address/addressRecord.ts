@@ -71,8 +71,15 @@ export function isDefault(flag: unknown): boolean {
   return flag === 1 || flag === '1'
 }
 
-/** The list's address line: province, city, district and detail with the list's spacing. */
-export function addressLine(a: Partial<AddressRecord>): string {
+type Place = Partial<Pick<AddressRecord, 'province' | 'city' | 'district' | 'address'>>
+
+/** Province, city, district and detail, the given ones joined by `gap`. */
+export function placeText(a: Place, gap = ''): string {
+  return [a.province, a.city, a.district, a.address].filter(Boolean).join(gap)
+}
+
+/** The address list's line: every part in its place, with the list's spacing. */
+export function addressLine(a: Place): string {
   return `${a.province ?? ''} ${a.city ?? ''}  ${a.district ?? ''}  ${a.address ?? ''}`
 }
 

@@ -1,49 +1,20 @@
 // An order (or an after-sales record) as the order list, the order detail and the review read it,
 // the two buttons each state offers, and the hand-offs to the screens they open.
-import { hasId, isRecord, listOf, nested, number, record, text, type Id } from '@/common/libs/read'
+import { fieldsOf, hasId, listOf, nested, number, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import { unitOf } from '@/components/goods/goods'
 import type { OrderLine } from '@rules/contracts/order'
+import type { AfterSalesRecord, OrderGoodsLine, OrderRecord as SentOrder } from '@rules/contracts/orderRecord'
 import { AFTER_SALES_RECORD, ORDER_STATE as ORDER_STATES } from '@rules/orderState'
 import { readRefundFacts, type RefundFacts } from './refundFacts'
 
-export interface OrderLineRecord {
-  /** The goods line's own id (an after-sales application names the lines by it). */
-  id: Id
-  goods_id: Id
-  goods_sku_id: Id
-  image: string
-  title: string
-  /** The chosen specification, as text. */
-  difference: string
-  price: string
-  market_price: string
-  number: number
-}
+export type OrderLineRecord = OrderGoodsLine
 
-export interface OrderPay {
-  /** The order total (the list shows it). */
-  price: string
-  order_price: string
-  discount_price: string
-  actual_payment: string
-  pay_no: string
-  pay_type: string
-}
+export type OrderPay = SentOrder['pay']
 
-export interface OrderRecord {
-  id: Id
-  order_no: string
-  state: number
-  type_text: string
-  self_pickup_time: string
-  shop: { id?: Id; city: string; avatar: string; shopname: string }
-  address: { name: string; mobile: string; address: string }
-  goods: OrderLineRecord[]
-  pay: OrderPay
-  createtime_text: string
-  paymenttime_text: string
-  /** The code the buyer shows at the store, while the order is ready for pick-up; '' otherwise. */
-  pickup_code: string
+export type OrderRecord = Omit<SentOrder, 'shop'> & {
+  /** The pick-up store; without an id when the record names none. */
+  shop: Omit<SentOrder['shop'], 'id'> & { id?: Id }
   /** The after-sales request of an after-sales record. */
   refund: RefundFacts | null
 }
@@ -52,32 +23,35 @@ export interface OrderRecord {
 export const ORDER_STATE = { ...ORDER_STATES, afterSalesRecord: AFTER_SALES_RECORD } as const
 
 function readLine(value: unknown): OrderLineRecord | undefined {
-  if (!isRecord(value)) return undefined
+  const line = fieldsOf<OrderGoodsLine>(value)
+  if (!line) return undefined
   return {
-    id: hasId(value.id) ? value.id : '',
-    goods_id: hasId(value.goods_id) ? value.goods_id : '',
-    goods_sku_id: hasId(value.goods_sku_id) ? value.goods_sku_id : '',
-    image: text(value.image),
-    title: text(value.title),
-    difference: text(value.difference),
-    price: text(value.price),
-    market_price: text(value.market_price),
-    number: number(value.number),
+    id: hasId(line.id) ? line.id : '',
+    goods_id: hasId(line.goods_id) ? line.goods_id : '',
+    goods_sku_id: hasId(line.goods_sku_id) ? line.goods_sku_id : '',
+    image: text(line.image),
+    title: text(line.title),
+    difference: text(line.difference),
+    price: text(line.price),
+    market_price: text(line.market_price),
+    number: number(line.number),
+    unit: unitOf(line.unit),
   }
 }
 
 /** An order record; undefined for a reply that names no order. */
 export function readOrderRecord(value: unknown): OrderRecord | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
-  const shop = record(value.shop)
-  const address = record(value.address)
-  const pay = record(value.pay)
+  const order = fieldsOf<AfterSalesRecord>(value)
+  if (!order || !hasId(order.id)) return undefined
+  const shop = fieldsOf<SentOrder['shop']>(order.shop) ?? {}
+  const address = fieldsOf<SentOrder['address']>(order.address) ?? {}
+  const pay = fieldsOf<OrderPay>(order.pay) ?? {}
   return {
-    id: value.id,
-    order_no: text(value.order_no),
-    state: number(value.state, -1),
-    type_text: text(value.type_text),
-    self_pickup_time: text(value.self_pickup_time),
+    id: order.id,
+    order_no: text(order.order_no),
+    state: number(order.state, -1),
+    type_text: text(order.type_text),
+    self_pickup_time: text(order.self_pickup_time),
     shop: {
       id: hasId(shop.id) ? shop.id : undefined,
       city: text(shop.city),
@@ -85,7 +59,7 @@ export function readOrderRecord(value: unknown): OrderRecord | undefined {
       shopname: text(shop.shopname),
     },
     address: { name: text(address.name), mobile: text(address.mobile), address: text(address.address) },
-    goods: listOf(value.goods, readLine),
+    goods: listOf(order.goods, readLine),
     pay: {
       price: text(pay.price),
       order_price: text(pay.order_price),
@@ -94,10 +68,10 @@ export function readOrderRecord(value: unknown): OrderRecord | undefined {
       pay_no: text(pay.pay_no),
       pay_type: text(pay.pay_type),
     },
-    createtime_text: text(value.createtime_text),
-    paymenttime_text: text(value.paymenttime_text),
-    pickup_code: text(value.pickup_code),
-    refund: nested(value.refund, readRefundFacts),
+    createtime_text: text(order.createtime_text),
+    paymenttime_text: text(order.paymenttime_text),
+    pickup_code: text(order.pickup_code),
+    refund: nested(order.refund, readRefundFacts),
   }
 }
 

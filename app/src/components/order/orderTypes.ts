@@ -21,7 +21,6 @@ import type {
   PricedOrder,
   PricedProduct,
 } from '@rules/contracts/order'
-import type { PayState } from '@rules/contracts/pay'
 
 /** The pick-up store; without an id when the reply names none. */
 export type OrderShop = Omit<PickUpStore, 'id'> & { id?: PickUpStore['id'] }
@@ -147,10 +146,4 @@ export function payableOf(records: PaymentRecord[]): Payable | undefined {
   const together = first.pay_no ? records.filter((r) => r.pay_no === first.pay_no) : [first]
   const cents = together.reduce((sum, r) => sum + priceCents(r.price), 0)
   return { first, price: yuan(cents), orderNos: together.map((r) => r.order_no).filter(Boolean) }
-}
-
-/** The payment state the server reports: paid (1) or not, and with which method once paid. */
-export function readPayState(value: unknown): PayState {
-  const reply = fieldsOf<PayState>(value) ?? {}
-  return { paystatus: Number(reply.paystatus) === 1 ? 1 : 0, pay_type: text(reply.pay_type) }
 }

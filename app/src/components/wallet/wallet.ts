@@ -69,12 +69,3 @@ export function readRechargeOrder(value: unknown): Id | undefined {
   const orderId = id(record(value).orderid)
   return orderId === '' ? undefined : orderId
 }
-
-/** The address of the provider's payment page. */
-export function readPayCode(value: unknown): string {
-  return text(record(value).payCode)
-}
-
-export function readPayStatus(value: unknown): number {
-  return number(record(value).paystatus)
-}

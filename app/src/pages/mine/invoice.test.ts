@@ -16,7 +16,7 @@ const order = (id: number, state: number) => ({
   shop: { shopname: '鲜丰果业' },
   goods: [
     { image: '', title: '红富士苹果', difference: '5斤装', price: '6.50', market_price: '8.00', number: 2 },
-    { image: '', title: '香蕉', difference: '', price: '3.00', market_price: '4.00', number: 1 },
+    { image: '', title: '香蕉', difference: '', price: '3.00', market_price: '4.00', number: 1, unit: '箱' },
   ],
   pay: { price: '16.00' },
 })
@@ -35,6 +35,11 @@ describe('invoice list', () => {
     expect(cards()[0].textContent).toContain('订单编号：202605011')
     expect(cards()[0].textContent).toContain('支付已完成')
     expect(cards()[0].textContent).toContain('红富士苹果5斤装 ￥6.50/斤￥8.00x2')
+    // each line priced per its own unit; the market price drawn as the former price it is
+    expect(cards()[0].textContent).toContain('香蕉 ￥3.00/箱')
+    expect(cards()[0].querySelector('.invoice__figures .common-price--crossed')?.textContent?.trim()).toBe(
+      '￥8.00',
+    )
     expect(cards()[0].textContent).toContain('共2件商品合计：￥16.00查看发票')
     await s.scrollToBottom()
     expect(s.sent('/order/getOrderList2').map((r) => r.data.page)).toEqual([1, 2])

@@ -45,6 +45,15 @@ describe('withdrawal', () => {
     expect(s.sent(WITHDRAW)).toHaveLength(0)
   })
 
+  it('a minus sign typed into the amount is dropped', async () => {
+    await openWithdraw()
+    const field = document.querySelector<HTMLInputElement>('.screen.is-top input[placeholder="0.0"]')!
+    field.value = '-20.5'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    await Promise.resolve()
+    expect(field.value).toBe('20.5')
+  })
+
   it('the round selector alone chooses the method but no account', async () => {
     const s = await openWithdraw()
     await s.type('0.0', '9')

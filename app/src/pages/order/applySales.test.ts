@@ -89,7 +89,7 @@ describe('after-sales application', () => {
     expect(s.sent('/refund/addApply')).toHaveLength(0)
   })
 
-  it('sends the application once, says so, opens the order list and refuses a second try', async () => {
+  it('sends the application once, says so, opens the order list in its place and refuses a second try', async () => {
     const s = await openForm()
     await chooseStatus(s, '未收到货')
     await chooseReason(s)
@@ -126,6 +126,8 @@ describe('after-sales application', () => {
     expect(s.toasts().at(-1)).toBe('请勿重复提交')
     await s.later(500)
     expect(s.top().route).toBe('/pages/order/order')
+    // the list took the sent form's place
+    expect(s.stack()).not.toContain('/pages/order/applySales')
     expect(s.sent('/refund/addApply')).toHaveLength(1)
   })
 

@@ -148,7 +148,7 @@ describe('order confirmation', () => {
     expect(s.toasts().at(-1)).toBe('请确认到店自取服务协议')
   })
 
-  it('submits the priced order whole and opens the cashier with the payment hand-off, encoded', async () => {
+  it('submits the priced order whole and opens the cashier in its place with the payment hand-off, encoded', async () => {
     const s = await openConfirm()
     await s.tap('同意并接受')
     await s.type('请填写备注信息', '请装袋 & 放门口 #2')
@@ -169,10 +169,11 @@ describe('order confirmation', () => {
       query: { token: 'pay-token', data: JSON.stringify(submitted.list) },
     })
     expect(s.sent('/order/cancelOrder')).toHaveLength(0)
-
+    // the cashier took the spent confirmation's place: back leads past it
+    const below = s.stack().at(-2)
+    expect(s.stack()).not.toContain('/pages/order/confirmOrder')
     await s.back()
-    await s.tap('立即下单')
-    expect(s.toasts().at(-1)).toBe('订单已提交，请勿重复提交')
+    expect(s.stack().at(-1)).toBe(below)
     expect(s.sent('/order/addOrder')).toHaveLength(1)
   })
 

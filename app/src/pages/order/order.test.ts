@@ -37,6 +37,13 @@ describe('order list', () => {
     expect(s.text()).toContain('- 暂无更多数据 -')
   })
 
+  it('writes each line’s price per its goods’ unit, and per "斤" where the line names none', async () => {
+    await openList({}, [order({ goods: [orderLine({ unit: '箱' }), orderLine({ id: 502, unit: '' })] })])
+    expect(
+      [...document.querySelectorAll('.screen.is-top .order-lines__below')].map((e) => e.textContent?.trim()),
+    ).toEqual(['￥12.50/箱', '￥12.50/斤'])
+  })
+
   it.each([
     ['0', '/order/getOrderList', { page: 1, limit: 10, state: 0 }, '全部'],
     ['1', '/order/getOrderList', { page: 1, limit: 10, state: 1 }, '待付款'],

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 
 import { getLocation } from '@/platform/device'
 import { ok, openScreen, pending, type Screen } from '../../../../test/harness'
-import { order } from '../../../../test/orderFixtures'
+import { afterSalesRecord, afterSalesRequest, order } from '../../../../test/orderFixtures'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -48,7 +48,7 @@ describe('order detail', () => {
   it('reads "订单详情" until the order arrives, then shows it in full', async () => {
     const s = await openDetail({ id: '41' }, pending())
     expect(header()?.textContent).toBe('订单详情')
-    s.reply('/order/getOrderInfo', order({ pay_type: '', actual_payment: '0.00' }))
+    s.reply('/order/getOrderInfo', order({ pay: { ...order().pay, pay_type: '', actual_payment: '0.00' } }))
     await s.later()
     expect(s.sent('/order/getOrderInfo').map((r) => r.data)).toEqual([{ id: '41' }])
     for (const shown of [
@@ -169,30 +169,31 @@ describe('order detail', () => {
     const s = await openDetail({ id: '41' }, order({ state, pickup_code }))
     expect(s.text().includes('取货码482913')).toBe(shown)
     if (shown)
-      expect(document.querySelector('.pickup-code__digits')?.getAttribute('aria-label')).toBe('取货码 4 8 2 9 1 3')
+      expect(document.querySelector('.pickup-code__digits')?.getAttribute('aria-label')).toBe(
+        '取货码 4 8 2 9 1 3',
+      )
   })
 
-  const refund = (fields: Record<string, unknown> = {}) => ({
-    status_text: '商家已拒绝',
-    type_text: '我要退款(无需退货)',
-    express_text: '未收到货',
-    reason: '不想要了',
-    money: '62.50',
-    content: '等了很久还没备好',
-    images: ['http://cdn/proof-1.jpg'],
-    createtime_text: '2026-01-02 10:00:00',
-    refuse_reason: '货已备好，请按时来取',
-    platform_reason: '',
-    can_escalate: true,
-    ...fields,
-  })
+  const refund = afterSalesRequest
 
   it('an after-sales record shows the request, the refusal, and brings it to the platform after asking', async () => {
-    const escalated = order({ state: 0, refund: refund({ status_text: '平台处理中', can_escalate: false }) })
-    const s = await openDetail({ id: '41', state: '8' }, [order({ state: 8, refund: refund() }), escalated], {
-      '/refund/platform': ok(null),
+    const escalated = afterSalesRecord({
+      state: 0,
+      refund: refund({ status_text: '平台处理中', can_escalate: false }),
     })
-    for (const shown of ['处理状态商家已拒绝', '退款金额￥62.50', '商家拒绝原因货已备好，请按时来取', '等了很久还没备好'])
+    const s = await openDetail(
+      { id: '41', state: '8' },
+      [afterSalesRecord({ state: 8, refund: refund() }), escalated],
+      {
+        '/refund/platform': ok(null),
+      },
+    )
+    for (const shown of [
+      '处理状态商家已拒绝',
+      '退款金额￥62.50',
+      '商家拒绝原因货已备好，请按时来取',
+      '等了很久还没备好',
+    ])
       expect(s.text()).toContain(shown)
     await s.tap('申请平台介入')
     expect(s.dialogs()).toEqual([{ title: '提示', content: '商家拒绝了您的售后申请，确定申请平台介入吗？' }])
@@ -204,7 +205,13 @@ describe('order detail', () => {
   })
 
   it('a refunded record reads "已退款" and offers no platform', async () => {
-    const s = await openDetail({ id: '41', state: '8' }, order({ state: 8, refund: refund({ status_text: '已退款', refuse_reason: '', can_escalate: false }) }))
+    const s = await openDetail(
+      { id: '41', state: '8' },
+      afterSalesRecord({
+        state: 8,
+        refund: refund({ status_text: '已退款', refuse_reason: '', can_escalate: false }),
+      }),
+    )
     expect(s.text()).toContain('处理状态已退款')
     expect(s.text()).not.toContain('商家拒绝原因')
     expect(s.text()).not.toContain('申请平台介入')

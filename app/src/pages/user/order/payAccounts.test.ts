@@ -102,7 +102,8 @@ describe('bank card form', () => {
   it.each([
     ['username', '王', '请输入真实姓名'],
     ['bankName', '', '请输入银行'],
-    ['cardCode', '6', '请输入卡号'],
+    ['cardCode', '6222', '请输入卡号'], // a card number has 12 to 19 digits
+    ['cardCode', '62220202001122334455', '请输入卡号'],
     ['bankCode', 'x', '请输入开户行'],
     ['mobile', '12345', '请输入正确的手机号'],
   ] as const)('refuses %s "%s" with "%s"', async (field, value, message) => {
