@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 
 import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
-import { rows, scalar } from '../../test/sql'
+import { rows, run, scalar } from '../../test/sql'
 import { keepHouse } from '../housekeeping'
 
 const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
@@ -108,6 +108,8 @@ describe('a checkout with goods of several stores', () => {
 })
 
 describe('a submission sent again', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('answers the orders made the first time, however often and however soon it comes; a new key makes new ones', async () => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
@@ -136,6 +138,24 @@ describe('a submission sent again', () => {
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
   })
 
+  // the housekeeping keeps a key for a day: a reply lost later than that is not asked for again
+  it.each([
+    ['a second short of a day', 86_399, true],
+    ['a day', 86_400, false],
+  ])('a key %s old (%i s), after the housekeeping, still answers a repeat: %s', async (_case, age, answers) => {
+    // the clock stands still, so that the key's age is exact
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
+    await keepHouse(shop.db)
+    const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
+    expect(await shop.orderCount()).toBe(answers ? 1 : 2)
+  })
+
   it('refuses a key that is not one', async () => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
@@ -158,6 +178,18 @@ describe('ordering part of a cart line', () => {
 
 describe('unpaid orders', () => {
   afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a second before its deadline', -1, { code: 1 }],
+    ['at its deadline', 0, { code: 0, msg: '订单已超时取消，请重新下单' }],
+  ])('paying %s', async (_case, fromDeadline, reply) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
+    const { ids } = await twoStores(shop)
+    const deadline = await scalar(shop.db, 'SELECT pay_deadline FROM orders WHERE id = ?', ids[0])
+    vi.setSystemTime((deadline + fromDeadline) * 1000)
+    expect(await pay(shop, ids[0])).toMatchObject(reply)
+  })
 
   it('hold their stock for the set time only: then they cannot be paid, and the housekeeping cancels them', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
