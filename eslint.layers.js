@@ -145,7 +145,10 @@ export const LAYERS = {
     files: ['server/src/sandbox/**'],
     mayImport: ['server-sandbox', 'server-repos', 'server-db', 'server-domain', 'server-base', 'rules'],
   },
-  'server-uploads': { files: ['server/src/uploads/**'], mayImport: ['server-uploads', 'server-base'] },
+  'server-uploads': {
+    files: ['server/src/uploads/**'],
+    mayImport: ['server-uploads', 'server-base', 'rules'],
+  },
   'server-repos': {
     files: ['server/src/repos/**'],
     // the SMS sender stands in for a provider the repository hands codes to

@@ -4,8 +4,9 @@ import { api, type RequestOptions } from '@/common/libs/api'
 import { listOf } from '@/common/libs/read'
 import { readPage } from '@/common/libs/paging'
 import { readChosenMarket } from '@/common/libs/wholesale'
-import { GRID_COLUMNS, readGoodsItem } from '@/components/goods/goods'
-import { preloadPictures } from '@/platform/pictures'
+import { sizedPicture } from '@/common/libs/sizedPicture'
+import { GOODS_CARD_BOX, GRID_COLUMNS, readGoodsItem } from '@/components/goods/goods'
+import { preloadPictures, type PictureSource } from '@/platform/pictures'
 
 type Request = Pick<RequestOptions, 'url' | 'data'>
 
@@ -31,9 +32,11 @@ export const homeRequests = {
 }
 
 /** The pictures of the goods grid's first row in a goods page. */
-function firstRowPictures(payload: unknown): string[] {
+function firstRowPictures(payload: unknown): PictureSource[] {
   const goods = listOf(readPage(payload).records.slice(0, GRID_COLUMNS), readGoodsItem)
-  return goods.map((item) => item.image_text).filter((address) => address !== '')
+  return goods
+    .filter((item) => item.image_text !== '')
+    .map((item) => sizedPicture(item.image_text, GOODS_CARD_BOX))
 }
 
 /**
