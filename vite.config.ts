@@ -10,6 +10,7 @@ import { constants as zlib } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import {
+  compileEagerly,
   ENTRY_SCREEN_FILE,
   ENTRY_SCREEN_IMPORT,
   firstScreenKit,
@@ -17,6 +18,7 @@ import {
   preloadEntryScreen,
 } from './build/firstScreen'
 
+import { ownIconFont } from './build/ownIconFont'
 import { consoleBuild } from './vite.console.config.js'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
@@ -31,6 +33,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   plugins: [
+    ownIconFont(),
     vue(),
     // `x.svg` stays a file address; `x.svg?component` is drawn inline, which costs the page far
     // less than an <img> of an SVG (each is a document of its own, built on the main thread)
@@ -46,6 +49,7 @@ export default defineConfig({
     }),
     kit.plugin,
     preloadEntryScreen(),
+    compileEagerly(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     // Element Plus is the operator console's (built on its own, below); its components are known
     // here for the type check and the dev server

@@ -11,6 +11,9 @@ import { createUser, findUserByMobile, inviterOf, type UserRow } from '../repos/
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
 
+/** The sign-in and registration replies hand out a session. */
+const PERSONAL = { personal: true }
+
 /** A suspended account is told why it cannot sign in. */
 function checkActive(user: UserRow) {
   if (user.status !== ACCOUNT_STATUS.normal) refuse(suspendedMessage(user))
@@ -33,7 +36,7 @@ const routes: Routes = async (app) => {
     )
   }
 
-  app.post('/user/mobilelogin', { schema: { body: SignInBody } }, async (req) => {
+  app.post('/user/mobilelogin', { config: PERSONAL, schema: { body: SignInBody } }, async (req) => {
     const { mobile, captcha } = req.body
     // nothing about the account is told before the code is right
     await useCode(app.db, mobile, 'mobilelogin', captcha, smsLimits)
@@ -61,8 +64,12 @@ const routes: Routes = async (app) => {
     return signedIn(req, user)
   }
 
-  app.post('/user/register', { schema: { body: RegisterBody } }, async (req) => register(req, req.body))
-  app.post('/orvamart/user/register', { schema: { body: BindBody } }, async (req) => register(req, req.body))
+  app.post('/user/register', { config: PERSONAL, schema: { body: RegisterBody } }, async (req) =>
+    register(req, req.body),
+  )
+  app.post('/orvamart/user/register', { config: PERSONAL, schema: { body: BindBody } }, async (req) =>
+    register(req, req.body),
+  )
 
   app.post('/user/getUserInfo', { config: { auth: true } }, async (req) => {
     const user = requireUser(req)
