@@ -10,6 +10,7 @@ import { constants as zlib } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import {
+  compileEagerly,
   ENTRY_SCREEN_FILE,
   ENTRY_SCREEN_IMPORT,
   firstScreenKit,
@@ -46,6 +47,7 @@ export default defineConfig({
     }),
     kit.plugin,
     preloadEntryScreen(),
+    compileEagerly(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     // Element Plus is the operator console's (built on its own, below); its components are known
     // here for the type check and the dev server

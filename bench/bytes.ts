@@ -1,5 +1,6 @@
-// First-screen bytes: every script and style sheet requested before the first goods card was
-// drawn, counted as they came over the wire (with the compression the server chose for Chromium).
+// First-screen bytes: every script and style sheet requested before the app's first drawing was
+// uncovered (the launch splash gone): what the first screen needs to draw, counted as they came
+// over the wire (with the compression the server chose for Chromium).
 import type { Page, Request } from 'playwright-core'
 
 export interface SentFile {

@@ -29,16 +29,41 @@ const plain = (value: number) => value.toFixed(2)
 const sum = (files: SentFile[]) => files.reduce((total, file) => total + file.bytes, 0)
 
 function rows(trees: TreeFigures[]): Row[] {
-  const visits = (pick: (figures: VisitFigures) => number) => trees.map((tree) => median(tree.visits.map(pick)))
+  const visits = (pick: (figures: VisitFigures) => number) =>
+    trees.map((tree) => median(tree.visits.map(pick)))
   const goodsList = trees.map((tree) => median(tree.goodsListPerSecond))
   const constant = trees.map((tree) => median(tree.constantPerSecond))
   return [
-    { name: 'first-screen JS + CSS, as sent', values: trees.map((tree) => sum(tree.files)), format: kb, target: '≤ 1.00, ≤ 100 KB' },
-    { name: '  of which JS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'js'))), format: kb },
-    { name: '  of which CSS', values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'css'))), format: kb },
-    { name: 'first goods card with picture and title', values: visits((v) => v.goodsMs), format: ms, target: '≤ 0.50' },
-    { name: 'tap on it → detail title shown', values: visits((v) => v.tapMs), format: ms, target: '≤ 0.35' },
-    { name: `blocking time, first paint → card + ${BLOCKING_WINDOW_MS / 1000} s`, values: visits((v) => v.blockingMs), format: ms },
+    {
+      name: 'first-screen JS + CSS, as sent',
+      values: trees.map((tree) => sum(tree.files)),
+      format: kb,
+      target: '≤ 1.00, ≤ 100 KB',
+    },
+    {
+      name: '  of which JS',
+      values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'js'))),
+      format: kb,
+    },
+    {
+      name: '  of which CSS',
+      values: trees.map((tree) => sum(tree.files.filter((file) => file.kind === 'css'))),
+      format: kb,
+    },
+    {
+      name: 'first goods card in view, picture decoded',
+      values: visits((v) => v.inViewMs),
+      format: ms,
+      target: '≤ 0.60',
+    },
+    { name: 'first goods card of the grid', values: visits((v) => v.gridCardMs), format: ms },
+    { name: 'tap on it → detail title shown', values: visits((v) => v.tapMs), format: ms },
+    {
+      name: `blocking time, first paint → cards + ${BLOCKING_WINDOW_MS / 1000} s`,
+      values: visits((v) => v.blockingMs),
+      format: ms,
+      target: '≤ 0.30',
+    },
     { name: 'goods list requests', values: goodsList, format: perSecond },
     { name: 'constant reply of the same size', values: constant, format: perSecond },
     {
@@ -52,7 +77,14 @@ function rows(trees: TreeFigures[]): Row[] {
 
 function table(lines: string[][]): string {
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => [...line[column]].length)))
-  return lines.map((line) => line.map((cell, column) => cell.padEnd(widths[column])).join('   ').trimEnd()).join('\n')
+  return lines
+    .map((line) =>
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('   ')
+        .trimEnd(),
+    )
+    .join('\n')
 }
 
 function sentAs(files: SentFile[]): string {
@@ -62,10 +94,17 @@ function sentAs(files: SentFile[]): string {
 
 export function printReport(trees: TreeFigures[], runs: number) {
   const compared = trees.length === 2
-  console.log(`\nMedians of ${runs} page loads per tree (CPU ${CPU_SLOWDOWN}× slower, cache off, phone screen)`)
+  console.log(
+    `\nMedians of ${runs} page loads per tree (CPU ${CPU_SLOWDOWN}× slower, cache off, phone screen)`,
+  )
   console.log('and of the load runs per server; ratios are this/ref. Targets are information only: the ratio')
-  console.log("this/ref wanted against the speed work's starting commit, and this tree's goods list ÷ constant.\n")
-  const heading = ['', ...trees.map((tree) => tree.label), ...(compared ? ['this/ref', 'target'] : ['target'])]
+  console.log("this/ref wanted against the current speed work's starting commit (8877655), and this tree's")
+  console.log('goods list ÷ constant. A card in view is inside the viewport and covered by nothing.\n')
+  const heading = [
+    '',
+    ...trees.map((tree) => tree.label),
+    ...(compared ? ['this/ref', 'target'] : ['target']),
+  ]
   const body = rows(trees).map((row) => [
     row.name,
     ...row.values.map((value) => (Number.isFinite(value) ? row.format(value) : '–')),
@@ -77,8 +116,10 @@ export function printReport(trees: TreeFigures[], runs: number) {
   for (const tree of trees) {
     console.log(`\n${tree.label}: ${sentAs(tree.files)}`)
     for (const file of tree.files) console.log(`  ${kb(file.bytes).padStart(9)}  ${file.path}`)
-    const series = (pick: (figures: VisitFigures) => number) => tree.visits.map((v) => Math.round(pick(v))).join(', ')
-    console.log(`  goods card (ms): ${series((v) => v.goodsMs)}`)
+    const series = (pick: (figures: VisitFigures) => number) =>
+      tree.visits.map((v) => Math.round(pick(v))).join(', ')
+    console.log(`  goods card in view (ms): ${series((v) => v.inViewMs)}`)
+    console.log(`  goods card of the grid (ms): ${series((v) => v.gridCardMs)}`)
     console.log(`  tap → detail (ms): ${series((v) => v.tapMs)}`)
     console.log(`  blocking (ms): ${series((v) => v.blockingMs)}`)
     console.log(`  goods list reply: ${kb(tree.replyBytes)} uncompressed, the constant reply the same`)

@@ -29,7 +29,7 @@ async function measureVisit(browser: Browser, subject: Subject, countBytes: bool
   try {
     const files = countBytes ? recordSentFiles(page) : undefined
     const figures = await visit(page, cdp, subject.server.url)
-    if (files) subject.figures.files = await files.until(figures.goodsAtEpochMs)
+    if (files) subject.figures.files = await files.until(figures.firstDrawingAtEpochMs)
     else subject.figures.visits.push(figures)
   } finally {
     await page.context().close()

@@ -16,8 +16,8 @@ export const ENTRY_SCREEN_IMPORT = '@entry-screen'
 export const KIT_CHUNK = 'kit'
 
 // The libraries' modules the first screen shares with other screens: Vue, Pinia, the build's
-// helpers, and the Vant parts the home draws with (its banner carousel, icon and badge) and their
-// common ground. Kept by hand: Vant comes through its index module, which names every widget, so
+// helpers, and the Vant parts the home draws with (icon and badge) and their common ground; the
+// banner carousel (Vant's swipe) comes in a file of its own once the home has drawn what is in view. Kept by hand: Vant comes through its index module, which names every widget, so
 // the module graph alone would take them all (the build's check below names one that is missing).
 const LIBRARY_KIT = [
   ...['@vue/', 'pinia/dist/', '@oxc-project+runtime', 'vite/preload-helper', 'plugin-vue:export-helper'],
@@ -30,10 +30,8 @@ const LIBRARY_KIT = [
   ...['basic', 'props', 'dom', 'format', 'deep-assign', 'create', 'with-install'].map(
     (name) => `vant/es/utils/${name}.mjs`,
   ),
-  ...['use-touch', 'on-popup-reopen', 'use-expose', 'use-global-z-index'].map(
-    (name) => `vant/es/composables/${name}.mjs`,
-  ),
-  ...['swipe/', 'swipe-item/', 'config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
+  ...['on-popup-reopen', 'use-expose', 'use-global-z-index'].map((name) => `vant/es/composables/${name}.mjs`),
+  ...['config-provider/ConfigProvider.mjs'].map((path) => `vant/es/${path}`),
   // the icon's script only: its style sheet carries the icon font, which the first screen never draws
   ...['icon/Icon.mjs', 'icon/index.mjs', 'badge/Badge.mjs', 'badge/index.mjs'].map(
     (path) => `vant/es/${path}`,
@@ -156,6 +154,40 @@ export function preloadEntryScreen(): Plugin {
         }
         return tags
       },
+    },
+  }
+}
+
+// V8's compile hint at the top of the first screen's scripts (the entry, the entry screen's chunk
+// and the chunks it imports): their functions are compiled while the file streams in, on a thread of
+// its own, instead of one by one on the main thread the first time each runs, which a trace of the
+// home's first drawing put at about a third of its work. Other screens' files stay compiled lazily:
+// much of their code never runs. The hint works only as the file's first line: it goes in after Vite
+// has put its table of preloaded files at the top, and before the files are compressed.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+/** The build step that puts the preload table in place; the compression runs right after it. */
+const PRELOAD_TABLE_STEP = 'vite:build-import-analysis'
+
+export function compileEagerly(): Plugin {
+  const addHints = (bundle: Rolldown.OutputBundle) => {
+    const entries = Object.values(bundle).filter(
+      (item): item is ChunkCss => item.type === 'chunk' && item.isEntry,
+    )
+    for (const chunk of [...entries, ...chunksOf(bundle, ENTRY_SCREEN_FILE)])
+      chunk.code = EAGER_COMPILE_HINT + chunk.code
+  }
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      const step = config.plugins.find((plugin) => plugin.name === PRELOAD_TABLE_STEP)
+      const original = step?.generateBundle
+      if (!step || typeof original !== 'function')
+        throw new Error(`no ${PRELOAD_TABLE_STEP} step to add the compile hint after`)
+      step.generateBundle = async function (this: unknown, ...args: Parameters<typeof original>) {
+        await original.apply(this as never, args)
+        addHints(args[1])
+      }
     },
   }
 }

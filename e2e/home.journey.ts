@@ -1,4 +1,5 @@
-// First launch, the home screen's goods paging to its end, and the five tabs.
+// First launch, the home screen's goods paging to its end, the five tabs, and the home while the
+// shop server cannot serve.
 import { describe, expect, it } from 'vitest'
 
 import { openApp, sentTo, showing, signIn, snap, topScreen, type AppPage } from './support'
@@ -126,6 +127,34 @@ describe('home screen', () => {
       expect(await tabBar.locator('[aria-current="page"]').innerText()).toBe(text)
     }
     await expect.poll(() => topScreen(page, '/pages/index').locator('.goods-card').count()).toBeGreaterThan(0)
+    expect(page.pageErrors).toEqual([])
+  })
+
+  it('while the shop server cannot serve, the home says so with a retry, and fills in by itself once it can', async () => {
+    const page = await openHome()
+    const HOME_LISTS =
+      /\/api\/(common\/adverts|category\/index1|article\/getList|seckill\/lists|shop\/shops|product\/lists)$/
+    const unavailable = JSON.stringify({ code: 0, msg: '服务暂时不可用，请稍后再试', data: null })
+    await page.route(HOME_LISTS, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        headers: { 'retry-after': '5' },
+        body: unavailable,
+      }),
+    )
+    await page.reload()
+    const home = topScreen(page, '/pages/index')
+    // announced as it appears, with the way to try again (the notice bar is an alert of its own)
+    const notice = home.getByRole('alert').filter({ has: page.getByRole('button', { name: '重试' }) })
+    await expect.poll(() => notice.innerText()).toContain('服务暂时不可用，请稍后再试')
+    expect(await home.locator('.goods-card').count()).toBe(0)
+    await snap(page, 'home-unavailable')
+
+    await page.unroute(HOME_LISTS)
+    await home.locator('.goods-card').first().waitFor()
+    await expect.poll(() => notice.count()).toBe(0)
+    await home.locator('.home__seckill-title').first().filter({ hasText: /\S/ }).waitFor()
     expect(page.pageErrors).toEqual([])
   })
 })

@@ -1,22 +1,19 @@
 // Every route of the registry, opened with the demo store's seeded data, passes axe-core.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
+import { routes } from '../app/src/routes'
 import { clippedLabels, shortenedTooFar, smallTexts } from './a11y'
 import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
 
 const DEMO_STORE = '13800000001'
 const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
 
-/** The routes of the app's registry, read from its source so that a new screen is checked too. */
+/** The routes of the app's registry, from the registry itself, so that a new screen is checked too. */
 function registryRoutes(): string[] {
-  const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/pages.ts'), 'utf8')
-  const table = source.slice(
-    source.indexOf('export const routes = {'),
-    source.indexOf('} as const satisfies Record<string, RouteOptions>'),
-  )
-  return [...table.matchAll(/^\s+'(\/pages\/[^']+)':/gm)].map((match) => match[1])
+  const all = Object.keys(routes)
+  // a registry the journey cannot read would check nothing and pass
+  expect(all.length).toBeGreaterThan(50)
+  return all
 }
 
 interface Order {

@@ -1,6 +1,7 @@
 // The quick path a buyer takes: the home screen's data asked for once at start-up, its scripts
 // brotli-compressed, goods shown as photos, and a tap that opens the detail with one request; the
-// home draws its first goods before the texts and pictures above them, which take held places.
+// home draws what is in view first (the flash sales, their pictures fetched before any other), and
+// the rest in places held for it.
 import { describe, expect, it } from 'vitest'
 
 import { openApp, sentTo } from './support'
@@ -10,9 +11,11 @@ describe('the quick path to a goods item', () => {
     const page = await openApp()
     const scripts: string[] = []
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.headers()['content-encoding'] ?? '')
+      if (new URL(response.url()).pathname.endsWith('.js'))
+        scripts.push(response.headers()['content-encoding'] ?? '')
     })
-    const firstPages = () => sentTo(page, '/product/lists').filter((r) => (r.body as { page?: number }).page === 1)
+    const firstPages = () =>
+      sentTo(page, '/product/lists').filter((r) => (r.body as { page?: number }).page === 1)
     const before = firstPages().length
     await page.reload()
     const home = page.locator('section.screen.is-top[data-route="/pages/index"]')
@@ -34,41 +37,75 @@ describe('the quick path to a goods item', () => {
     expect(page.pageErrors).toEqual([])
   })
 
-  it('draws the first goods, then the texts and pictures above them, in places held for them', async () => {
+  it('draws the flash sales in view first, their pictures asked for first, the rest in places held for it', async () => {
     const page = await openApp()
-    // where the home's parts and its goods cards are when they are first drawn
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/uploads/')) pictures.push(path)
+    })
+    // where the home's parts are when the splash goes: the first drawing a buyer sees
     await page.addInitScript(() => {
       const boxes = () =>
-        [...document.querySelectorAll('.home > *, .home .goods-card')].map((element) => {
+        [...document.querySelectorAll('.home > *')].map((element) => {
           const { top, height } = element.getBoundingClientRect()
-          const name = element.matches('.goods-card')
-            ? 'goods-card'
-            : [...element.classList].find((name) => name.startsWith('home__'))
-          // the goods list grows as the rest of its cards come
+          const name = [...element.classList].find((name) => name.startsWith('home__'))
+          // the goods list grows as its cards come
           return name === 'home__goods' ? `${name} ${top}` : `${name} ${top}+${height}`
         })
-      const seen = window as unknown as { firstBoxes?: string[]; boxes: () => string[] }
+      const seen = window as unknown as {
+        firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }
+        boxes: () => string[]
+      }
       seen.boxes = boxes
-      // the first drawing: the first goods and the categories are in, their names still blank
-      const isFirstDrawing = () =>
-        !!document.querySelector('.home .goods-card') &&
-        document.querySelectorAll('.home__category').length > 1 &&
-        document.querySelector('.home__category-name')?.textContent === '\u00a0'
       new MutationObserver(() => {
-        if (!seen.firstBoxes && isFirstDrawing()) seen.firstBoxes = boxes()
+        if (seen.firstDrawing || document.getElementById('splash') || !document.querySelector('.home')) return
+        seen.firstDrawing = {
+          boxes: boxes(),
+          seckills: [...document.querySelectorAll<HTMLImageElement>('.home__seckill img')]
+            .slice(0, 4)
+            .map(
+              (img) =>
+                `${img.complete && img.naturalWidth > 0} ${img.closest('.home__seckill')?.querySelector('.home__seckill-title')?.textContent}`,
+            ),
+          categoryName: document.querySelector('.home__category-name')?.textContent ?? undefined,
+        }
       }).observe(document, { childList: true, subtree: true })
     })
+    pictures.length = 0
     await page.reload()
     const home = page.locator('section.screen.is-top[data-route="/pages/index"]')
+    await home
+      .locator('.goods-card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     await expect.poll(() => home.locator('.home__category-name').first().innerText()).toBe('蔬菜')
-    await home.locator('.home__seckill-title').first().filter({ hasText: /\S/ }).waitFor()
     await home.locator('.home__categories img').first().waitFor()
+    await home.locator('.van-swipe').waitFor()
     const [first, now] = await page.evaluate(() => {
-      const seen = window as unknown as { firstBoxes?: string[]; boxes: () => string[] }
-      return [seen.firstBoxes, seen.boxes().slice(0, seen.firstBoxes?.length)]
+      const seen = window as unknown as {
+        firstDrawing?: { boxes: string[]; seckills: string[]; categoryName?: string }
+        boxes: () => string[]
+      }
+      return [seen.firstDrawing, seen.boxes()]
     })
-    expect(first?.some((box) => box.startsWith('goods-card'))).toBe(true)
-    expect(now).toEqual(first)
+    // the flash sales came whole, their pictures loaded, while the categories' names still held places
+    expect(first?.seckills.length).toBe(4)
+    expect(first?.seckills.every((item) => /^true \S/.test(item))).toBe(true)
+    expect(first?.categoryName).toBe('\u00a0')
+    // nothing the buyer saw moved as the rest came; the goods grid came below
+    expect(now.slice(0, first?.boxes.length)).toEqual(first?.boxes)
+    expect(now.some((box) => box.startsWith('home__goods'))).toBe(true)
+    // the first flash sales' pictures were asked for before any other picture
+    const seckillPictures = await home
+      .locator('.home__seckill img')
+      .evaluateAll((images) =>
+        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).src).pathname),
+      )
+    const askedAt = (path: string) => pictures.indexOf(path)
+    const others = pictures.filter((path) => !seckillPictures.includes(path))
+    expect(seckillPictures.every((path) => askedAt(path) >= 0)).toBe(true)
+    expect(Math.max(...seckillPictures.map(askedAt))).toBeLessThan(askedAt(others[0]))
     expect(page.pageErrors).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 
 import './theme.css'
 import App from './App.vue'
+import { homeInViewDrawn } from '@/components/home/homeDrawing'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
 import { keepSplashUntil } from '@/platform/splash'
@@ -12,6 +13,10 @@ import { startUp } from '@/common/libs/startUp'
 
 /** How long the first drawing waits for the home screen's replies before it draws without them. */
 const HOME_REPLIES_WAIT_MS = 1000
+/** How long the splash waits for the home to draw what is in view once it has mounted. */
+const HOME_DRAWING_WAIT_MS = 1000
+
+const waited = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 const opensHome = openingRoute(routeTable) === ENTRY_ROUTE
 // the home screen's code comes with the entry (the page links it): it starts before anything else
@@ -25,14 +30,11 @@ startUp(pinia)
 
 /**
  * The home screen's data leaves now, not after its screen has loaded and mounted. Under the splash
- * the frame waits for the screen's code, those replies and the first goods pictures, and then draws
- * once with them, rather than drawing empty first.
+ * the frame waits for the screen's code, those replies and the pictures of the first goods in view,
+ * and then draws with them, rather than drawing empty first.
  */
 function openHome(screen: Promise<unknown>): Promise<unknown> {
-  const replies = Promise.race([
-    prefetchHome(),
-    new Promise((done) => setTimeout(done, HOME_REPLIES_WAIT_MS)),
-  ])
+  const replies = Promise.race([prefetchHome(), waited(HOME_REPLIES_WAIT_MS)])
   return Promise.all([screen, replies])
 }
 
@@ -40,6 +42,10 @@ function openHome(screen: Promise<unknown>): Promise<unknown> {
 const mounted = (homeScreen ? openHome(homeScreen) : Promise.resolve())
   .catch(() => undefined)
   .then(() => void app.mount('#app'))
-keepSplashUntil(mounted)
+// the home draws what is in view in a few turns after mounting: the splash stays for them
+const firstDrawing = homeScreen
+  ? mounted.then(() => Promise.race([homeInViewDrawn, waited(HOME_DRAWING_WAIT_MS)]))
+  : mounted
+keepSplashUntil(firstDrawing)
 // once the first screen is drawn, the other screens' loaders come while the page is idle
-void mounted.then(prefetchScreenLoaders)
+void firstDrawing.then(prefetchScreenLoaders)

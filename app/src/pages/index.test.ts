@@ -1,12 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import { saveChosenMarket } from '@/common/libs/wholesale'
-import { fail, ok, openScreen, pending, type Reply } from '../../../test/harness'
+import { RETRY_WAITS_MS } from '@/common/libs/outage'
+import { fail, httpStatus, noResponse, ok, openScreen, pending, type Reply } from '../../../test/harness'
 
-const HOME_LOADS = ['/common/adverts', '/category/index1', '/article/getList', '/seckill/lists', '/shop/shops', '/product/lists']
+const HOME_LOADS = [
+  '/common/adverts',
+  '/category/index1',
+  '/article/getList',
+  '/seckill/lists',
+  '/shop/shops',
+  '/product/lists',
+]
 
 function goods(fields: Record<string, unknown> = {}) {
-  return { id: 11, title: '山东红富士苹果', image_text: '/p/apple.jpg', price: '4.80', goods_praise: '98%', shop: { shopname: '鲜果铺' }, ...fields }
+  return {
+    id: 11,
+    title: '山东红富士苹果',
+    image_text: '/p/apple.jpg',
+    price: '4.80',
+    goods_praise: '98%',
+    shop: { shopname: '鲜果铺' },
+    ...fields,
+  }
 }
 
 function goodsPage(data: unknown[], current_page = 1, last_page = 1) {
@@ -21,15 +37,17 @@ function homeReplies(overrides: Record<string, Reply> = {}): Record<string, Repl
       { id: 2, name: '时令蔬菜', image: '/p/veg.png' },
     ]),
     '/article/getList': { data: [{ id: 9, content: '春节期间市场照常营业' }] },
-    '/seckill/lists': { data: [{ id: 5, title: '赣南脐橙', image_text: '/p/orange.jpg', price: '3.00', market_price: '5.00' }] },
+    '/seckill/lists': {
+      data: [{ id: 5, title: '赣南脐橙', image_text: '/p/orange.jpg', price: '3.00', market_price: '5.00' }],
+    },
     '/shop/shops': { data: [{ id: 7, title: '老王果蔬', avatar: '/p/shop.png' }] },
     '/product/lists': goodsPage([goods()]),
     ...overrides,
   }
 }
 
-/** The home draws in turns: the carousel and the rest of the goods follow its first frames. */
-const FIRST_FRAMES_MS = 100
+/** The home draws in turns, one part a frame: the goods and the carousel follow its first frames. */
+const FIRST_FRAMES_MS = 250
 
 async function openHome(overrides: Record<string, Reply> = {}, storage?: Record<string, unknown>) {
   const s = await openScreen('/pages/index', {}, homeReplies(overrides), { storage })
@@ -40,7 +58,10 @@ async function openHome(overrides: Record<string, Reply> = {}, storage?: Record<
 describe('home screen', () => {
   it('runs the six loads on opening and reruns only the banners on show', async () => {
     const s = await openHome()
-    const homeRequests = s.allSent().map((r) => r.url).filter((url) => HOME_LOADS.includes(url))
+    const homeRequests = s
+      .allSent()
+      .map((r) => r.url)
+      .filter((url) => HOME_LOADS.includes(url))
     expect(homeRequests.slice(0, 6)).toEqual(HOME_LOADS)
     expect(s.sent('/common/adverts')[0].data).toEqual({ module: 'page' })
     expect(s.sent('/article/getList')[0].data).toEqual({ type: 3 })
@@ -168,7 +189,9 @@ describe('home screen', () => {
   })
 
   it('shows the text of a notice written as markup', async () => {
-    const s = await openHome({ '/article/getList': { data: [{ content: '<p>春节期间<b>照常</b>营业</p>' }] } })
+    const s = await openHome({
+      '/article/getList': { data: [{ content: '<p>春节期间<b>照常</b>营业</p>' }] },
+    })
     expect(document.querySelector('.home__notice-bar')?.textContent?.trim()).toBe('春节期间照常营业')
     expect(s.html()).not.toContain('&lt;p&gt;')
   })
@@ -190,49 +213,182 @@ describe('home screen', () => {
   })
 })
 
-describe('until the first goods are drawn', () => {
-  /** How long the rest waits at most for the goods and their pictures. */
-  const REST_WAIT_MS = 600
-  const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
+describe('what is in view is drawn first', () => {
+  /** One frame of the screen's drawing, as the harness runs them. */
+  const FRAME_MS = 16
+  const texts = (selector: string) =>
+    [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim())
   const pictures = () =>
-    [...document.querySelectorAll('.home__categories img, .home__row img')].map((img) => img.getAttribute('src'))
+    [...document.querySelectorAll('.home__categories img, .home__row img')].map((img) =>
+      img.getAttribute('src'),
+    )
+  const seckill = (id: number) => ({
+    id,
+    title: `秒杀${id}`,
+    image_text: `/p/s${id}.jpg`,
+    price: '1.00',
+    market_price: '2.00',
+  })
 
-  it('the texts and pictures above them hold their places blank, and come with the goods', async () => {
-    const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': pending() }))
-    // the rows and the categories are there, with the places of their texts and pictures
+  it('the first drawing has the flash sales whole; the parts around them hold their places and follow', async () => {
+    const s = await openScreen('/pages/index', {}, homeReplies())
+    for (let frame = 0; frame < 10 && !s.exists('.home__seckill'); frame++) await s.later(FRAME_MS)
+    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+    expect(s.text()).toContain('￥3.00')
+    expect(pictures()).toEqual(['/p/orange.jpg'])
     expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual([''])
     expect(texts('.home__shop-title')).toEqual([''])
-    expect(pictures()).toEqual([])
     expect(s.text()).not.toContain('春节期间市场照常营业')
+    // the grid starts below the fold; the carousel's still holds its place
+    expect(s.exists('.goods-card')).toBe(false)
+    expect(s.exists('.van-swipe')).toBe(false)
 
-    s.reply('/product/lists', goodsPage([goods()]))
     await s.later(FIRST_FRAMES_MS)
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
     expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
     expect(pictures()).toEqual(['/p/fruit.png', '/p/veg.png', '/p/orange.jpg', '/p/shop.png'])
     expect(s.text()).toContain('春节期间市场照常营业')
+    expect(texts('.goods-card__title')).toEqual(['山东红富士苹果'])
+    expect(s.exists('.van-swipe')).toBe(true)
+  })
+
+  it("draws the rest one part a frame, top to bottom, the rows' far items and the carousel last", async () => {
+    const s = await openScreen(
+      '/pages/index',
+      {},
+      homeReplies({ '/seckill/lists': { data: [1, 2, 3, 4, 5, 6].map(seckill) } }),
+    )
+    const parts: Record<string, () => boolean> = {
+      categories: () => texts('.home__category-name')[0] === '新鲜水果',
+      notice: () => s.text().includes('春节期间市场照常营业'),
+      shops: () => texts('.home__shop-title')[0] === '老王果蔬',
+      goods: () => s.exists('.goods-card'),
+      rows: () => texts('.home__seckill-title').length === 6,
+      carousel: () => s.exists('.van-swipe'),
+    }
+    const cameAt: Record<string, number> = {}
+    for (let frame = 1; frame <= 20 && Object.keys(cameAt).length < 6; frame++) {
+      await s.later(FRAME_MS)
+      for (const [part, shown] of Object.entries(parts))
+        if (!(part in cameAt) && shown()) cameAt[part] = frame
+    }
+    expect(texts('.home__seckill-title').slice(0, 4)).toEqual(['秒杀1', '秒杀2', '秒杀3', '秒杀4'])
+    const order = Object.keys(parts)
+    expect(
+      Object.entries(cameAt)
+        .sort(([, a], [, b]) => a - b)
+        .map(([part]) => part),
+    ).toEqual(order)
+    expect(new Set(Object.values(cameAt)).size).toBe(order.length)
   })
 
   it.each([
-    ['fails', fail('服务器开小差'), 0],
-    ['is empty', goodsPage([]), 0],
-    ['is slow to come', pending(), REST_WAIT_MS],
-  ])('a first goods page that %s lets them show', async (_case, reply, waited) => {
+    ['fails', fail('服务器开小差')],
+    ['is empty', goodsPage([])],
+    ['is slow to come', pending()],
+  ])('a first goods page that %s holds nothing else back', async (_case, reply) => {
     const s = await openScreen('/pages/index', {}, homeReplies({ '/product/lists': reply }))
-    await s.later(waited)
+    await s.later(FIRST_FRAMES_MS)
     expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
-    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
+    expect(texts('.home__shop-title')).toEqual(['老王果蔬'])
+    expect(s.exists('.van-swipe')).toBe(true)
+  })
+})
+
+describe('while the shop server cannot answer', () => {
+  const UNAVAILABLE = '服务暂时不可用，请稍后再试'
+  const unavailable = () => httpStatus(503, { code: 0, msg: UNAVAILABLE, data: null })
+  const allUnavailable = () => Object.fromEntries(HOME_LOADS.map((url) => [url, unavailable()]))
+  const noticeText = () => document.querySelector('.retry-notice__text')?.textContent?.trim()
+  const answerAgain = (s: Awaited<ReturnType<typeof openHome>>) => {
+    for (const [url, reply] of Object.entries(homeReplies())) s.reply(url, reply)
+  }
+  const sentCount = (s: Awaited<ReturnType<typeof openHome>>) =>
+    s.allSent().filter((request) => HOME_LOADS.includes(request.url)).length
+
+  it.each([
+    ['answers 503', unavailable, UNAVAILABLE],
+    ['is unreachable', () => noResponse('network'), '网络连接失败，请检查网络'],
+    ['is too slow', () => noResponse('timeout'), '网络请求超时，请稍后重试'],
+    [
+      'answers with an error page',
+      () => httpStatus(502, '<html>Bad Gateway</html>'),
+      '服务器繁忙，请稍后重试',
+    ],
+  ])(
+    'the home says so with a retry when the server %s, and recovers by itself',
+    async (_case, reply, message) => {
+      const s = await openHome(Object.fromEntries(HOME_LOADS.map((url) => [url, reply()])))
+      expect(noticeText()).toBe(message)
+      expect(document.querySelector('.retry-notice')?.getAttribute('role')).toBe('alert')
+      expect(document.querySelector('.retry-notice button')?.textContent).toBe('重试')
+
+      answerAgain(s)
+      await s.later(RETRY_WAITS_MS[0])
+      expect(noticeText()).toBeUndefined()
+      expect(s.text()).toContain('新鲜水果')
+      expect(s.text()).toContain('赣南脐橙')
+      expect(s.text()).toContain('山东红富士苹果')
+      expect(s.text()).toContain('春节期间市场照常营业')
+    },
+  )
+
+  it('retries only what failed, quietly, waiting longer each time it fails again', async () => {
+    const s = await openScreen(
+      '/pages/index',
+      {},
+      homeReplies({ '/seckill/lists': unavailable(), '/product/lists': unavailable() }),
+    )
+    const toasts = s.toasts().length
+    const asked = () => [
+      s.sent('/seckill/lists').length,
+      s.sent('/product/lists').length,
+      s.sent('/shop/shops').length,
+    ]
+    expect(asked()).toEqual([1, 1, 1])
+    await s.later(RETRY_WAITS_MS[0])
+    expect(asked()).toEqual([2, 2, 1])
+    await s.later(RETRY_WAITS_MS[1] - 1)
+    expect(asked()).toEqual([2, 2, 1])
+    await s.later(1)
+    expect(asked()).toEqual([3, 3, 1])
+    expect(s.toasts()).toHaveLength(toasts)
+    expect(noticeText()).toBe(UNAVAILABLE)
+  })
+
+  it('tries again at once on a tap of 重试, and when the browser is back online', async () => {
+    const s = await openHome(allUnavailable())
+    const before = sentCount(s)
+    await s.tap('重试')
+    expect(sentCount(s)).toBe(before + HOME_LOADS.length)
+
+    answerAgain(s)
+    window.dispatchEvent(new Event('online'))
+    await s.later()
+    expect(sentCount(s)).toBe(before + 2 * HOME_LOADS.length)
+    expect(noticeText()).toBeUndefined()
+    expect(s.text()).toContain('山东红富士苹果')
+    // nothing left to retry: no more requests
+    await s.later(RETRY_WAITS_MS[RETRY_WAITS_MS.length - 1])
+    expect(sentCount(s)).toBe(before + 2 * HOME_LOADS.length)
+  })
+
+  it('a refusal the server explains is an answer: no retry notice', async () => {
+    const s = await openHome({ '/seckill/lists': fail('参数错误') })
+    expect(s.exists('.retry-notice')).toBe(false)
+    await s.later(RETRY_WAITS_MS[0])
+    expect(s.sent('/seckill/lists')).toHaveLength(1)
   })
 })
 
 describe('a goods card opens the goods detail', () => {
   const detailTitle = () => document.querySelector('.goods-detail__title')?.textContent?.trim()
   const detailPictures = () =>
-    [...document.querySelectorAll<HTMLImageElement>('.goods-detail__picture')].map((img) => img.getAttribute('src'))
+    [...document.querySelectorAll<HTMLImageElement>('.goods-detail__picture')].map((img) =>
+      img.getAttribute('src'),
+    )
 
-  it('with the card\'s title, picture and price until its record replaces them', async () => {
+  it("with the card's title, picture and price until its record replaces them", async () => {
     const s = await openHome({ '/product/goods': pending() })
     await s.tap('山东红富士苹果')
     expect(s.top()).toEqual({ route: '/pages/page/goodsDetail', query: { id: '11' } })
@@ -245,14 +401,19 @@ describe('a goods card opens the goods detail', () => {
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '山东红富士苹果' }))
     Reflect.deleteProperty(navigator, 'share')
 
-    s.reply('/product/goods', { id: 11, title: '山东红富士苹果 5斤装', price: '5.20', images_text: ['/p/a1.jpg', '/p/a2.jpg'] })
+    s.reply('/product/goods', {
+      id: 11,
+      title: '山东红富士苹果 5斤装',
+      price: '5.20',
+      images_text: ['/p/a1.jpg', '/p/a2.jpg'],
+    })
     await s.later()
     expect(detailTitle()).toBe('山东红富士苹果 5斤装')
     expect(detailPictures()).toEqual(['/p/a1.jpg', '/p/a2.jpg'])
     expect(document.querySelector('.goods-detail__price')?.textContent).toBe('￥5.20')
   })
 
-  it('and says why when the record does not come, without the card\'s title', async () => {
+  it("and says why when the record does not come, without the card's title", async () => {
     const s = await openHome({ '/product/goods': pending() })
     await s.tap('山东红富士苹果')
     s.reply('/product/goods', fail('商品不存在或已下架'))
@@ -261,7 +422,7 @@ describe('a goods card opens the goods detail', () => {
     expect(detailTitle()).toBeUndefined()
   })
 
-  it('a goods opened another way shows no earlier card\'s title', async () => {
+  it("a goods opened another way shows no earlier card's title", async () => {
     const s = await openHome({ '/product/goods': pending() })
     await s.tap('山东红富士苹果')
     await s.back()

@@ -1,4 +1,4 @@
-// What the phone would give the app: position, permissions, phone calls, clipboard, cache.
+// What the phone would give the app: position, permissions, phone calls, clipboard, cache, network.
 import { notice, toast } from './dialogs'
 import { getStorage, removeStorage, storageKeys } from './storage'
 
@@ -147,4 +147,10 @@ export function getCacheSize(kept: readonly string[]): number {
 /** Removes the cache entries, keeping the `kept` ones. */
 export function clearCacheEntries(kept: readonly string[]) {
   for (const key of cacheKeys(kept)) removeStorage(key)
+}
+
+/** Calls `listener` each time the browser finds its network again; returns the way to stop. */
+export function onBackOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
 }

@@ -164,6 +164,8 @@ describe('failures', () => {
     ['a 400 with a message', refused('参数错误', 400), '参数错误'],
     ['a 404 page', raw(404, 'Not Found'), `${FAILURE_TEXT.refused}（404）`],
     ['a 500 with internals', raw(500, { code: 0, msg: 'SQLITE_ERROR near x' }), FAILURE_TEXT.serverBusy],
+    ['a 503 that says why', raw(503, { code: 0, msg: '服务暂时不可用，请稍后再试' }), '服务暂时不可用，请稍后再试'],
+    ['a 503 page of a proxy', raw(503, '<html><body>503 Service Unavailable</body></html>'), FAILURE_TEXT.serverBusy],
     ['a time-out', new HttpFailure('timeout'), FAILURE_TEXT.timeout],
     ['no network', new HttpFailure('network'), FAILURE_TEXT.network],
   ])('%s shows one message and calls fail, never success', async (_case, reply, message) => {

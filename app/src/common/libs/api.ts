@@ -11,6 +11,8 @@ import { sessionChecked, signInAfterRefusal } from './session'
 /** Where an account that is no approved store is sent when the server refuses it the cart, orders or payment. */
 export const STORE_APPLICATION_ROUTE = '/pages/user/setting/merchantSettlement'
 const NOT_A_STORE_STATUS = 403
+/** The server is there but cannot serve for now (its database is out, or it sheds load). */
+const UNAVAILABLE_STATUS = 503
 
 export const FAILURE_TEXT = {
   timeout: '网络请求超时，请稍后重试',
@@ -146,7 +148,14 @@ function outcome(
     return { ok: false, reason: { kind: 'signedOut', status, msg: signOut(serverMsg(body), sentToken) } }
   if (status === NOT_A_STORE_STATUS && response.isJson && isEnvelope(body))
     return { ok: false, reason: { kind: 'notAStore', status, msg: applyFirst(serverMsg(body)) } }
-  if (status >= 500) return { ok: false, reason: { kind: 'status', status, msg: FAILURE_TEXT.serverBusy } }
+  // a 5xx says nothing of its inside; only the server's own word that it cannot serve for now (503)
+  if (status >= 500) {
+    const said = status === UNAVAILABLE_STATUS && response.isJson ? serverMsg(body) : ''
+    return {
+      ok: false,
+      reason: { kind: 'status', status, msg: said || FAILURE_TEXT.serverBusy, fromServer: said !== '' },
+    }
+  }
   if (status < 200 || status >= 300) {
     const said = response.isJson ? serverMsg(body) : ''
     const msg = said || `${FAILURE_TEXT.refused}（${status}）`

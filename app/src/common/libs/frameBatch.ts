@@ -1,7 +1,7 @@
 // Replies of requests sent together drawn in one go: each reply's change waits until every reply
 // of the batch has come (failed ones count) or the next frame is due, whichever is first, and what
 // has landed by then is applied at once: the screen renders once, not once per reply.
-import { beforeNextFrame } from '@/platform/idle'
+import { afterNextPaint, beforeNextFrame } from '@/platform/idle'
 
 export { afterNextPaint, beforeNextFrame } from '@/platform/idle'
 
@@ -22,4 +22,27 @@ export function frameBatch(expected: number): (change?: () => void) => void {
     planned = true
     beforeNextFrame(() => planned && flush())
   }
+}
+
+/**
+ * Runs `step(1)`, `step(2)` … `step(count)`, each once the frame that draws what the one before
+ * changed has been painted: a drawing split in parts, each shown in a frame of its own, so that no
+ * single task holds the page for long.
+ */
+/**
+ * Runs `step(1)`, `step(2)` … `step(count)`, each in a task of its own: a drawing split in parts so
+ * that no single task holds the page for long. The first `unseen` steps (parts drawn where nobody
+ * sees them yet, under the launch splash) follow one another at once; each later one waits until the
+ * frame that draws what the one before changed has been painted, so that each part shows in a frame
+ * of its own.
+ */
+export function inTurns(count: number, step: (turn: number) => void, unseen = 0): void {
+  let turn = 0
+  const next = () => {
+    turn += 1
+    step(turn)
+    if (turn < count) schedule()
+  }
+  const schedule = () => (turn < unseen ? setTimeout(next, 0) : afterNextPaint(next))
+  if (count > 0) schedule()
 }

@@ -1,5 +1,7 @@
-// The home screen's own records: its banners and its top-level categories.
+// The home screen's own records (its banners and top-level categories) and what its rows draw first.
+import { firstPage } from '@/common/libs/paging'
 import { id, isRecord, text, type Id } from '@/common/libs/read'
+import { readGoodsItem } from '@/components/goods/goods'
 
 export interface Banner {
   id: Id
@@ -22,6 +24,12 @@ export function readCategory(value: unknown): Category | undefined {
   if (!isRecord(value)) return undefined
   return { id: id(value.id), name: text(value.name), image: text(value.image) }
 }
+
+/** Items of a sideways row drawn at first: those in view. */
+export const ROW_ITEMS_IN_VIEW = 4
+
+/** The day's flash sales, as the home's row shows them. */
+export const readSeckills = firstPage(readGoodsItem)
 
 /** What a text above the goods shows before the first goods are drawn: a line of the same height. */
 export const BLANK_LINE = '\u00a0'

@@ -1,11 +1,9 @@
 // The home screen's requests, built in one place: the screen sends them, and start-up sends the
 // same ones ahead (api.prefetch) so that their replies are on their way before the screen mounts.
 import { api, type RequestOptions } from '@/common/libs/api'
-import { listOf } from '@/common/libs/read'
-import { readPage } from '@/common/libs/paging'
 import { readChosenMarket } from '@/common/libs/wholesale'
-import { GRID_COLUMNS, readGoodsItem } from '@/components/goods/goods'
 import { preloadPictures } from '@/platform/pictures'
+import { ROW_ITEMS_IN_VIEW, readSeckills } from './homeRecords'
 
 type Request = Pick<RequestOptions, 'url' | 'data'>
 
@@ -30,28 +28,30 @@ export const homeRequests = {
   }),
 }
 
-/** The pictures of the goods grid's first row in a goods page. */
-function firstRowPictures(payload: unknown): string[] {
-  const goods = listOf(readPage(payload).records.slice(0, GRID_COLUMNS), readGoodsItem)
-  return goods.map((item) => item.image_text).filter((address) => address !== '')
+/**
+ * The pictures of the flash sales the home draws first: the goods a buyer sees first on a phone
+ * (the goods grid starts below the fold).
+ */
+function seckillPicturesInView(payload: unknown): string[] {
+  const items = readSeckills(payload).slice(0, ROW_ITEMS_IN_VIEW)
+  return items.map((item) => item.image_text).filter((address) => address !== '')
 }
 
 /**
  * Sends the home screen's first requests now, for the screen to take when it opens; resolves once
- * their replies are in and the first goods pictures are fetched (or have failed).
+ * the replies its first drawing shows are in and the pictures of the first goods in view are fetched
+ * (or have failed). Those pictures go first: the others are asked for as the home draws what they
+ * belong to. The notice and the goods grid come later in the drawing: nothing waits for them.
  */
 export function prefetchHome(): Promise<unknown> {
   const wholesaleId = readChosenMarket()?.id ?? ''
-  const goods = api
-    .prefetch(homeRequests.goods(1))
-    .then((payload) => preloadPictures(firstRowPictures(payload)))
+  const seckills = api
+    .prefetch(homeRequests.seckills(wholesaleId))
+    .then((payload) => preloadPictures(seckillPicturesInView(payload)))
     .catch(() => undefined) // a reply it cannot read is the screen's to report
-  const others = [
-    homeRequests.banners(),
-    homeRequests.categories(),
-    homeRequests.seckills(wholesaleId),
-    homeRequests.shops(wholesaleId),
-    homeRequests.notice(),
-  ].map((request) => api.prefetch(request))
-  return Promise.all([goods, ...others])
+  const drawnFirst = [homeRequests.banners(), homeRequests.categories(), homeRequests.shops(wholesaleId)].map(
+    (request) => api.prefetch(request),
+  )
+  for (const request of [homeRequests.notice(), homeRequests.goods(1)]) void api.prefetch(request)
+  return Promise.all([seckills, ...drawnFirst])
 }
