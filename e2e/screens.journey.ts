@@ -55,8 +55,8 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
     ).json()
   ).data.data as { id: number }[]
   const news = (await api(page, '/article/getList', { page: 1, type: 2 })).data.data as { id: number }[]
-  const incoming = (await api(page, '/seller_order/lists', { page: 1, state: ORDER_STATE.awaitingPickUp })).data
-    .data as { id: number }[]
+  const incoming = (await api(page, '/seller_order/lists', { page: 1, state: ORDER_STATE.awaitingPickUp }))
+    .data.data as { id: number }[]
   return {
     '/pages/webview': { url: `${serverUrl}/favicon.svg`, title: '网页' },
     '/pages/order/confirmOrder': {
@@ -119,13 +119,26 @@ async function everyRoute(zoom: number, check: (page: AppPage, route: string) =>
 
 describe('every screen', () => {
   it(
-    'each route of the registry shows without a serious or critical axe-core finding and no text under 12 px',
+    'each route of the registry shows without a serious or critical axe-core finding, no text under 12 px and nothing asked of another host',
     { timeout: 600_000 },
     async () => {
-      // showing() has run axe-core on each screen
+      // showing() has run axe-core on each screen; nothing is asked of another host (the icon font)
+      const elsewhere: string[] = []
+      const watched = new WeakSet<AppPage>()
       const failures = await everyRoute(1, async (page) => {
+        if (!watched.has(page)) {
+          watched.add(page)
+          page.on('request', (request) => {
+            const url = request.url()
+            if (/^https?:/.test(url) && new URL(url).origin !== serverUrl) elsewhere.push(url)
+          })
+        }
         const small = await smallTexts(page)
-        return small.length ? [`text under 12 px: ${small.join(', ')}`] : []
+        const asked = elsewhere.splice(0)
+        return [
+          ...(small.length ? [`text under 12 px: ${small.join(', ')}`] : []),
+          ...asked.map((url) => `asks another host for ${url}`),
+        ]
       })
       expect(failures).toEqual([])
     },

@@ -13,6 +13,9 @@ import { createUser, findUserByMobile, inviterOf, type UserRow } from '../repos/
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
 
+/** The sign-in and registration replies hand out a session. */
+const PERSONAL = { personal: true }
+
 /** A suspended account is told why it cannot sign in. */
 function checkActive(user: UserRow) {
   if (user.status !== ACCOUNT_STATUS.normal) refuse(suspendedMessage(user))
@@ -37,7 +40,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/user/mobilelogin',
-    { schema: { body: SignInBody, response: { 200: replyOf(SignInReply) } } },
+    { config: PERSONAL, schema: { body: SignInBody, response: { 200: replyOf(SignInReply) } } },
     async (req) => {
       const { mobile, captcha } = req.body
       // nothing about the account is told before the code is right
@@ -69,12 +72,12 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/user/register',
-    { schema: { body: RegisterBody, response: { 200: replyOf(SignInReply) } } },
+    { config: PERSONAL, schema: { body: RegisterBody, response: { 200: replyOf(SignInReply) } } },
     async (req) => register(req, req.body),
   )
   app.post(
     '/orvamart/user/register',
-    { schema: { body: BindBody, response: { 200: replyOf(SignInReply) } } },
+    { config: PERSONAL, schema: { body: BindBody, response: { 200: replyOf(SignInReply) } } },
     async (req) => register(req, req.body),
   )
 
