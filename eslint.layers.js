@@ -44,7 +44,10 @@ export const LAYERS = {
     files: ['app/src/common/**'],
     mayImport: ['lib', 'store', 'reading', 'platform', 'settings', 'static', 'rules', 'contract'],
   },
-  store: { files: ['app/src/store/**'], mayImport: ['store', 'reading', 'platform', 'settings', 'rules'] },
+  store: {
+    files: ['app/src/store/**'],
+    mayImport: ['store', 'reading', 'platform', 'settings', 'rules', 'contract'],
+  },
   platform: { files: ['app/src/platform/**'], mayImport: ['platform', 'settings'] },
   // the route registry and the app's settings: data every layer reads
   settings: { files: ['app/src/routes.ts', 'app/src/config.ts'], mayImport: ['settings'] },
