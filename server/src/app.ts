@@ -53,6 +53,7 @@ export interface BuildOptions {
 const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
 const PRECOMPRESSED = /\.(br|gz)$/
+const NAMES_THE_RELEASE = /(\.html|\/sw\.js|\.webmanifest)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
 /** The operator console's page, built beside the client (see vite.console.config.ts). */
 const CONSOLE_DIR = 'console'
@@ -236,7 +237,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         // the console's own build keeps its hashed files under console/assets
         if (rel[0] === CONSOLE_DIR) rel.shift()
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
-        else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
+        // the page, its service worker and its manifest are asked anew: they name the release
+        else if (NAMES_THE_RELEASE.test(filePath)) res.header('cache-control', 'no-cache')
         else res.header('cache-control', 'public, max-age=3600')
       },
     })

@@ -2,7 +2,7 @@
 // (after a reload, a closed app, a step back), and removed once the form is sent or the user
 // discards it. A draft belongs to the account that wrote it; another account on the device does
 // not see it.
-import { watch, type WatchStopHandle } from 'vue'
+import { getCurrentScope, onScopeDispose, watch, type WatchStopHandle } from 'vue'
 
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { record, text, type Reader } from './read'
@@ -28,12 +28,36 @@ export function useFormDraft<T>(
       return text(stored.owner) === owner() ? read(stored.value) : undefined
     },
     keep(current) {
-      return watch(current, (value) => setStorage(key, { owner: owner(), value }), { deep: true })
+      const stop = watch(current, (value) => setStorage(key, { owner: owner(), value }), { deep: true })
+      // a form whose draft is kept is open: a new release waits until it is closed
+      const open = () => true
+      openForms.add(open)
+      return () => {
+        openForms.delete(open)
+        stop()
+      }
     },
     discard() {
       removeStorage(key)
     },
   }
+}
+
+/** Forms open on some screen, each saying whether it holds work not yet sent. */
+const openForms = new Set<() => boolean>()
+
+/**
+ * Says, while the calling screen (or scope) lives, whether its form holds work not yet sent: a new
+ * release of the app never reloads the page under it. A form that keeps a draft counts as open.
+ */
+export function holdWhileUnsaved(hasChanges: () => boolean): void {
+  openForms.add(hasChanges)
+  if (getCurrentScope()) onScopeDispose(() => openForms.delete(hasChanges))
+}
+
+/** Whether a form on some screen holds work not yet sent. */
+export function anyUnsavedForm(): boolean {
+  return [...openForms].some((hasChanges) => hasChanges())
 }
 
 /** Asks before a form with changes is left; resolves true when the user chooses to leave. */
