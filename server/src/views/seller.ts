@@ -9,6 +9,7 @@ import type { OwnGoodsRecord, SellerGoodsRow } from '../repos/sellerGoods'
 import type { SalesFigures } from '../repos/sellerStats'
 import { timeText } from './format'
 import { textList } from '../db/text'
+import type { SellerGoodsItem } from '../../../rules/contracts/seller'
 
 export function storeRecord(shop: ShopRow, base: string) {
   return {
@@ -26,7 +27,7 @@ export function storeRecord(shop: ShopRow, base: string) {
   }
 }
 
-export function sellerGoodsItem(row: SellerGoodsRow, base: string) {
+export function sellerGoodsItem(row: SellerGoodsRow, base: string): SellerGoodsItem {
   return {
     id: row.id,
     title: row.title,
@@ -36,6 +37,7 @@ export function sellerGoodsItem(row: SellerGoodsRow, base: string) {
     price: yuan(row.sale_price_cents ?? row.price_cents),
     total_stock: Number(row.total_stock),
     activity_type: row.activity_type,
+    status: row.status,
   }
 }
 
