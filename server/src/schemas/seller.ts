@@ -213,7 +213,10 @@ export const SaveGoodsBody = input({
           check: (v) => chars(v.description) <= GOODS_DESCRIPTION_MAX,
           message: `商品描述不能超过${GOODS_DESCRIPTION_MAX}个字`,
         },
-        { check: (v) => chars(v.title) <= GOODS_TITLE_MAX, message: `商品名称不能超过${GOODS_TITLE_MAX}个字` },
+        {
+          check: (v) => chars(v.title) <= GOODS_TITLE_MAX,
+          message: `商品名称不能超过${GOODS_TITLE_MAX}个字`,
+        },
         { check: (v) => v.sku.length > 0, message: '请至少添加一个商品规格' },
         { check: (v) => v.sku.length <= SKU_LINES_MAX, message: `商品规格最多${SKU_LINES_MAX}个` },
       ])

@@ -12,8 +12,11 @@ import { tools } from './tools'
 export interface FormDraft<T> {
   /** The draft of this account, read back; undefined when there is none (or it is unreadable). */
   load(): T | undefined
-  /** Keeps `current()` as the draft each time it changes, until the returned stop is called. */
-  keep(current: () => T): WatchStopHandle
+  /**
+   * Keeps `current()` as the draft each time it changes, until the returned stop is called;
+   * `undefined` (nothing worth keeping, such as a form back as it opened) removes the draft.
+   */
+  keep(current: () => T | undefined): WatchStopHandle
   discard(): void
 }
 
@@ -28,7 +31,11 @@ export function useFormDraft<T>(
       return text(stored.owner) === owner() ? read(stored.value) : undefined
     },
     keep(current) {
-      return watch(current, (value) => setStorage(key, { owner: owner(), value }), { deep: true })
+      return watch(
+        current,
+        (value) => (value === undefined ? removeStorage(key) : setStorage(key, { owner: owner(), value })),
+        { deep: true },
+      )
     },
     discard() {
       removeStorage(key)
