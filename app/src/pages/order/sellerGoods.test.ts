@@ -108,7 +108,7 @@ describe('seller goods lists', () => {
   })
 
   it('goods with no row on sale are marked "已下架"; the stock is shown as the server counts it', async () => {
-    const s = await openList(
+    await openList(
       '/pages/goods',
       {},
       page([item(1), item(2, { status: 'hidden', total_stock: 0 })]),
