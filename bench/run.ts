@@ -10,6 +10,7 @@ import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
 import { printCatalogueGrowth } from './catalogueGrowth'
 import { printEngineThroughput } from './engines'
+import { printPictureBytes } from './pictureBytes'
 import { goodsListUrl, requestsPerSecond, startConstantServer } from './load'
 import { printReport, type TreeFigures } from './report'
 import { refTree, thisTree, type Tree } from './trees'
@@ -92,6 +93,7 @@ async function main() {
     )
     await printCatalogueGrowth(trees[0].distDir)
     await printEngineThroughput(trees[0].distDir)
+    await printPictureBytes(chromiumPath, trees[0].distDir)
   } finally {
     await cleanUp()
   }

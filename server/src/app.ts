@@ -31,6 +31,7 @@ import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 import { prepareUploadsFolder } from './uploads/folder'
+import { installPictureVariants, seedVariant, sendVariant } from './uploads/serveVariants'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -190,9 +191,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   )
 
   // the demo photos are files of the repository, other generated pictures live in the database,
-  // uploaded files on disk
+  // uploaded files on disk; the pictures' sized copies are kept on disk beside the uploads
+  const pictureServing = { uploadsDir, headers: STORED_FILE_HEADERS, cacheSeconds: UPLOAD_CACHE_S }
   app.get('/uploads/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
+    const variant = await seedVariant(uploadsDir, name, seedPhotoBytes)
+    if (variant) return sendVariant(reply, variant, pictureServing)
     const photo = seedPhotoBytes(name)
     if (photo) {
       return reply.type('image/webp').header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`).send(photo)
@@ -209,6 +213,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       .header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`)
       .send(picture.svg)
   })
+  installPictureVariants(app, pictureServing)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
