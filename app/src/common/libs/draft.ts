@@ -12,8 +12,11 @@ import { tools } from './tools'
 export interface FormDraft<T> {
   /** The draft of this account, read back; undefined when there is none (or it is unreadable). */
   load(): T | undefined
-  /** Keeps `current()` as the draft each time it changes, until the returned stop is called. */
-  keep(current: () => T): WatchStopHandle
+  /**
+   * Keeps `current()` as the draft each time it changes, until the returned stop is called;
+   * `undefined` (nothing worth keeping, such as a form back as it opened) removes the draft.
+   */
+  keep(current: () => T | undefined): WatchStopHandle
   discard(): void
 }
 
@@ -28,12 +31,16 @@ export function useFormDraft<T>(
       return text(stored.owner) === owner() ? read(stored.value) : undefined
     },
     keep(current) {
-      const stop = watch(current, (value) => setStorage(key, { owner: owner(), value }), { deep: true })
-      // a form whose draft is kept is open: a new release waits until it is closed
-      const open = () => true
-      openForms.add(open)
+      const stop = watch(
+        current,
+        (value) => (value === undefined ? removeStorage(key) : setStorage(key, { owner: owner(), value })),
+        { deep: true },
+      )
+      // while there is something worth keeping, a new release waits for the form
+      const unsent = () => current() !== undefined
+      openForms.add(unsent)
       return () => {
-        openForms.delete(open)
+        openForms.delete(unsent)
         stop()
       }
     },
@@ -48,7 +55,7 @@ const openForms = new Set<() => boolean>()
 
 /**
  * Says, while the calling screen (or scope) lives, whether its form holds work not yet sent: a new
- * release of the app never reloads the page under it. A form that keeps a draft counts as open.
+ * release of the app never reloads the page under it. A form that keeps a draft says so itself.
  */
 export function holdWhileUnsaved(hasChanges: () => boolean): void {
   openForms.add(hasChanges)
