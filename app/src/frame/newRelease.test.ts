@@ -1,6 +1,7 @@
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 
-import { holdWhileUnsaved } from '@/common/libs/draft'
+import { holdWhileUnsaved, useFormDraft } from '@/common/libs/draft'
+import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 import { answerDialog, resetDialogs, shownMessages } from '@/platform/dialogs'
 import { startServiceWorker } from '@/platform/serviceWorker'
 import { watchForNewReleases } from './newRelease'
@@ -47,5 +48,19 @@ describe('a new release', () => {
     await vi.advanceTimersByTimeAsync(2_000)
     expect(prompts()).toEqual(['发现新版本'])
     expect(takeOver).not.toHaveBeenCalled()
+  })
+
+  it('waits while a kept draft holds something worth keeping', async () => {
+    const values = ref<{ name: string } | undefined>({ name: '老王果蔬' })
+    const draft = useFormDraft(STORAGE_KEYS.applicationDraft, { owner: () => '1', read: () => undefined })
+    const stop = draft.keep(() => values.value)
+    newReleaseArrives(vi.fn(async () => undefined))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(prompts()).toEqual([])
+
+    values.value = undefined // the form is back as it opened
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(prompts()).toEqual(['发现新版本'])
+    stop()
   })
 })
