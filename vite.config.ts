@@ -17,6 +17,7 @@ import {
   KIT_CHUNK,
   preloadEntryScreen,
 } from './build/firstScreen'
+import { appPwa } from './build/pwa'
 
 import { ownIconFont } from './build/ownIconFont'
 import { consoleBuild } from './vite.console.config.js'
@@ -59,6 +60,7 @@ export default defineConfig({
       dirs: [],
     }),
     precompressed(),
+    appPwa(),
     consoleBuild(precompressed),
   ],
   resolve: {

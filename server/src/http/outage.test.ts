@@ -1,7 +1,6 @@
 // While the database cannot be reached the server says so (503, Retry-After, a message to try
 // again), and it serves again by itself as soon as the database is back.
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
@@ -11,6 +10,7 @@ import { buildApp } from '../app'
 import { isDatabaseUnreachable } from '../db/database'
 import { freshDatabase, onPostgres } from '../../test/engine'
 import { openOrderShop } from '../../test/orderShop'
+import { startTcpProxy } from '../../test/tcpProxy'
 import { issueToken } from '../repos/tokens'
 import { findUserByMobile } from '../repos/users'
 
@@ -40,38 +40,12 @@ describe('which errors mean the database cannot be reached', () => {
   ])('%s: %s', (_case, error, unreachable) => expect(isDatabaseUnreachable(error)).toBe(unreachable))
 })
 
-/** A TCP proxy in front of the database server that can be taken away and brought back on its port. */
-async function databaseProxy(target: URL) {
-  const sockets = new Set<net.Socket>()
-  const server = net.createServer((client) => {
-    const upstream = net.connect(Number(target.port), target.hostname)
-    for (const s of [client, upstream]) {
-      sockets.add(s)
-      s.on('close', () => sockets.delete(s))
-      s.on('error', () => s.destroy())
-    }
-    client.pipe(upstream).pipe(client)
-  })
-  const listen = (port = 0) => new Promise<void>((done) => server.listen(port, '127.0.0.1', done))
-  await listen()
-  const port = (server.address() as net.AddressInfo).port
-  return {
-    port,
-    down: () =>
-      new Promise<void>((done) => {
-        for (const s of sockets) s.destroy()
-        server.close(() => done())
-      }),
-    up: () => listen(port),
-  }
-}
-
 describe.runIf(onPostgres)('PostgreSQL stopped and started again', () => {
   it('every request answers 503 with Retry-After while it is away, and the server serves again once it is back', async () => {
     const database = await freshDatabase('seeded')
     cleanUp.push(database.drop)
     const direct = new URL(database.url)
-    const proxy = await databaseProxy(direct)
+    const proxy = await startTcpProxy(direct.hostname, Number(direct.port))
     cleanUp.push(proxy.down)
     const proxied = new URL(database.url)
     proxied.host = `127.0.0.1:${proxy.port}`

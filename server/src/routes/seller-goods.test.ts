@@ -219,6 +219,8 @@ describe('publishing goods', () => {
       begintime: momentText(start),
       endtime: momentText(end),
     })
+    // written with leading zeros: "2027-01-04 09:05"
+    expect(form.sku[0].begintime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     const own = await shop.post(
       '/seller_product/lists',
       { is_goods: 0, title: '', activity_type: 'seckill' },
@@ -231,6 +233,27 @@ describe('publishing goods', () => {
     ['no rows', { sku: [] }, '请至少添加一个商品规格'],
     ['a negative price', { sku: [row({ price: '-1' })] }, '商品规格1：商品价格应为大于0的金额，最多两位小数'],
     ['a negative stock', { sku: [row({ stock: -5 })] }, '商品规格1：商品库存不能为负数'],
+    [
+      'a list price below the price',
+      { sku: [row(), row({ market_price: '5.00' })] },
+      '商品规格2：划线价需要高于商品价格',
+    ],
+    [
+      'a list price equal to the price',
+      { sku: [row({ market_price: '5.80' })] },
+      '商品规格1：划线价需要高于商品价格',
+    ],
+    [
+      'a price of 99999999 yuan',
+      { sku: [row({ price: '99999999', market_price: '99999999.50' })] },
+      '商品规格1：商品价格不能超过100万元',
+    ],
+    [
+      'a list price past the cap',
+      { sku: [row({ market_price: '1000000.01' })] },
+      '商品规格1：划线价不能超过100万元',
+    ],
+    ['a name of 231 characters', { title: '沃'.repeat(231) }, '商品名称不能超过60个字'],
     ['a row without a price', { sku: [row(), row({ price: '' })] }, '请填写所有商品价格'],
     ['an unknown category', { category_id: 999999 }, '商品分类不存在'],
     ['an unknown market', { wholesale_id: 999999 }, '批发市场不存在'],
@@ -389,6 +412,23 @@ describe('the seller list, categories, grades and deleting', () => {
     const left = shown === 'citrus' ? ids.berries : ids.citrus
     expect(listed).toContain(ids[shown])
     expect(listed).not.toContain(left)
+  })
+
+  it('the stock counts the rows on sale only; an item with none on sale is marked off the shelf', async () => {
+    const shop = await openMerchantShop()
+    const partly = await publish(shop, {
+      title: '测试半下架',
+      sku: [row({ stock: 7 }), row({ difference: '5斤', status: 'hidden', stock: 50 })],
+    })
+    const off = await publish(shop, { title: '测试全下架', sku: [row({ status: 'hidden', stock: 9 })] })
+    const own = await shop.post(
+      '/seller_product/lists',
+      { title: '测试', activity_type: 'goods' },
+      shop.store,
+    )
+    const shown = (id: number) => own.data.data.find((g: { id: number }) => g.id === id)
+    expect(shown(partly)).toMatchObject({ total_stock: 7, status: 'normal' })
+    expect(shown(off)).toMatchObject({ total_stock: 0, status: 'hidden' })
   })
 
   it('deleting takes the item out of the store list and the catalogue', async () => {
