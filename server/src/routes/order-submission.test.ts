@@ -107,6 +107,37 @@ describe('a checkout with goods of several stores', () => {
   })
 })
 
+describe('paying a submission whose orders have moved on', () => {
+  const cancel = (shop: OrderShop, id: number) => shop.post('/order/cancelOrder', { id }, shop.buyer)
+  it.each([
+    [
+      'one cancelled, the other out of time',
+      async (shop: OrderShop, [first, second]: number[]) => {
+        await cancel(shop, first)
+        await run(shop.db, 'UPDATE orders SET pay_deadline = createtime WHERE id = ?', second)
+      },
+      '订单已超时取消，请重新下单',
+    ],
+    [
+      'both cancelled and deleted',
+      async (shop: OrderShop, ids: number[]) => {
+        for (const id of ids) {
+          await cancel(shop, id)
+          expect((await shop.post('/order/delOrder', { id }, shop.buyer)).code).toBe(1)
+        }
+      },
+      '订单不存在',
+    ],
+  ])('%s: is refused with its reason', async (_case, moveOn, msg) => {
+    const shop = await openOrderShop()
+    const { ids } = await twoStores(shop)
+    await moveOn(shop, ids)
+    const before = await shop.balanceOf(BUYER_MOBILE)
+    expect(await pay(shop, ids[0])).toMatchObject({ code: 0, msg })
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
+  })
+})
+
 describe('a submission sent again', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -120,6 +151,9 @@ describe('a submission sent again', () => {
     )
     for (const repeat of repeats) expect(repeat.data).toEqual(first.data)
     expect(await shop.orderCount()).toBe(1)
+    // the operator's count of placed orders counts the first submission only
+    const placed = (await shop.app.metrics.events.get()).values.find((v) => v.labels.event === 'order_placed')
+    expect(placed?.value).toBe(1)
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 3)
     const other = await submit(shop, orderData, { submit_key: 'k-0002-abcdef' })
     expect(other.data.list[0].order_id).not.toBe(first.data.list[0].order_id)
@@ -179,16 +213,18 @@ describe('ordering part of a cart line', () => {
 describe('unpaid orders', () => {
   afterEach(() => vi.useRealTimers())
 
+  const overdue = { code: 0, msg: '订单已超时取消，请重新下单' }
   it.each([
-    ['a second before its deadline', -1, { code: 1 }],
-    ['at its deadline', 0, { code: 0, msg: '订单已超时取消，请重新下单' }],
-  ])('paying %s', async (_case, fromDeadline, reply) => {
+    ['a second before its deadline', -1, 'balance', { code: 1 }],
+    ['at its deadline', 0, 'balance', overdue],
+    ["on the provider's page at its deadline", 0, 'mallbookali', overdue],
+  ])('paying %s', async (_case, fromDeadline, method, reply) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
     const { ids } = await twoStores(shop)
     const deadline = await scalar(shop.db, 'SELECT pay_deadline FROM orders WHERE id = ?', ids[0])
     vi.setSystemTime((deadline + fromDeadline) * 1000)
-    expect(await pay(shop, ids[0])).toMatchObject(reply)
+    expect(await pay(shop, ids[0], method)).toMatchObject(reply)
   })
 
   it('hold their stock for the set time only: then they cannot be paid, and the housekeeping cancels them', async () => {

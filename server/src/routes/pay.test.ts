@@ -50,7 +50,7 @@ describe('balance payment', () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
     const before = await shop.balanceOf(BUYER_MOBILE)
-    expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0 } })
+    expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0, pay_type: '' } })
     const sold = () => salesOf(shop, order)
     const salesBefore = await sold()
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
@@ -117,6 +117,8 @@ describe('balance payment', () => {
     [{ type: 'balance', order_id: 'x' }, '参数 order_id 必须是数字'],
     [{ type: 'wechat', order_id: 1 }, '请选择支付方式'],
     [{ order_type: 'nonsense', type: 'balance', order_id: 1 }, '订单类型不正确'],
+    [{ type: 'balance', order_id: 999999 }, '订单不存在'],
+    [{ type: 'mallbookali', order_id: 999999 }, '订单不存在'],
   ])('answers bad input %o with a message', async (body, msg) => {
     const shop = await openOrderShop()
     expect(await shop.post('/pay/payment', body, shop.buyer)).toMatchObject({ code: 0, msg })

@@ -51,7 +51,7 @@ async function publish(shop: MerchantShop, fields: Record<string, unknown> = {})
 describe('publishing goods', () => {
   it('a published item shows in the store list, the catalogue and the detail with its rows', async () => {
     const shop = await openMerchantShop()
-    const id = await publish(shop)
+    const id = await publish(shop, { video: await shop.upload('v.mp4') })
 
     const own = await shop.post(
       '/seller_product/lists',
@@ -78,6 +78,7 @@ describe('publishing goods', () => {
       title: '测试沃柑',
       level: '特级',
       images_text: [expect.stringMatching(/a\.jpg$/), expect.stringMatching(/b\.jpg$/)],
+      video: expect.stringMatching(/^http.*v\.mp4$/),
     })
     expect(
       detail.data.sku.map((k: { difference: string[]; price: string }) => [k.difference, k.price]),
@@ -203,8 +204,17 @@ describe('publishing goods', () => {
           begintime: momentText(start),
           endtime: momentText(end),
         }),
+        row({
+          difference: '250g',
+          price: '15.90',
+          market_price: '29.90',
+          begintime: momentText(start),
+          endtime: momentText(end + 3600),
+        }),
       ],
     })
+    // of rows begun together, the detail counts down the store's first
+    expect((await shop.post('/product/goods', { id })).data).toMatchObject({ endtime: end })
     const today = await shop.post('/seckill/lists', { time: 1, page: 1 })
     const listed = today.data.data.find((k: { id: number }) => k.id === id)
     expect(listed).toMatchObject({
@@ -283,6 +293,11 @@ describe('publishing goods', () => {
     [
       'a video from elsewhere',
       async () => ({ video: 'https://elsewhere.example/v.mp4' }),
+      '商品视频无效，请重新上传',
+    ],
+    [
+      'an own picture given as the video',
+      async (shop: MerchantShop) => ({ video: await shop.upload('v.jpg') }),
       '商品视频无效，请重新上传',
     ],
   ])("pictures must be the store's own uploads: %s is refused", async (_case, fields, msg) => {
