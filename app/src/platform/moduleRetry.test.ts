@@ -1,4 +1,9 @@
-import { failedModuleAddress, loadingAgainAfterFailure, type ModuleFetching } from './moduleRetry'
+import { failedModuleAddress, loadAfresh, type ModuleFetching } from './moduleRecovery'
+import { loadingAgainAfterFailure as loadingAgain } from './moduleRetry'
+
+/** The loader as the app has it, its later attempts done by `browser`. */
+const loadingAgainAfterFailure = <T>(load: () => Promise<T>, browser: ModuleFetching) =>
+  loadingAgain(load, (error, attempt) => loadAfresh<T>(error, attempt, browser))
 
 const CHUNK = 'http://127.0.0.1:8080/assets/coupon-D2mMiufQ.js'
 const keptFailure = () =>
@@ -55,6 +60,16 @@ describe('code that failed to arrive once', () => {
     await expect(load()).rejects.toThrow(CHUNK)
     await expect(load()).resolves.toBe(screen)
     expect(browser.importAt).not.toHaveBeenCalled()
+  })
+
+  it('asks for nothing afresh while the browser has no network', async () => {
+    const browser = fetching({ imports: true, answers: true })
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const load = loadingAgainAfterFailure(keptFailure, browser)
+    await expect(load()).rejects.toThrow(CHUNK)
+    await expect(load()).rejects.toThrow(CHUNK)
+    expect(browser.importAt).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
   })
 
   it('passes an error in the code itself on, asking for nothing again', async () => {

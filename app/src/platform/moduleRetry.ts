@@ -3,52 +3,12 @@
 // for the page's life, so that every later import of that module fails at once. For those, the
 // module is asked for at a fresh address. When that fails too while the server answers — the file
 // is there (a module it imports failed and is kept) or gone (a new release replaced it) — the page
-// reloads once, at the same screen: the navigator reopens the address' route.
+// reloads once, at the same screen: the navigator reopens the address' route. What those later
+// attempts do is a module of its own (moduleRecovery.ts), loaded when first needed.
 
-/** How the browser fetches: replaced in tests. */
-export interface ModuleFetching {
-  importAt(address: string): Promise<unknown>
-  /** Whether the server answers for the file at `address` now: with it, or that it is gone. */
-  answers(address: string): Promise<boolean>
-  reload(): void
-  /** Whether the page has reloaded for this module already (it does so once). */
-  reloadedFor(address: string): boolean
-  markReloadFor(address: string): void
-}
-
-const RELOADED_KEY = 'moduleRetry:reloadedFor'
-
-const browserFetching: ModuleFetching = {
-  importAt: (address) => import(/* @vite-ignore */ address),
-  answers: (address) =>
-    fetch(address, { method: 'HEAD', cache: 'no-store' }).then(
-      (reply) => reply.ok || reply.status === 404,
-      () => false,
-    ),
-  reload: () => location.reload(),
-  reloadedFor: (address) => reloadedList().includes(address),
-  markReloadFor: (address) => {
-    try {
-      sessionStorage.setItem(RELOADED_KEY, JSON.stringify([...reloadedList(), address]))
-    } catch {
-      // without session storage the page does not reload for it: no loop either way
-    }
-  },
-}
-
-function reloadedList(): string[] {
-  try {
-    const list: unknown = JSON.parse(sessionStorage.getItem(RELOADED_KEY) ?? '[]')
-    return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-/** The module address a failed dynamic import names (Chromium and Firefox name it; Safari does not). */
-export function failedModuleAddress(error: unknown): string | undefined {
-  if (!(error instanceof TypeError)) return undefined
-  return /(https?:\/\/\S+?\.m?js)(?:\?\S*)?\s*$/.exec(error.message)?.[1]
+/** Whether `error` is a module that did not arrive (rather than an error in its code). */
+function didNotArrive(error: unknown): boolean {
+  return error instanceof TypeError
 }
 
 /**
@@ -58,24 +18,17 @@ export function failedModuleAddress(error: unknown): string | undefined {
  */
 export function loadingAgainAfterFailure<T>(
   load: () => Promise<T>,
-  fetching: ModuleFetching = browserFetching,
+  recover: (error: unknown, attempt: number) => Promise<T> = (error, attempt) =>
+    import('./moduleRecovery').then((m) => m.loadAfresh<T>(error, attempt)),
 ): () => Promise<T> {
   let attempts = 0
   return async () => {
     try {
       return await load()
     } catch (error) {
-      const address = failedModuleAddress(error)
-      // the first failure is the screen's to report; the attempts after it ask afresh
-      if (!address || attempts++ === 0) throw error
-      try {
-        return (await fetching.importAt(`${address}?attempt=${attempts}`)) as T
-      } catch {
-        if (fetching.reloadedFor(address) || !(await fetching.answers(address))) throw error
-        fetching.markReloadFor(address)
-        fetching.reload()
-        return new Promise<T>(() => undefined) // the page goes
-      }
+      // the first failure is the screen's to report; the attempts after it, with a network, ask afresh
+      if (!didNotArrive(error) || attempts++ === 0 || navigator.onLine === false) throw error
+      return recover(error, attempts)
     }
   }
 }
