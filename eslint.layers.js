@@ -44,7 +44,10 @@ export const LAYERS = {
     files: ['app/src/common/**'],
     mayImport: ['lib', 'store', 'reading', 'platform', 'settings', 'static', 'rules', 'contract'],
   },
-  store: { files: ['app/src/store/**'], mayImport: ['store', 'reading', 'platform', 'settings', 'rules'] },
+  store: {
+    files: ['app/src/store/**'],
+    mayImport: ['store', 'reading', 'platform', 'settings', 'rules', 'contract'],
+  },
   platform: { files: ['app/src/platform/**'], mayImport: ['platform', 'settings'] },
   // the route registry and the app's settings: data every layer reads
   settings: { files: ['app/src/routes.ts', 'app/src/config.ts'], mayImport: ['settings'] },
@@ -145,7 +148,10 @@ export const LAYERS = {
     files: ['server/src/sandbox/**'],
     mayImport: ['server-sandbox', 'server-repos', 'server-db', 'server-domain', 'server-base', 'rules'],
   },
-  'server-uploads': { files: ['server/src/uploads/**'], mayImport: ['server-uploads', 'server-base'] },
+  'server-uploads': {
+    files: ['server/src/uploads/**'],
+    mayImport: ['server-uploads', 'server-base', 'rules'],
+  },
   'server-repos': {
     files: ['server/src/repos/**'],
     // the SMS sender stands in for a provider the repository hands codes to

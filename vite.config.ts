@@ -17,7 +17,9 @@ import {
   KIT_CHUNK,
   preloadEntryScreen,
 } from './build/firstScreen'
+import { appPwa } from './build/pwa'
 
+import { ownIconFont } from './build/ownIconFont'
 import { consoleBuild } from './vite.console.config.js'
 
 // generated declaration files land in one place whichever root (app build or tests) runs
@@ -32,6 +34,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: '..',
   plugins: [
+    ownIconFont(),
     vue(),
     // `x.svg` stays a file address; `x.svg?component` is drawn inline, which costs the page far
     // less than an <img> of an SVG (each is a document of its own, built on the main thread)
@@ -57,6 +60,7 @@ export default defineConfig({
       dirs: [],
     }),
     precompressed(),
+    appPwa(),
     consoleBuild(precompressed),
   ],
   resolve: {

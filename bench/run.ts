@@ -10,6 +10,8 @@ import { readOptions } from './args'
 import { recordSentFiles } from './bytes'
 import { printCatalogueGrowth } from './catalogueGrowth'
 import { printEngineThroughput } from './engines'
+import { printPictureBytes } from './pictureBytes'
+import { measureSecondVisits, printSecondVisits } from './secondVisit'
 import { goodsListUrl, requestsPerSecond, startConstantServer } from './load'
 import { printReport, type TreeFigures } from './report'
 import { refTree, thisTree, type Tree } from './trees'
@@ -84,14 +86,20 @@ async function main() {
       console.log(`  page load ${run + 1}/${options.runs}`)
       for (const subject of subjects) await measureVisit(browser, subject, false)
     }
+    const secondVisits = await measureSecondVisits(
+      browser,
+      subjects.map((subject) => ({ label: subject.tree.label, url: subject.server.url })),
+    )
     await browser.close()
     await measureLoad(subjects)
     printReport(
       subjects.map((subject) => subject.figures),
       options.runs,
     )
+    printSecondVisits(secondVisits)
     await printCatalogueGrowth(trees[0].distDir)
     await printEngineThroughput(trees[0].distDir)
+    await printPictureBytes(chromiumPath, trees[0].distDir)
   } finally {
     await cleanUp()
   }

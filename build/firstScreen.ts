@@ -38,7 +38,9 @@ const LIBRARY_KIT = [
   ),
 ]
 
-const APP_SOURCE = path.join(ROOT, 'app/src') + path.sep
+/** The app's own modules: its source and the rules it shares with the server. */
+const APP_SOURCES = ['app/src', 'rules'].map((folder) => path.join(ROOT, folder) + path.sep)
+const isAppSource = (id: string) => APP_SOURCES.some((source) => id.startsWith(source))
 
 /**
  * The modules the first screen runs that other screens run too, in one file beside the entry and
@@ -64,7 +66,7 @@ export function firstScreenKit(): { plugin: Plugin; inKit: (id: string) => boole
       )
       appKit.clear()
       for (const id of firstScreen) {
-        if (id.startsWith(APP_SOURCE) && reachedFromOthers.has(id) && !roots.includes(id)) appKit.add(id)
+        if (isAppSource(id) && reachedFromOthers.has(id) && !roots.includes(id)) appKit.add(id)
       }
     },
   }

@@ -193,7 +193,7 @@ async function buyFor(page: AppPage, mobile: string, yuan: number) {
 }
 
 describe('points', () => {
-  it('an invited store signs in for points, lacks some, earns them by buying, and exchanges a point-shop goods', async () => {
+  it('an invited store signs in for points, lacks some, earns them by buying, and exchanges a point-shop goods that its store then sees', async () => {
     // the inviter's code, from its membership card
     const inviter = (await signedInAt(BUYER, '/pages/mine/myVip')).page
     const card = await showing(inviter, '/pages/mine/myVip')
@@ -256,7 +256,9 @@ describe('points', () => {
     await page.evaluate((hash) => (location.hash = hash), detailRoute)
     detail = await showing(page, '/pages/page/goodsDetail')
     await detail.getByText('立即兑换').click()
+    const exchanged = page.waitForResponse((res) => res.url().endsWith('/api/score_product/exchange'))
     await page.locator('.van-dialog__confirm').click()
+    const orderNo = ((await (await exchanged).json()) as { data: { order_no: string } }).data.order_no
     await page.getByText('兑换成功').waitFor()
     const record = await showing(page, '/pages/page/reChargeRecord')
     const row = record.locator('.exchange-record__row').first()
@@ -271,6 +273,15 @@ describe('points', () => {
     await expect.poll(() => log.innerText()).toContain(`积分兑换 ${offer.title}`)
     await expect.poll(() => log.innerText()).toContain(`-${offer.score}`)
     expect(page.pageErrors).toEqual([])
+
+    // the store the goods came from finds the exchange among its orders, to prepare like any other
+    await inviter.evaluate((hash) => (location.hash = hash), '/pages/store/orders')
+    const storeOrders = await showing(inviter, '/pages/store/orders')
+    const exchangeCard = storeOrders.locator('.store-card', { hasText: orderNo })
+    await expect.poll(() => exchangeCard.innerText()).toContain(offer.title)
+    expect(await exchangeCard.innerText()).toContain('备货完成')
+    await snap(inviter, 'rewards-exchange-in-store-orders')
+    expect(inviter.pageErrors).toEqual([])
 
     // at 200 % the band and the exchange button keep their whole labels
     const zoomed = await openApp(detailRoute, undefined, 2)

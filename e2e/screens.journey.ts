@@ -1,22 +1,19 @@
 // Every route of the registry, opened with the demo store's seeded data, passes axe-core.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
+import { routes } from '../app/src/routes'
 import { clippedLabels, shortenedTooFar, smallTexts } from './a11y'
 import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
 
 const DEMO_STORE = '13800000001'
 const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
 
-/** The routes of the app's registry, read from its source so that a new screen is checked too. */
+/** The routes of the app's registry, from the registry itself, so that a new screen is checked too. */
 function registryRoutes(): string[] {
-  const source = readFileSync(resolve(import.meta.dirname, '..', 'app/src/pages.ts'), 'utf8')
-  const table = source.slice(
-    source.indexOf('export const routes = {'),
-    source.indexOf('} as const satisfies Record<string, RouteOptions>'),
-  )
-  return [...table.matchAll(/^\s+'(\/pages\/[^']+)':/gm)].map((match) => match[1])
+  const all = Object.keys(routes)
+  // a registry the journey cannot read would check nothing and pass
+  expect(all.length).toBeGreaterThan(50)
+  return all
 }
 
 interface Order {
@@ -58,8 +55,8 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
     ).json()
   ).data.data as { id: number }[]
   const news = (await api(page, '/article/getList', { page: 1, type: 2 })).data.data as { id: number }[]
-  const incoming = (await api(page, '/seller_order/lists', { page: 1, state: ORDER_STATE.awaitingPickUp })).data
-    .data as { id: number }[]
+  const incoming = (await api(page, '/seller_order/lists', { page: 1, state: ORDER_STATE.awaitingPickUp }))
+    .data.data as { id: number }[]
   return {
     '/pages/webview': { url: `${serverUrl}/favicon.svg`, title: '网页' },
     '/pages/order/confirmOrder': {
@@ -122,13 +119,26 @@ async function everyRoute(zoom: number, check: (page: AppPage, route: string) =>
 
 describe('every screen', () => {
   it(
-    'each route of the registry shows without a serious or critical axe-core finding and no text under 12 px',
+    'each route of the registry shows without a serious or critical axe-core finding, no text under 12 px and nothing asked of another host',
     { timeout: 600_000 },
     async () => {
-      // showing() has run axe-core on each screen
+      // showing() has run axe-core on each screen; nothing is asked of another host (the icon font)
+      const elsewhere: string[] = []
+      const watched = new WeakSet<AppPage>()
       const failures = await everyRoute(1, async (page) => {
+        if (!watched.has(page)) {
+          watched.add(page)
+          page.on('request', (request) => {
+            const url = request.url()
+            if (/^https?:/.test(url) && new URL(url).origin !== serverUrl) elsewhere.push(url)
+          })
+        }
         const small = await smallTexts(page)
-        return small.length ? [`text under 12 px: ${small.join(', ')}`] : []
+        const asked = elsewhere.splice(0)
+        return [
+          ...(small.length ? [`text under 12 px: ${small.join(', ')}`] : []),
+          ...asked.map((url) => `asks another host for ${url}`),
+        ]
       })
       expect(failures).toEqual([])
     },

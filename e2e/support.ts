@@ -74,8 +74,15 @@ export interface ShopSite {
  * Opens the app in a fresh phone browser (clean storage) at a route, e.g.
  * openApp('/pages/page/goodsDetail?id=7'); without a route the app starts at its entry screen.
  * `zoom` sets the browser's zoom (2: 200 %): CSS pixels grow, the screen holds fewer of them.
+ * The app's service worker runs only with `worker`: elsewhere the journeys see and steer every
+ * request the page makes, which a worker's answers from its cache would pass by.
  */
-export async function openApp(route?: string, site: ShopSite = journeySite, zoom = 1): Promise<AppPage> {
+export async function openApp(
+  route?: string,
+  site: ShopSite = journeySite,
+  zoom = 1,
+  worker = false,
+): Promise<AppPage> {
   const base = site.url
   const context = await (
     await theBrowser()
@@ -86,6 +93,7 @@ export async function openApp(route?: string, site: ShopSite = journeySite, zoom
       height: Math.round(PHONE.viewport.height / zoom),
     },
     deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
+    serviceWorkers: worker ? 'allow' : 'block',
   })
   contexts.push(context)
   const page = (await context.newPage()) as unknown as AppPage

@@ -1,12 +1,14 @@
 // Dates and moments as the merchant screens and the shop server write them, in the marketplace's
-// local time: a flash-sale moment as "2024-3-5 9:7" (no leading zeros) and a day as "2024-03-05".
-// The phone writes them from its own clock; the server reads their parts in the marketplace's zone.
+// local time: a flash-sale moment as "2024-03-05 09:07" and a day as "2024-03-05". The phone writes
+// them from its own clock; the server reads their parts in the marketplace's zone. Both read a
+// moment with or without leading zeros ("2024-3-5 9:7"), as earlier versions wrote it.
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** "2024-3-5 9:7" for 09:07 on 5 March 2024. */
+/** "2024-03-05 09:07" for 09:07 on 5 March 2024. */
 export function dateTimeText(moment: Date): string {
-  return `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()} ${moment.getHours()}:${moment.getMinutes()}`
+  const day = dayText(moment)
+  return `${day} ${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`
 }
 
 /** "2024-03-05" for 5 March 2024. */
@@ -54,4 +56,16 @@ export function dayParts(text: unknown): DayParts | undefined {
   if (!m) return undefined
   const parts = { year: +m[1], month: +m[2], day: +m[3] }
   return isReal({ ...parts, hour: 0, minute: 0 }) ? parts : undefined
+}
+
+/** The moment of a date-time text on this device's clock (milliseconds), or undefined. */
+export function localMoment(text: unknown): number | undefined {
+  const p = dateTimeParts(text)
+  return p && new Date(p.year, p.month - 1, p.day, p.hour, p.minute).getTime()
+}
+
+/** A date-time text written with leading zeros; text that is no moment stays as it is. */
+export function paddedDateTime(text: string): string {
+  const p = dateTimeParts(text)
+  return p ? `${p.year}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}` : text
 }

@@ -1,9 +1,17 @@
 // The checks of the goods publishing form, on the phone and on the shop server: first the goods
 // item, then each specification row in turn; the first failing check gives the message.
 import { filled, type FormRules } from './form'
+import { parseYuan } from './money'
 
 export const GOODS_IMAGES_MAX = 6
 export const GOODS_DESCRIPTION_MAX = 100
+/** Characters of a goods name; the name field takes no more. */
+export const GOODS_TITLE_MAX = 60
+/** Characters of a specification text ("1斤", "10斤装"). */
+export const SKU_DIFFERENCE_MAX = 30
+/** The highest price or list price of a specification row, in whole yuan: one million. */
+export const SKU_PRICE_MAX_YUAN = 1_000_000
+const SKU_PRICE_MAX_CENTS = SKU_PRICE_MAX_YUAN * 100
 /** The stock field takes at most this many digits. */
 export const SKU_STOCK_DIGITS = 8
 
@@ -50,4 +58,19 @@ export const SKU_LINE_RULES: FormRules<SkuLineValues> = [
   { check: (r) => filled(r.market_price), message: '请填写所有商品划线价格' },
   { check: (r) => r.status === 'normal' || r.status === 'hidden', message: '请选择商品是否上架' },
   { check: (r) => stockGiven(r.stock), message: '请填写所有商品库存' },
+]
+
+const cents = (amount: string) => parseYuan(amount)
+const withinCap = (amount: string) => (cents(amount) ?? 0) <= SKU_PRICE_MAX_CENTS
+
+/**
+ * The amounts of a row, once it is filled in (after SKU_LINE_RULES): a price above 0, a list price
+ * above the price (it is shown struck through beside it), neither past the cap.
+ */
+export const SKU_PRICE_RULES: FormRules<Pick<SkuLineValues, 'price' | 'market_price'>> = [
+  { check: (r) => (cents(r.price) ?? 0) > 0, message: '商品价格应为大于0的金额，最多两位小数' },
+  { check: (r) => withinCap(r.price), message: `商品价格不能超过${SKU_PRICE_MAX_YUAN / 10_000}万元` },
+  { check: (r) => cents(r.market_price) !== undefined, message: '划线价应为金额，最多两位小数' },
+  { check: (r) => cents(r.market_price)! > cents(r.price)!, message: '划线价需要高于商品价格' },
+  { check: (r) => withinCap(r.market_price), message: `划线价不能超过${SKU_PRICE_MAX_YUAN / 10_000}万元` },
 ]

@@ -9,6 +9,8 @@ function setting(value: unknown, fallback: string): string {
 export const config = {
   /** Base address of the shop server's HTTP interface. */
   appurl: setting(env.VITE_APPURL, `${origin}/api`),
+  /** The server that serves the app: it keeps sized copies of the pictures it stores. */
+  appOrigin: origin,
   /** Base address of the file host for stored pictures and videos. */
   cdnurl: setting(env.VITE_CDNURL, origin),
   versionName: '1.0.0',

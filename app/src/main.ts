@@ -6,6 +6,7 @@ import App from './App.vue'
 import { homeInViewDrawn } from '@/components/home/homeDrawing'
 import { prefetchHome } from '@/components/home/homeRequests'
 import { openingRoute } from '@/platform/navigator'
+import { whenIdle } from '@/platform/idle'
 import { keepSplashUntil } from '@/platform/splash'
 import { loadScreen, prefetchScreenLoaders, routeTable } from '@/pages'
 import { ENTRY_ROUTE } from '@/routes'
@@ -52,5 +53,11 @@ const firstDrawing = home
     )
   : mounted
 keepSplashUntil(firstDrawing)
-// once the first screen is drawn, the other screens' loaders come while the page is idle
+// once the first screen is drawn, the other screens' loaders come while the page is idle, and the
+// production build's service worker starts keeping the app's files
 void firstDrawing.then(prefetchScreenLoaders)
+if (import.meta.env.PROD) {
+  void firstDrawing.then(() =>
+    whenIdle(() => void import('./frame/newRelease').then((m) => m.watchForNewReleases(), console.error)),
+  )
+}

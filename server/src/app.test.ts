@@ -20,6 +20,9 @@ describe('serving the built client', () => {
     fs.mkdirSync(path.join(distDir, 'assets'))
     fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
     fs.writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), bigScript)
+    fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.skipWaiting()')
+    fs.writeFileSync(path.join(distDir, 'manifest.webmanifest'), '{"name":"禾集商城"}')
+    fs.writeFileSync(path.join(distDir, 'pwa-192x192.png'), 'png')
     fs.mkdirSync(path.join(distDir, 'console', 'assets'), { recursive: true })
     fs.writeFileSync(path.join(distDir, 'console', 'index.html'), '<!doctype html><div id="console"></div>')
     fs.writeFileSync(path.join(distDir, 'console', 'assets', 'index-def456.js'), 'console.log(1)')
@@ -85,6 +88,16 @@ describe('serving the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/pwa-192x192.png', 'public, max-age=3600'],
+  ])('has a new release found at once: %s is sent with %s', async (url, cacheControl) => {
+    const res = await shop.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
 
   it("keeps the console's hashed files for a year", async () => {
     const res = await shop.app.inject({ url: '/console/assets/index-def456.js' })

@@ -31,6 +31,7 @@ import { installSharedLimits, openRedis } from './http/sharedLimits'
 import { useReplyContracts } from './http/replies'
 import { useZodValidation } from './http/validation'
 import { prepareUploadsFolder } from './uploads/folder'
+import { installPictureVariants, seedVariant, sendVariant } from './uploads/serveVariants'
 
 export interface BuildOptions {
   /** Folder of the database and stored files; defaults to DATA_DIR. */
@@ -52,6 +53,7 @@ export interface BuildOptions {
 const ONE_YEAR_S = 31536000
 const UPLOAD_CACHE_S = 7 * 86400
 const PRECOMPRESSED = /\.(br|gz)$/
+const NAMES_THE_RELEASE = /(\.html|\/sw\.js|\.webmanifest)$/
 const ROUTE_FILE = /^[\w-]+\.ts$/
 /** The operator console's page, built beside the client (see vite.console.config.ts). */
 const CONSOLE_DIR = 'console'
@@ -190,9 +192,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   )
 
   // the demo photos are files of the repository, other generated pictures live in the database,
-  // uploaded files on disk
+  // uploaded files on disk; the pictures' sized copies are kept on disk beside the uploads
+  const pictureServing = { uploadsDir, headers: STORED_FILE_HEADERS, cacheSeconds: UPLOAD_CACHE_S }
   app.get('/uploads/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
+    const variant = await seedVariant(uploadsDir, name, seedPhotoBytes)
+    if (variant) return sendVariant(reply, variant, pictureServing)
     const photo = seedPhotoBytes(name)
     if (photo) {
       return reply.type('image/webp').header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`).send(photo)
@@ -209,6 +214,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       .header('cache-control', `public, max-age=${UPLOAD_CACHE_S}`)
       .send(picture.svg)
   })
+  installPictureVariants(app, pictureServing)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
@@ -231,7 +237,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         // the console's own build keeps its hashed files under console/assets
         if (rel[0] === CONSOLE_DIR) rel.shift()
         if (rel[0] === 'assets') res.header('cache-control', `public, max-age=${ONE_YEAR_S}, immutable`)
-        else if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache')
+        // the page, its service worker and its manifest are asked anew: they name the release
+        else if (NAMES_THE_RELEASE.test(filePath)) res.header('cache-control', 'no-cache')
         else res.header('cache-control', 'public, max-age=3600')
       },
     })

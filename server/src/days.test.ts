@@ -18,11 +18,11 @@ describe("the marketplace's clock", () => {
     expect(momentOfText(text)).toBe(moment === undefined ? undefined : Date.parse(moment) / 1000)
   })
 
-  it('writes a moment back as the form wrote it, and starts a day at its local midnight', () => {
+  it('writes a moment back zero-padded, as the form writes it, and starts a day at its local midnight', () => {
     const moment = Date.parse('2024-03-05T09:07:00+08:00') / 1000
-    expect(momentText(moment)).toBe('2024-3-5 9:7')
+    expect(momentText(moment)).toBe('2024-03-05 09:07')
     expect(dayStart('2024/3/5')).toBe(Date.parse('2024-03-05T00:00:00+08:00') / 1000)
     useTimeZone('UTC')
-    expect(momentText(moment)).toBe('2024-3-5 1:7')
+    expect(momentText(moment)).toBe('2024-03-05 01:07')
   })
 })

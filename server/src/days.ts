@@ -87,9 +87,9 @@ export function timeText(seconds: number | null | undefined, precision: 'day' | 
   return atSeconds(seconds).toFormat(format)
 }
 
-/** A moment as the merchant forms write it: "2024-3-5 9:7" for 09:07 on 5 March 2024. */
+/** A moment as the merchant forms write it: "2024-03-05 09:07" for 09:07 on 5 March 2024. */
 export function momentText(seconds: number): string {
-  return atSeconds(seconds).toFormat('yyyy-M-d H:m')
+  return atSeconds(seconds).toFormat('yyyy-MM-dd HH:mm')
 }
 
 /** The moment of a form's date-time text ("2024-3-5 9:7", leading zeros allowed), or undefined. */

@@ -57,8 +57,9 @@ export async function chooseImage(options: ChooseImageOptions): Promise<File[]> 
   const count = Math.max(0, Math.floor(options.count))
   if (count === 0) return []
   const files = await pickFiles('image/*', count > 1, options.sourceType)
-  // a file input cannot limit how many are chosen; keep the first `count`
-  return files.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, count)
+  // a file input cannot limit how many are chosen: every picture comes back, and the caller keeps
+  // what fits (and says what it left out)
+  return files.filter((file) => file.type === '' || file.type.startsWith('image/'))
 }
 
 /** The picture's local path and pixel size (0 × 0 when the browser cannot decode it here). */

@@ -2,6 +2,13 @@
 // work that waits until the pictures on screen have been drawn.
 import { afterNextPaint } from './idle'
 
+/** A picture's address, and its sized copies for the browser to choose from (as an <img> has them). */
+export interface PictureSource {
+  src: string
+  srcset?: string
+  sizes?: string
+}
+
 /** How long work waits for pictures that do not arrive. */
 const PICTURES_WAIT_MS = 1500
 
@@ -11,15 +18,20 @@ function decoded(picture: HTMLImageElement): Promise<unknown> {
 }
 
 /**
- * Fetches and decodes the pictures at `addresses` ahead of the screen that shows them, so that the
- * screen draws them with its first frame; resolves once they are ready or have failed.
+ * Fetches and decodes the pictures ahead of the screen that shows them, so that the screen draws
+ * them with its first frame; resolves once they are ready or have failed. Given the same sizes and
+ * copies as the screen's <img>, the browser chooses the same copy for both.
  */
-export function preloadPictures(addresses: string[]): Promise<unknown> {
+export function preloadPictures(pictures: PictureSource[]): Promise<unknown> {
   return Promise.all(
-    addresses.map((address) => {
+    pictures.map(({ src, srcset, sizes }) => {
       const picture = new Image()
       picture.fetchPriority = 'high'
-      picture.src = address
+      if (srcset && sizes) {
+        picture.sizes = sizes
+        picture.srcset = srcset
+      }
+      picture.src = src
       return decoded(picture)
     }),
   )

@@ -30,11 +30,12 @@ export const commands: Record<string, CliCommand> = {
     },
   },
   'article-refuse': {
-    usage: '<资讯编号>',
-    description: '驳回店铺资讯，店铺看到「不通过」',
-    async run(db, [id]) {
-      const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.refused)
-      return `资讯「${shown(title)}」未通过审核`
+    usage: '<资讯编号> [原因]',
+    description: '驳回店铺资讯，店铺看到「不通过」和原因',
+    async run(db, [id, ...reason]) {
+      const why = reason.join(' ').trim()
+      const title = await reviewArticle(db, commandLineActor(), articleId(id), ARTICLE_VERIFY.refused, why)
+      return `资讯「${shown(title)}」未通过审核${why ? `：${shown(why)}` : ''}`
     },
   },
 }

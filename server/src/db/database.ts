@@ -82,6 +82,38 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
   return db.isTransaction ? work(db) : db.transaction().execute(work)
 }
 
+// What a database that cannot be reached answers: the connection is refused, breaks or times out,
+// the PostgreSQL server shuts down or takes no more connections, or the SQLite file stays locked
+// by another process past the wait, cannot be opened or read
+const UNREACHABLE_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+])
+const UNREACHABLE_POSTGRES = /^(08...|57P01|57P02|57P03|53300)$/
+const UNREACHABLE_SQLITE = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN)(_|$)/
+const UNREACHABLE_MESSAGE =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/
+
+/** True for an error of a database that cannot be reached (rather than of the query), on either engine. */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false
+  const code = (error as { code?: unknown }).code
+  if (
+    typeof code === 'string' &&
+    (UNREACHABLE_SOCKET.has(code) || UNREACHABLE_POSTGRES.test(code) || UNREACHABLE_SQLITE.test(code))
+  )
+    return true
+  // a connection tried on several addresses fails with each
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnreachable)
+  return UNREACHABLE_MESSAGE.test(error.message)
+}
+
 /** True for a broken UNIQUE or PRIMARY KEY constraint, on either engine. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code
@@ -203,6 +235,9 @@ async function openPostgres(url: string): Promise<ShopDatabase> {
   const { counted, log } = errorCounter()
   // an idle connection the server dropped must not take the process down
   pool.on('error', () => void counted.errors++)
+  // nor one that breaks while a request holds it: the request's query fails (and is answered as
+  // the database being away), and the pool drops the connection when it comes back
+  pool.on('connect', (client) => client.on('error', () => undefined))
   const shown = hidePassword(url)
   try {
     const { rows } = await pool.query<{ version: string }>('SELECT version() AS version')

@@ -626,6 +626,8 @@ export interface SellerArticlesTable {
   views: Defaulted<number>
   /** see ARTICLE_VERIFY */
   verify: Defaulted<number>
+  /** why the operator refused it ('' otherwise, or when no reason was given) */
+  refuse: Defaulted<string>
   createtime: number
   updatetime: number
 }

@@ -13,6 +13,8 @@ declare module 'fastify' {
     auth?: boolean
     /** Only an approved store may use the route (cart, orders, payment): others get 403 and nothing changes. */
     approvedStore?: boolean
+    /** The reply holds a session or an account's data though the request names no user (sign-in). */
+    personal?: boolean
   }
 }
 
@@ -31,6 +33,9 @@ export function installAuth(app: FastifyInstance, guestToken: string): void {
   app.decorateRequest('user', null)
   const admit = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const config = req.routeOptions.config
+    // what a user's session, orders, wallet or addresses say is kept by no cache on the way
+    if (req.user || config?.auth || config?.approvedStore || config?.personal)
+      reply.header('cache-control', 'no-store')
     if ((config?.auth || config?.approvedStore) && !req.user)
       return void reply.status(401).send(failure(SIGN_IN_FIRST))
     if (config?.approvedStore && req.user?.verify !== VERIFY.approved)

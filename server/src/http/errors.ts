@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnreachable } from '../db/database'
 import { DomainError } from '../domain/errors'
 import { failure, Refusal } from './envelope'
 
@@ -22,6 +23,10 @@ const CLIENT_ERRORS: Record<string, [status: number, msg: string]> = {
   FST_UNDER_PRESSURE: [503, '服务器繁忙，请稍后再试'],
 }
 
+export const DATABASE_UNREACHABLE = '服务暂时不可用，请稍后再试'
+// the processes reconnect at once when the database is back: a client may try again soon
+const DATABASE_RETRY_AFTER_S = 5
+
 /** The one place that turns errors into envelopes: refusals, broken rules and bad input → code 0, the rest → 500 without details. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
@@ -30,6 +35,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined
     if (known) return reply.status(known[0]).send(failure(known[1]))
     if (error.validation) return reply.status(200).send(failure(`参数错误：${error.message}`))
+    if (isDatabaseUnreachable(error)) {
+      req.log.warn({ err: error }, 'database unreachable')
+      return reply
+        .status(503)
+        .header('retry-after', DATABASE_RETRY_AFTER_S)
+        .send(failure(DATABASE_UNREACHABLE))
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       req.log.info({ err: error }, 'client error')

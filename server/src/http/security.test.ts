@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { freshShop, type FreshShop } from '../../test/freshShop'
+import { openOrderShop } from '../../test/orderShop'
 
 const SPLASH_CSS = '#splash { color: #333; }'
 
@@ -92,5 +93,41 @@ describe('absolute addresses', () => {
     })
     await shop.close()
     expect(res.json().data.uploadurl).toBe(`${base}/api/common/upload`)
+  })
+})
+
+describe('replies with personal data', () => {
+  it.each([
+    ['the session check', 'GET', '/orvamart/token/check', {}],
+    ['the account', 'POST', '/user/getUserInfo', {}],
+    ['the orders', 'POST', '/order/getOrderList', { page: 1 }],
+    ['the balance log', 'POST', '/pay/moneyLog', { page: 1 }],
+    ['the addresses', 'GET', '/address/getaddress?page=1', undefined],
+    ['the payout accounts', 'POST', '/pay/getPayAccount', {}],
+  ] as const)('%s is kept by no cache', async (_what, method, url, payload) => {
+    const shop = await openOrderShop()
+    const reply = await shop.app.inject({
+      method,
+      url: `/api${url}`,
+      payload,
+      headers: { token: shop.buyer },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it('a sign-in hands out its session with no-store too, and so does the refusal of a missing session', async () => {
+    const shop = await openOrderShop()
+    await shop.post('/sms/send', { mobile: '13900000077', event: 'mobilelogin' })
+    const captcha = shop.codes.at(-1)!.code
+    const signIn = await shop.app.inject({
+      method: 'POST',
+      url: '/api/user/mobilelogin',
+      payload: { mobile: '13900000077', captcha },
+    })
+    expect(signIn.json().data.userinfo.token).toEqual(expect.any(String))
+    expect(signIn.headers['cache-control']).toBe('no-store')
+    const refused = await shop.app.inject({ method: 'POST', url: '/api/pay/moneyLog', payload: {} })
+    expect([refused.statusCode, refused.headers['cache-control']]).toEqual([401, 'no-store'])
   })
 })

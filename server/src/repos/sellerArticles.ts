@@ -14,6 +14,7 @@ import { allOwnFiles, pathList } from './uploads'
 export const ARTICLE_VERIFY = { waiting: 1, published: 2, refused: 3 } as const
 
 export const NO_ARTICLE = '资讯不存在或已删除'
+export const ARTICLE_REFUSE_REASON_MAX = 200
 
 export type SellerArticleRow = Selectable<SellerArticlesTable>
 
@@ -81,6 +82,8 @@ export async function saveOwnArticle(
       image: post.image,
       images: JSON.stringify(post.images),
       verify: ARTICLE_VERIFY.waiting,
+      // a changed post is reviewed afresh: an earlier refusal's reason no longer holds
+      refuse: '',
       updatetime: now,
     }
     if (existing) {
@@ -129,17 +132,23 @@ export function waitingArticles(db: Db): Promise<WaitingArticle[]> {
     .execute()
 }
 
-/** Publishes or refuses a post waiting for review (logged with who did it); returns its title. */
+/**
+ * Publishes or refuses a post waiting for review (logged with who did it); a refusal may carry a
+ * reason the store reads. Returns the post's title.
+ */
 export async function reviewArticle(
   db: Db,
   actor: Actor,
   id: number,
   outcome: typeof ARTICLE_VERIFY.published | typeof ARTICLE_VERIFY.refused,
+  reason = '',
 ): Promise<string> {
+  const why = outcome === ARTICLE_VERIFY.refused ? reason.trim() : ''
+  if ([...why].length > ARTICLE_REFUSE_REASON_MAX) refused(`驳回原因最多 ${ARTICLE_REFUSE_REASON_MAX} 个字`)
   return inTransaction(db, async (trx) => {
     const changed = await trx
       .updateTable('seller_articles')
-      .set({ verify: outcome, updatetime: nowSeconds() })
+      .set({ verify: outcome, refuse: why, updatetime: nowSeconds() })
       .where('id', '=', id)
       .where('verify', '=', ARTICLE_VERIFY.waiting)
       .executeTakeFirst()
@@ -153,6 +162,7 @@ export async function reviewArticle(
     await recordAction(trx, actor, {
       action: outcome === ARTICLE_VERIFY.published ? 'approveArticle' : 'refuseArticle',
       target: { kind: AUDIT_TARGETS.article, id, label: row.title },
+      detail: why,
     })
     return row.title
   })

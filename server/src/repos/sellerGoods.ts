@@ -13,6 +13,9 @@ export const GOODS_GRADES = ['特级', '一级', '二级', '优选', '普通'] a
 
 export const NO_OWN_GOODS = '商品不存在或已删除'
 
+/** Shelf state of a goods item and of its specification rows. */
+export const SHELF = { onSale: 'normal', off: 'hidden' } as const
+
 export interface SellerListQuery {
   is_goods?: number
   title: string
@@ -28,7 +31,10 @@ export interface SellerGoodsRow {
   price_cents: number
   /** the lowest flash-sale price of a flash-sale item */
   sale_price_cents: number | null
+  /** the stock of the rows on sale */
   total_stock: number
+  /** 'hidden' once no row is on sale */
+  status: string
 }
 
 /** Goods of the store that are not deleted (`g`). */
@@ -49,6 +55,7 @@ export function listSellerGoods(db: Db, shopId: number, q: SellerListQuery): Pro
       'g.image',
       'g.activity_type',
       'g.price_cents',
+      'g.status',
       eb
         .selectFrom('seckill as k')
         .select((k) => k.fn.min<number>('k.price_cents').as('p'))
@@ -59,7 +66,9 @@ export function listSellerGoods(db: Db, shopId: number, q: SellerListQuery): Pro
           eb
             .selectFrom('goods_sku as s')
             .select((s) => s.fn.sum<number>('s.stock').as('n'))
-            .whereRef('s.goods_id', '=', 'g.id'),
+            .whereRef('s.goods_id', '=', 'g.id')
+            // what the store can sell now: rows off the shelf do not count
+            .where('s.status', '=', SHELF.onSale),
           eb.lit(0),
         )
         .as('total_stock'),

@@ -206,6 +206,22 @@ describe('posts waiting for review in the console', () => {
     )
     expect((await ops.send('POST', `/articles/${first.id}/refuse`)).body).toMatchObject({ code: 0 })
   })
+
+  it("a refusal's reason is kept with the post and logged; a reason past 200 characters is refused", async () => {
+    const { shop, ops } = await consoleShop()
+    const [post] = (await ops.send('GET', '/articles')).body.data
+    expect(
+      (await ops.send('POST', `/articles/${post.id}/refuse`, { reason: '啊'.repeat(201) })).body,
+    ).toMatchObject({ code: 0, msg: '驳回原因最多 200 个字' })
+    expect(
+      (await ops.send('POST', `/articles/${post.id}/refuse`, { reason: ' 图片与内容不符 ' })).body.code,
+    ).toBe(1)
+    expect(await scalar(shop.db, 'SELECT refuse FROM seller_articles WHERE id = ?', post.id)).toBe(
+      '图片与内容不符',
+    )
+    const [logged] = (await ops.send('GET', '/audit')).body.data.data
+    expect(logged).toMatchObject({ action: 'article.refuse', detail: '图片与内容不符' })
+  })
 })
 
 describe('the audit log', () => {

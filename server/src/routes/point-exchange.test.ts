@@ -70,6 +70,13 @@ describe('goods for points', () => {
     expect(bought.goods).toMatchObject([{ goods_sku_id: sku.sku_id, number: 1 }])
     const seen = (await shop.post('/seller_order/lists', { state: 2, page: 1 }, shop.store)).data.data
     expect(seen.map((o: { id: number }) => o.id)).toContain(orderId)
+
+    // the store prepares it and hands it over with the buyer's code, as any order
+    expect((await shop.post('/seller_order/ready', { id: orderId }, shop.store)).code).toBe(1)
+    const code = (await shop.post('/order/getOrderInfo', { id: orderId }, shop.other)).data.pickup_code
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await shop.post('/seller_order/handOver', { id: orderId, code }, shop.store)).code).toBe(1)
+    expect(await shop.stateOf(orderId)).toBe(4)
   })
 
   it.each([

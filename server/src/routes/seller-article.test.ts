@@ -61,12 +61,28 @@ describe('information posts', () => {
     )
   })
 
-  it('a refused post stays on the waiting tab, marked 3', async () => {
+  it('a refused post stays on the waiting tab, marked 3, with the reason given; changing it clears the reason', async () => {
     const shop = await openMerchantShop()
     const id = (await post(shop, { title: '五折促销' })).data.id
-    await commands['article-refuse'].run(shop.db, [String(id)])
-    expect((await tab(shop, 1)).data.data.find((p: { id: number }) => p.id === id)).toMatchObject({
+    const without = (await post(shop, { title: '八折促销' })).data.id
+    expect(await commands['article-refuse'].run(shop.db, [String(id), '价格', '与店内不符'])).toBe(
+      '资讯「五折促销」未通过审核：价格 与店内不符',
+    )
+    await commands['article-refuse'].run(shop.db, [String(without)])
+    const waiting = (await tab(shop, 1)).data.data
+    expect(waiting.find((p: { id: number }) => p.id === id)).toMatchObject({
       verify: 3,
+      refuse: '价格 与店内不符',
+    })
+    expect(waiting.find((p: { id: number }) => p.id === without)).toMatchObject({ verify: 3, refuse: '' })
+    expect((await shop.post('/seller_article/details', { id }, shop.store)).data.refuse).toBe(
+      '价格 与店内不符',
+    )
+
+    await post(shop, { id, title: '五折促销（已改）' })
+    expect((await shop.post('/seller_article/details', { id }, shop.store)).data).toMatchObject({
+      verify: 1,
+      refuse: '',
     })
   })
 

@@ -11,13 +11,19 @@ import {
 import { ownShop } from '../repos/sellerShop'
 import { ArticleIdBody, ArticleListQuery, SaveArticleBody } from '../schemas/seller'
 import { articleDetail, articleItem } from '../views/seller'
+import { replyOf } from '../http/replies'
+import { pageOf } from '../../../rules/contracts/common'
+import { PostDetail, PostItem } from '../../../rules/contracts/seller'
 
 const PAGE_SIZE = 10
 
 const routes: Routes = async (app) => {
   app.get(
     '/seller_article/getList',
-    { config: { auth: true }, schema: { querystring: ArticleListQuery } },
+    {
+      config: { auth: true },
+      schema: { querystring: ArticleListQuery, response: { 200: replyOf(pageOf(PostItem)) } },
+    },
     async (req) => {
       const shop = await ownShop(app.db, requireUser(req).id)
       const { rows, total } = await listOwnArticles(app.db, shop.id, req.query.verify, {
@@ -38,7 +44,7 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/seller_article/details',
-    { config: { auth: true }, schema: { body: ArticleIdBody } },
+    { config: { auth: true }, schema: { body: ArticleIdBody, response: { 200: replyOf(PostDetail) } } },
     async (req) => {
       const shop = await ownShop(app.db, requireUser(req).id)
       const row = await findOwnArticle(app.db, shop.id, req.body.id)

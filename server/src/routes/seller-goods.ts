@@ -19,6 +19,9 @@ import {
   SellerGoodsListBody,
 } from '../schemas/seller'
 import { ownGoodsRecord, sellerGoodsItem } from '../views/seller'
+import { replyOf } from '../http/replies'
+import { pageOf } from '../../../rules/contracts/common'
+import { SellerGoodsItem } from '../../../rules/contracts/seller'
 
 const routes: Routes = async (app) => {
   app.get('/seller_product/index', { config: { auth: true } }, async () => ok([...GOODS_GRADES]))
@@ -35,7 +38,10 @@ const routes: Routes = async (app) => {
   // the seller list is one page: every goods item of the store that matches
   app.post(
     '/seller_product/lists',
-    { config: { auth: true }, schema: { body: SellerGoodsListBody } },
+    {
+      config: { auth: true },
+      schema: { body: SellerGoodsListBody, response: { 200: replyOf(pageOf(SellerGoodsItem)) } },
+    },
     async (req) => {
       const shop = await ownShop(app.db, requireUser(req).id)
       const rows = await listSellerGoods(app.db, shop.id, req.body)

@@ -95,7 +95,7 @@ describe.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
       const detail = (await shop.post('/product/goods', { id }, shop.noStore)).data
       expect(detail.begintime - seconds(CLOCK)).toBe(6.5 * 3600)
       const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
-      expect(form.sku[0]).toMatchObject({ begintime: '2026-12-16 14:0', endtime: '2026-12-16 18:30' })
+      expect(form.sku[0]).toMatchObject({ begintime: '2026-12-16 14:00', endtime: '2026-12-16 18:30' })
     })
 
     it("a post's, an order's and a payment's times read the marketplace clock; the sign-in, the balance log and the figures its days", async () => {

@@ -1,3 +1,5 @@
+import { SignInReply, UserInfoReply } from '../../../rules/contracts/account'
+import { replyOf } from '../http/replies'
 import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../http/auth'
@@ -10,6 +12,9 @@ import { issueSessionToken } from '../repos/tokens'
 import { createUser, findUserByMobile, inviterOf, type UserRow } from '../repos/users'
 import { BindBody, RegisterBody, SignInBody } from '../schemas/user'
 import { userInfo } from '../views/user'
+
+/** The sign-in and registration replies hand out a session. */
+const PERSONAL = { personal: true }
 
 /** A suspended account is told why it cannot sign in. */
 function checkActive(user: UserRow) {
@@ -33,15 +38,19 @@ const routes: Routes = async (app) => {
     )
   }
 
-  app.post('/user/mobilelogin', { schema: { body: SignInBody } }, async (req) => {
-    const { mobile, captcha } = req.body
-    // nothing about the account is told before the code is right
-    await useCode(app.db, mobile, 'mobilelogin', captcha, smsLimits)
-    const existing = await findUserByMobile(app.db, mobile)
-    if (existing) checkActive(existing)
-    const user = existing ?? (await createUser(app.db, { mobile }))
-    return signedIn(req, user)
-  })
+  app.post(
+    '/user/mobilelogin',
+    { config: PERSONAL, schema: { body: SignInBody, response: { 200: replyOf(SignInReply) } } },
+    async (req) => {
+      const { mobile, captcha } = req.body
+      // nothing about the account is told before the code is right
+      await useCode(app.db, mobile, 'mobilelogin', captcha, smsLimits)
+      const existing = await findUserByMobile(app.db, mobile)
+      if (existing) checkActive(existing)
+      const user = existing ?? (await createUser(app.db, { mobile }))
+      return signedIn(req, user)
+    },
+  )
 
   async function register(
     req: FastifyRequest,
@@ -61,13 +70,25 @@ const routes: Routes = async (app) => {
     return signedIn(req, user)
   }
 
-  app.post('/user/register', { schema: { body: RegisterBody } }, async (req) => register(req, req.body))
-  app.post('/orvamart/user/register', { schema: { body: BindBody } }, async (req) => register(req, req.body))
+  app.post(
+    '/user/register',
+    { config: PERSONAL, schema: { body: RegisterBody, response: { 200: replyOf(SignInReply) } } },
+    async (req) => register(req, req.body),
+  )
+  app.post(
+    '/orvamart/user/register',
+    { config: PERSONAL, schema: { body: BindBody, response: { 200: replyOf(SignInReply) } } },
+    async (req) => register(req, req.body),
+  )
 
-  app.post('/user/getUserInfo', { config: { auth: true } }, async (req) => {
-    const user = requireUser(req)
-    return ok({ ...userInfo(user), level_name: levelName(user.level) })
-  })
+  app.post(
+    '/user/getUserInfo',
+    { config: { auth: true }, schema: { response: { 200: replyOf(UserInfoReply) } } },
+    async (req) => {
+      const user = requireUser(req)
+      return ok({ ...userInfo(user), level_name: levelName(user.level) })
+    },
+  )
 }
 
 export default routes

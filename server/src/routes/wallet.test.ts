@@ -1,9 +1,9 @@
-import { dayOf, shiftDay } from '../days'
+import { dayOf, dayStart, shiftDay } from '../days'
 import { nowSeconds } from '../db/database'
 import { recordUpload } from '../repos/uploads'
 import { findUserByMobile } from '../repos/users'
 import { BUYER_MOBILE, OTHER_MOBILE, openOrderShop, type OrderShop } from '../../test/orderShop'
-import { scalar } from '../../test/sql'
+import { run, scalar } from '../../test/sql'
 
 const log = (shop: OrderShop, filter: Record<string, unknown> = {}, token = shop.buyer) =>
   shop.post('/pay/moneyLog', { type: 0, begintime: '', endtime: '', page: 1, ...filter }, token)
@@ -31,9 +31,14 @@ describe('balance and balance log', () => {
       code: 1,
       data: { money: '500.00' },
     })
-    const page = (await log(shop)).data
-    expect(page).toMatchObject({ current_page: 1, last_page: 1, total: 7 })
-    expect(page.data[0]).toMatchObject({ type: 'pay', memo: '订单支付', money: '-50.30', after: '500.00' })
+    const page = (await log(shop, { limit: 50 })).data
+    expect(page).toMatchObject({ current_page: 1, last_page: 1 })
+    // the newest entry is the payment of the demo's latest order, and ends at the balance
+    expect(page.data[0]).toMatchObject({
+      type: 'pay',
+      memo: expect.stringMatching(/^订单支付 P\d+$/),
+      after: '500.00',
+    })
     expect(page.data[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(new Set(page.data.map((e: { type: string }) => e.type))).toEqual(
       new Set(['recharge', 'pay', 'withdraw']),
@@ -50,21 +55,33 @@ describe('balance and balance log', () => {
     ['0', ['pay', 'recharge', 'withdraw']],
   ])('filter kind %s shows %j', async (type, kinds) => {
     const shop = await openOrderShop()
-    const entries = (await log(shop, { type })).data.data as { type: string }[]
+    const entries = (await log(shop, { type, limit: 50 })).data.data as { type: string }[]
     expect([...new Set(entries.map((e) => e.type))].sort()).toEqual(kinds)
   })
 
   it('filters by days, the end day included', async () => {
     const shop = await openOrderShop()
     const today = dayOf(nowSeconds())
-    // the demo's entries of 10 and 6 days ago
-    const days = { begintime: shiftDay(today, -10), endtime: shiftDay(today, -6) }
-    expect((await log(shop, days)).data.data.map((e: { money: string }) => e.money)).toEqual([
-      '+100.00',
-      '-63.20',
+    // entries of an account with no seeded log: the first and the last second of two days, and the next day
+    const other = (await findUserByMobile(shop.db, OTHER_MOBILE))!
+    for (const [at, cents] of [
+      [dayStart(shiftDay(today, -10))!, 100],
+      [dayStart(shiftDay(today, -5))! - 1, 200],
+      [dayStart(shiftDay(today, -5))!, 300],
     ])
-    expect((await log(shop, { begintime: shiftDay(today, -2) })).data.total).toBe(1)
-    expect((await log(shop, { endtime: shiftDay(today, -40) })).data.total).toBe(1)
+      await run(
+        shop.db,
+        "INSERT INTO user_money_log (user_id, change_cents, before_cents, after_cents, memo, type, createtime) VALUES (?, ?, 0, 0, '余额充值', 'recharge', ?)",
+        other.id,
+        cents,
+        at,
+      )
+    const moneyOf = async (filter: Record<string, unknown>) =>
+      (await log(shop, filter, shop.other)).data.data.map((e: { money: string }) => e.money)
+    const days = { begintime: shiftDay(today, -10), endtime: shiftDay(today, -6) }
+    expect(await moneyOf(days)).toEqual(['+2.00', '+1.00'])
+    expect(await moneyOf({ begintime: shiftDay(today, -5) })).toEqual(['+3.00'])
+    expect(await moneyOf({ endtime: shiftDay(today, -11) })).toEqual([])
   })
 
   it.each([
@@ -98,6 +115,7 @@ describe('recharge', () => {
   it('is credited once, with its log entry, when the provider page confirms', async () => {
     const shop = await openOrderShop()
     const before = await shop.balanceOf(BUYER_MOBILE)
+    const rechargesBefore = (await log(shop, { type: 1 })).data.total as number
     const orderId = await startRecharge(shop, '50')
     const started = await payment(shop, orderId)
     expect(started).toMatchObject({
@@ -122,7 +140,7 @@ describe('recharge', () => {
       memo: '余额充值',
       money: '+50.00',
     })
-    expect((await log(shop, { type: 1 })).data.total).toBe(4)
+    expect((await log(shop, { type: 1 })).data.total).toBe(rechargesBefore + 1)
   })
 
   it.each([['balance'], ['mallbookwechat']])('is not paid by %s', async (type) => {

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { REFUSE_REASON_MAX } from '../repos/applicationReview'
 import { SUSPEND_REASON_MAX } from '../repos/operatorAccounts'
 import { PASSWORD_MAX_LENGTH } from '../repos/operators'
+import { ARTICLE_REFUSE_REASON_MAX } from '../repos/sellerArticles'
 import { input, pageNumber, requiredId, text } from './common'
 
 export const CONSOLE_PAGE_SIZE = 20
@@ -29,6 +30,13 @@ export const ReasonBody = (what: string, max: number) =>
   })
 
 export const RefuseBody = ReasonBody('驳回原因', REFUSE_REASON_MAX)
+/** A post's refusal: its reason may be left out. */
+export const ArticleRefuseBody = input({
+  reason: text(ARTICLE_REFUSE_REASON_MAX * 2).refine(
+    (reason) => [...reason].length <= ARTICLE_REFUSE_REASON_MAX,
+    `驳回原因最多 ${ARTICLE_REFUSE_REASON_MAX} 个字`,
+  ),
+})
 export const SuspendBody = ReasonBody('停用原因', SUSPEND_REASON_MAX)
 
 export const SearchQuery = input({ page: pageNumber, q: text(64) })

@@ -8,7 +8,10 @@ import {
   GOODS_DESCRIPTION_MAX,
   GOODS_IMAGES_MAX,
   GOODS_RULES,
+  GOODS_TITLE_MAX,
+  SKU_DIFFERENCE_MAX,
   SKU_LINE_RULES,
+  SKU_PRICE_RULES,
   SKU_STOCK_DIGITS,
   type ActivityType,
   type ShelfState,
@@ -122,8 +125,6 @@ export function openingHours(textValue: string): [string, string] | undefined {
 
 // ---------- goods ----------
 
-const TITLE_MAX = 60
-const DIFFERENCE_MAX = 30
 const SKU_LINES_MAX = 30
 const STOCK_MAX = 10 ** SKU_STOCK_DIGITS - 1
 
@@ -154,16 +155,16 @@ export interface SkuLineInput {
 }
 
 const isWholeNumber = (s: string) => /^\d+$/.test(s)
-const isPrice = (s: string) => (parseYuan(s) ?? 0) > 0
-const isListPrice = (s: string) => parseYuan(s) !== undefined
 
 type SkuLineFields = z.output<typeof SkuLineFields>
 
-/** What the server checks of a row beyond the form: well-formed amounts and a sane stock. */
+/** What the server checks of a row beyond the form's filled fields: lengths, amounts and a sane stock. */
 const SKU_LINE_FORMAT: FormRules<SkuLineFields> = [
-  { check: (r) => chars(r.difference) <= DIFFERENCE_MAX, message: `商品规格不能超过${DIFFERENCE_MAX}个字` },
-  { check: (r) => isPrice(r.price), message: '商品价格应为大于0的金额，最多两位小数' },
-  { check: (r) => isListPrice(r.market_price), message: '划线价应为不小于0的金额，最多两位小数' },
+  {
+    check: (r) => chars(r.difference) <= SKU_DIFFERENCE_MAX,
+    message: `商品规格不能超过${SKU_DIFFERENCE_MAX}个字`,
+  },
+  ...SKU_PRICE_RULES,
   { check: (r) => !r.stock.startsWith('-'), message: '商品库存不能为负数' },
   { check: (r) => isWholeNumber(r.stock), message: '商品库存应为整数' },
   { check: (r) => Number(r.stock) <= STOCK_MAX, message: `商品库存不能超过${STOCK_MAX}` },
@@ -189,7 +190,8 @@ export const SaveGoodsBody = input({
   activity_type: oneOf<ActivityType>(ACTIVITY_TYPES, '商品类型不正确', 'goods'),
   wholesale_id: optionalId,
   category_id: optionalId,
-  title: text(200),
+  // longer than the name may be, so that a long name is told the limit rather than refused as input
+  title: text(1000),
 })
   .superRefine((g, ctx) => {
     const goodsProblem =
@@ -211,7 +213,10 @@ export const SaveGoodsBody = input({
           check: (v) => chars(v.description) <= GOODS_DESCRIPTION_MAX,
           message: `商品描述不能超过${GOODS_DESCRIPTION_MAX}个字`,
         },
-        { check: (v) => chars(v.title) <= TITLE_MAX, message: `商品名称不能超过${TITLE_MAX}个字` },
+        {
+          check: (v) => chars(v.title) <= GOODS_TITLE_MAX,
+          message: `商品名称不能超过${GOODS_TITLE_MAX}个字`,
+        },
         { check: (v) => v.sku.length > 0, message: '请至少添加一个商品规格' },
         { check: (v) => v.sku.length <= SKU_LINES_MAX, message: `商品规格最多${SKU_LINES_MAX}个` },
       ])

@@ -9,6 +9,7 @@ import type { OwnGoodsRecord, SellerGoodsRow } from '../repos/sellerGoods'
 import type { SalesFigures } from '../repos/sellerStats'
 import { timeText } from './format'
 import { textList } from '../db/text'
+import type { PostDetail, PostItem, SellerGoodsItem } from '../../../rules/contracts/seller'
 
 export function storeRecord(shop: ShopRow, base: string) {
   return {
@@ -26,7 +27,7 @@ export function storeRecord(shop: ShopRow, base: string) {
   }
 }
 
-export function sellerGoodsItem(row: SellerGoodsRow, base: string) {
+export function sellerGoodsItem(row: SellerGoodsRow, base: string): SellerGoodsItem {
   return {
     id: row.id,
     title: row.title,
@@ -36,6 +37,7 @@ export function sellerGoodsItem(row: SellerGoodsRow, base: string) {
     price: yuan(row.sale_price_cents ?? row.price_cents),
     total_stock: Number(row.total_stock),
     activity_type: row.activity_type,
+    status: row.status,
   }
 }
 
@@ -91,7 +93,7 @@ function typedTextHtml(typed: string): string {
   return typed.replace(/[&<>"']/g, (c) => ESCAPED[c]).replace(/\r?\n/g, '<br>')
 }
 
-export function articleItem(row: SellerArticleRow, base: string) {
+export function articleItem(row: SellerArticleRow, base: string): PostItem {
   return {
     id: row.id,
     verify: row.verify,
@@ -100,10 +102,11 @@ export function articleItem(row: SellerArticleRow, base: string) {
     image: fileUrl(base, row.image),
     num: row.views,
     createtime_text: timeText(row.createtime, 'minute'),
+    refuse: row.refuse,
   }
 }
 
-export function articleDetail(row: SellerArticleRow, base: string) {
+export function articleDetail(row: SellerArticleRow, base: string): PostDetail {
   const images = textList(row.images).map((p) => fileUrl(base, p))
   const pictures = images.map((src) => `<p><img src="${typedTextHtml(src)}" alt=""></p>`).join('')
   return {

@@ -1,9 +1,10 @@
 // The user record as the app keeps it: money as text, times as text, the joining time as `jointim`.
 import { yuan } from '../../../rules/money'
+import type { UserInfo } from '../../../rules/contracts/account'
 import type { UserRow } from '../repos/users'
 import { timeText } from './format'
 
-export function userInfo(user: UserRow, extra: { token?: string; shop?: unknown } = {}) {
+export function userInfo(user: UserRow, extra: { token?: string; shop?: unknown } = {}): UserInfo {
   return {
     id: user.id,
     username: user.username,

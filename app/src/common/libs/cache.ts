@@ -12,6 +12,7 @@ export const KEPT_BY_CACHE_CLEARING: readonly StorageKey[] = [
   STORAGE_KEYS.userAvatar,
   // work not yet sent is the user's, not cache
   STORAGE_KEYS.applicationDraft,
+  STORAGE_KEYS.goodsDraft,
 ]
 
 /** Bytes the app's cache holds in device storage. */

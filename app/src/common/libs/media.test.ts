@@ -73,6 +73,18 @@ describe('picking pictures', () => {
     expect(media.slots[2].images.value).toEqual([cdn('/uploads/1.jpg')])
   })
 
+  it('a pick of more pictures than the slot has room for keeps what fits and says how many were left out', async () => {
+    const net = server()
+    vi.mocked(chooseImage).mockResolvedValue([picture(10), picture(20), picture(30)])
+    const media = useImageSlots({ 1: { kind: 'list', max: 6 } })
+    media.setSlot(1, ['/a.jpg', '/b.jpg', '/c.jpg', '/d.jpg'])
+    await media.chooseImg(1)
+    await flush(30)
+    expect(uploads(net)).toHaveLength(2)
+    expect(media.slots[1].images.value).toHaveLength(6)
+    expect(toasts()).toContain('最多只能上传6张图片，1张未添加')
+  })
+
   it('a picture that fails to compress is skipped with a message; the others go on', async () => {
     const net = server()
     vi.mocked(compress).mockRejectedValue(new Error('bad'))
@@ -150,7 +162,9 @@ describe('uploading into a slot', () => {
     expect(upload.url).toBe(descriptor.uploadurl)
     expect(upload.form).toMatchObject({ fieldName: 'file', fields })
     // one loading indication from the descriptor request to the end of the upload
-    expect(shownMessages.filter((m) => m.kind === 'loading')).toEqual([{ kind: 'loading', text: '图片上传中...' }])
+    expect(shownMessages.filter((m) => m.kind === 'loading')).toEqual([
+      { kind: 'loading', text: '图片上传中...' },
+    ])
   })
 
   it('a single slot is replaced, a list slot appended with the raw path alongside', async () => {

@@ -32,6 +32,7 @@ export const MEDIA_TEXT = {
   deleteTitle: '删除提醒',
   deleteContent: '确定要删除吗？',
   slotFull: (max: number) => `最多只能上传${max}张图片`,
+  leftOut: (max: number, count: number) => `最多只能上传${max}张图片，${count}张未添加`,
 } as const
 
 const PICK_SOURCES: picker.PickSource[] = ['camera', 'album']
@@ -144,6 +145,12 @@ async function sendPicture(
   })
 }
 
+/** The first `room` pictures of a pick; more than that are left out, and the user is told so. */
+function keptOf(picked: File[], room: number, max: number): File[] {
+  if (picked.length > room) tools.msg(MEDIA_TEXT.leftOut(max, picked.length - room))
+  return picked.slice(0, room)
+}
+
 /** Picture slots of one form: pick, compress, upload, preview and remove. */
 export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions>) {
   const slots = {} as Record<K, ImageSlot>
@@ -175,7 +182,8 @@ export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions
   function setSlot(id: K, rawPaths: string[]) {
     const { slot, slotOptions } = slotOf(id)
     const paths = rawPaths.filter((path) => typeof path === 'string' && path !== '')
-    const kept = slotOptions.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, slotOptions.max ?? paths.length)
+    const kept =
+      slotOptions.kind === 'single' ? paths.slice(0, 1) : paths.slice(0, slotOptions.max ?? paths.length)
     slot.raw.value = kept
     slot.images.value = kept.map(appstc4)
   }
@@ -188,7 +196,10 @@ export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions
       return
     }
     // uploads picked together may finish after the slot filled up
-    if (slot.images.value.length >= (slotOptions.max ?? 1)) return
+    if (slot.images.value.length >= (slotOptions.max ?? 1)) {
+      tools.msg(MEDIA_TEXT.leftOut(slotOptions.max ?? 1, 1))
+      return
+    }
     slot.images.value = [...slot.images.value, appstc4(result.url)]
     slot.raw.value = [...slot.raw.value, result.url]
   }
@@ -205,7 +216,12 @@ export function useImageSlots<K extends SlotId>(slotsById: Record<K, SlotOptions
     }
     if (!(await cameraAllowed())) return
     const asked = Math.min(count ?? room, room)
-    const files = await picker.chooseImage({ count: asked, sourceType: PICK_SOURCES, crop: slotsById[id].crop })
+    const picked = await picker.chooseImage({
+      count: asked,
+      sourceType: PICK_SOURCES,
+      crop: slotsById[id].crop,
+    })
+    const files = keptOf(picked, asked, slotsById[id].max ?? 1)
     for (const file of files) {
       if (file.size > COMPRESS_ABOVE_BYTES) {
         compress(file, COMPRESS_OPTIONS).then(
@@ -312,7 +328,8 @@ export function useFeedbackImages(max = 8) {
       tools.msg(MEDIA_TEXT.slotFull(max))
       return
     }
-    const files = await picker.chooseImage({ count: Math.min(count ?? room, room), sourceType: PICK_SOURCES })
+    const asked = Math.min(count ?? room, room)
+    const files = keptOf(await picker.chooseImage({ count: asked, sourceType: PICK_SOURCES }), asked, max)
     if (files.length === 0) return
     const paths = files.map(registerFile)
     void api.get({
@@ -326,6 +343,7 @@ export function useFeedbackImages(max = 8) {
             descriptor,
             (result) => {
               if (images.value.length < max) images.value = [...images.value, result.fullurl]
+              else tools.msg(MEDIA_TEXT.leftOut(max, 1))
             },
             MEDIA_TEXT.uploadingImage,
           ).catch(console.error)

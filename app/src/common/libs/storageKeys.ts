@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   userAvatar: 'userAvatar',
   /** The store application not yet sent, its photos included (see draft.ts): kept until it is sent. */
   applicationDraft: 'orvamart:applyDraft',
+  /** The goods form not yet saved, its pictures included (see draft.ts): kept until it is saved. */
+  goodsDraft: 'orvamart:goodsDraft',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -8,6 +8,7 @@ import { currentPage, routeStack } from '@/platform/navigator'
 import { appstc4, buildUrl, oss, resolveRoute, routeUrl, tools } from './tools'
 
 const cdn = config.cdnurl.replace(/\/+$/, '')
+const own = config.appOrigin
 
 describe('appstc4', () => {
   it.each([
@@ -30,6 +31,14 @@ describe('oss', () => {
     ['https://elsewhere.example/a.jpg', 500, 'https://elsewhere.example/a.jpg'],
     ['/uploads/a.jpg', 0, `${cdn}/uploads/a.jpg`],
   ])('%s at %i → %s', (url, width, address) => expect(oss(url, width)).toBe(address))
+
+  it.each([
+    [`${own}/uploads/2026/01/ab12.png`, 500, `${own}/uploads/2026/01/ab12.w1080.webp`],
+    ['/uploads/2026/01/ab12.jpg', 200, `${own}/uploads/2026/01/ab12.w240.webp`],
+    ['/uploads/2026/01/ab12.jpg', 2000, `${own}/uploads/2026/01/ab12.jpg`],
+  ])("gives our own server's copy at least as wide: %s at %i → %s", (url, width, address) => {
+    expect(oss(url, width)).toBe(address)
+  })
 })
 
 describe('routes and queries', () => {

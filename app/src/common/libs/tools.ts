@@ -1,6 +1,7 @@
 // The helper every screen uses to move between screens, ask and tell the user, and build file
 // addresses. Screens reach the platform through it (and the gateway), never directly.
 import { config } from '@/config'
+import { VARIANT_WIDTHS, variantPath } from '@rules/pictureVariants'
 import type { QueryArgs, Route, TabRoute } from '@/routes'
 import { makePhoneCall, setClipboard } from '@/platform/device'
 import { modal, notice, toast, type ModalOptions } from '@/platform/dialogs'
@@ -98,9 +99,31 @@ export function pathForm(address: unknown): string {
   return address.replace(/^https?:\/\/[^/]*/i, '')
 }
 
-/** The picture address with a width hint for the file host; other hosts' addresses stay as they are. */
+/**
+ * The path of a picture stored by the server that serves the app, which keeps sized copies of it
+ * (see `sizedPicture`); undefined for any other address.
+ */
+export function ownPicturePath(address: string): string | undefined {
+  try {
+    const url = new URL(address)
+    const own = url.origin === config.appOrigin && !url.search && !url.hash
+    return own && variantPath(url.pathname, VARIANT_WIDTHS[0]) ? url.pathname : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The picture address for showing at `width` pixels: our own server's copy at least that wide, or
+ * a width hint for another file host; other hosts' addresses stay as they are.
+ */
 export function oss(url: unknown, width: number): string {
   const address = appstc4(url)
+  const own = ownPicturePath(address)
+  if (own && Number.isFinite(width) && width > 0) {
+    const copy = VARIANT_WIDTHS.find((kept) => kept >= width)
+    return copy ? new URL(variantPath(own, copy)!, address).href : address
+  }
   const cdn = config.cdnurl.replace(/\/+$/, '')
   const onCdn = address.startsWith(cdn + '/')
   if (!onCdn || !Number.isFinite(width) || width <= 0) return address

@@ -54,6 +54,8 @@ export function readGoodsItem(value: unknown): GoodsListItem | undefined {
 
 /** Goods cards in a row of the goods grid; those of the first row fetch their pictures first. */
 export const GRID_COLUMNS = 2
+/** A goods card's width in screen units: half the row less the grid's padding and gap. */
+export const GOODS_CARD_BOX = 341
 
 /** Fresh goods are priced per "斤"; other goods name their own unit ("箱", "台" …). */
 export const DEFAULT_UNIT = '斤'

@@ -27,6 +27,10 @@ export function readCategory(value: unknown): Category | undefined {
 
 /** Items of a sideways row drawn at first: those in view. */
 export const ROW_ITEMS_IN_VIEW = 4
+/** A flash sale's picture width in screen units. */
+export const SECKILL_PICTURE_BOX = 200
+/** A banner's width in screen units: the column less its margins. */
+export const BANNER_PICTURE_BOX = 690
 
 /** The day's flash sales, as the home's row shows them. */
 export const readSeckills = firstPage(readGoodsItem)

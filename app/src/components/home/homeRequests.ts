@@ -2,8 +2,9 @@
 // same ones ahead (api.prefetch) so that their replies are on their way before the screen mounts.
 import { api, type RequestOptions } from '@/common/libs/api'
 import { readChosenMarket } from '@/common/libs/wholesale'
-import { preloadPictures } from '@/platform/pictures'
-import { ROW_ITEMS_IN_VIEW, readSeckills } from './homeRecords'
+import { sizedPicture } from '@/common/libs/sizedPicture'
+import { preloadPictures, type PictureSource } from '@/platform/pictures'
+import { ROW_ITEMS_IN_VIEW, SECKILL_PICTURE_BOX, readSeckills } from './homeRecords'
 
 type Request = Pick<RequestOptions, 'url' | 'data'>
 
@@ -32,9 +33,11 @@ export const homeRequests = {
  * The pictures of the flash sales the home draws first: the goods a buyer sees first on a phone
  * (the goods grid starts below the fold).
  */
-function seckillPicturesInView(payload: unknown): string[] {
+function seckillPicturesInView(payload: unknown): PictureSource[] {
   const items = readSeckills(payload).slice(0, ROW_ITEMS_IN_VIEW)
-  return items.map((item) => item.image_text).filter((address) => address !== '')
+  return items
+    .filter((item) => item.image_text !== '')
+    .map((item) => sizedPicture(item.image_text, SECKILL_PICTURE_BOX))
 }
 
 /** What sending the home's first requests ahead gives the start-up to wait for. */

@@ -1,5 +1,6 @@
 // The records of the seller goods lists and the goods publishing form.
 import {
+  fieldsOf,
   hasId,
   id,
   isRecord,
@@ -11,24 +12,28 @@ import {
   textList,
   type Id,
 } from '@/common/libs/read'
+import type { SellerGoodsItem as SellerGoodsRecord } from '@rules/contracts/seller'
+import { paddedDateTime } from '@rules/dateText'
 import type { ActivityType, ShelfState } from '@rules/sellerGoods'
 
-export interface SellerGoodsItem {
-  id: Id
-  image_text: string
-  title: string
-  price: string
-  total_stock: number
+export type SellerGoodsItem = Pick<
+  SellerGoodsRecord,
+  'id' | 'image_text' | 'title' | 'price' | 'total_stock'
+> & {
+  /** every row is off the shelf ("已下架") */
+  offShelf: boolean
 }
 
 export function readSellerGoodsItem(value: unknown): SellerGoodsItem | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
+  const item = fieldsOf<SellerGoodsRecord>(value)
+  if (!item || !hasId(item.id)) return undefined
   return {
-    id: value.id,
-    image_text: text(value.image_text),
-    title: text(value.title),
-    price: text(value.price),
-    total_stock: number(value.total_stock),
+    id: item.id,
+    image_text: text(item.image_text),
+    title: text(item.title),
+    price: text(item.price),
+    total_stock: number(item.total_stock),
+    offShelf: item.status === 'hidden',
   }
 }
 
@@ -82,8 +87,10 @@ function readShelf(value: unknown): ShelfState | '' {
   return value === 'normal' || value === 'hidden' ? value : ''
 }
 
-function readSkuLine(value: unknown): SkuLine | undefined {
+/** A specification row as the server sends it, or as a draft kept it (with `lat` and `lng` when added). */
+export function readSkuLine(value: unknown): SkuLine | undefined {
   if (!isRecord(value)) return undefined
+  const added = typeof value.lat === 'string' ? { lat: value.lat, lng: text(value.lng) } : {}
   return {
     id: id(value.id) || 0,
     difference: text(value.difference),
@@ -92,8 +99,9 @@ function readSkuLine(value: unknown): SkuLine | undefined {
     stock: number(value.stock),
     status: readShelf(value.status),
     is_good: number(value.is_good, 1),
-    begintime: text(value.begintime),
-    endtime: text(value.endtime),
+    begintime: paddedDateTime(text(value.begintime)),
+    endtime: paddedDateTime(text(value.endtime)),
+    ...added,
   }
 }
 

@@ -33,8 +33,15 @@ function replies(extra: Record<string, unknown> = {}) {
 
 const barTitle = () => [...document.querySelectorAll('.nav-bar__title')].at(-1)?.textContent
 
-const openForm = (query: Record<string, string> = {}, extra: Record<string, unknown> = {}) =>
-  openScreen(ROUTE, query, replies(extra))
+const DRAFT_KEY = 'orvamart:goodsDraft'
+
+const openForm = (
+  query: Record<string, string> = {},
+  extra: Record<string, unknown> = {},
+  storage: Record<string, unknown> = {},
+) => openScreen(ROUTE, query, replies(extra), { storage })
+
+const valueOf = (selector: string) => document.querySelector<HTMLInputElement>(selector)?.value
 
 /** Confirms the open picker titled `title`, after choosing the entries at `indexes` (one per column). */
 async function pick(s: Screen, title: string, indexes: number[] = []) {
@@ -136,6 +143,7 @@ describe('goods publishing form', () => {
       category_id: 12,
       title: '沃柑',
     })
+    expect(s.toasts()).toContain('商品发布成功')
     expect(s.top().route).not.toBe(ROUTE)
   })
 
@@ -262,7 +270,7 @@ describe('editing and flash-sale goods', () => {
         status: 'normal',
         is_good: 1,
         begintime: '2024-3-5 9:7',
-        endtime: '2024-3-5 21:0',
+        endtime: '2024-03-05 21:00',
       },
       {
         id: 72,
@@ -278,14 +286,16 @@ describe('editing and flash-sale goods', () => {
     ],
   }
 
-  it('opening with "seckill" and an id shows "秒杀商品", the item\'s rows with their times, and saves them by id', async () => {
+  it('opening with "seckill" and an id shows "秒杀商品", the item\'s rows with their times written in full, and saves them by id', async () => {
     const s = await openForm({ id: '8', type: 'seckill' }, { '/seller_product/goods': OWN })
     expect(s.sent('/seller_product/goods').map((r) => r.data)).toEqual([{ id: '8' }])
     expect(barTitle()).toBe('秒杀商品')
-    expect(s.text()).toContain('秒杀时间：2024-3-5 9:7至2024-3-5 21:0')
-    await s.tap('[data-row-index="0"] [data-time="begintime"]')
-    await pick(s, '开始时间')
+    expect(s.text()).toContain('秒杀时间：2024-03-05 09:07至2024-03-05 21:00')
+    // a saved time opens its picker where it is: confirming at once keeps it
+    await s.tap('[data-row-index="1"] [data-time="endtime"]')
+    await pick(s, '结束时间')
     await s.tap('确定')
+    expect(s.toasts()).toContain('商品修改成功')
     const sent = s.sent(SAVE)[0].data
     expect(sent).toMatchObject({
       id: '8',
@@ -295,9 +305,20 @@ describe('editing and flash-sale goods', () => {
       video: `${config.cdnurl}/uploads/v.mp4`,
     })
     expect(sent.sku.map((r: { id: number }) => r.id)).toEqual([71, 72])
-    const now = new Date()
-    expect(sent.sku[0].begintime).toBe(dateTimeText(now))
-    expect(sent.sku[1]).toMatchObject({ status: 'hidden', begintime: '2024-3-6 9:0' })
+    expect(sent.sku[0]).toMatchObject({ begintime: '2024-03-05 09:07', endtime: '2024-03-05 21:00' })
+    expect(sent.sku[1]).toMatchObject({
+      status: 'hidden',
+      begintime: '2024-03-06 09:00',
+      endtime: '2024-03-06 21:00',
+    })
+  })
+
+  it('an empty time opens its picker at the moment the form was opened, and is written in full', async () => {
+    const s = await openForm({ type: 'seckill' })
+    await s.tap('[data-row-index="0"] [data-time="begintime"]')
+    await pick(s, '开始时间')
+    expect(s.text()).toContain(`秒杀时间：${dateTimeText(new Date())}`)
+    expect(dateTimeText(new Date())).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
   it('an item opened by its id alone keeps its kind from the record', async () => {
@@ -319,7 +340,132 @@ describe('editing and flash-sale goods', () => {
 })
 
 describe('flash-sale moments as text', () => {
-  it('09:07 on 5 March 2024 is written 2024-3-5 9:7', () => {
-    expect(dateTimeText(new Date(2024, 2, 5, 9, 7))).toBe('2024-3-5 9:7')
+  it('09:07 on 5 March 2024 is written 2024-03-05 09:07', () => {
+    expect(dateTimeText(new Date(2024, 2, 5, 9, 7))).toBe('2024-03-05 09:07')
+  })
+})
+
+describe('what the form refuses before sending', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('the name and the specification take no more than the shop accepts', async () => {
+    await openForm()
+    expect(document.querySelector<HTMLInputElement>('[placeholder="请输入商品名称"]')!.maxLength).toBe(60)
+    expect(document.querySelector<HTMLInputElement>('[placeholder="比如:1斤"]')!.maxLength).toBe(30)
+  })
+
+  it.each([
+    ['5.80', '5.00', '商品规格2：划线价需要高于商品价格'],
+    ['5.80', '5.80', '商品规格2：划线价需要高于商品价格'],
+    ['99999999', '100000000', '商品规格2：商品价格不能超过100万元'],
+    ['5.80', '99999999', '商品规格2：划线价不能超过100万元'],
+    ['5.8.0', '6.80', '商品规格2：商品价格应为大于0的金额，最多两位小数'],
+  ])('a row priced %s with the list price %s says "%s" and sends nothing', async (price, market, message) => {
+    const s = await openForm()
+    await fillGoods(s)
+    await s.tap('+添加规格')
+    await fillRow(s, 1, { price, market })
+    await s.tap('确定')
+    expect(s.toasts().at(-1)).toBe(message)
+    expect(s.sent(SAVE)).toHaveLength(0)
+  })
+
+  it('a seventh picture picked with six others is left out, and the form says so', async () => {
+    const s = await openForm()
+    vi.mocked(chooseImage).mockResolvedValueOnce(
+      Array.from(
+        { length: 7 },
+        (_, i) => new File([new Uint8Array(10)], `p${i}.jpg`, { type: 'image/jpeg' }),
+      ),
+    )
+    await s.tap('[data-slot="main"] [data-add]')
+    expect(s.text()).toContain('商品主图(6/6)')
+    expect(s.toasts()).toContain('最多只能上传6张图片，1张未添加')
+  })
+})
+
+describe('the draft of the goods form', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('keeps what was typed, the pictures and the rows through a reload, and is gone once the item is saved', async () => {
+    const s = await openForm({ type: 'second' })
+    await fillGoods(s)
+    await s.tap('+添加规格')
+    await s.type('[data-row-index="1"] [placeholder="比如:1斤"]', '10斤装')
+    const kept = s.storage(DRAFT_KEY)
+    expect(kept).toMatchObject({ owner: '1', value: { form: '0:second', title: '沃柑' } })
+
+    const reopened = await openForm({ type: 'second' }, {}, { [DRAFT_KEY]: kept })
+    expect(valueOf('[placeholder="请输入商品名称"]')).toBe('沃柑')
+    expect(reopened.text()).toContain('商品主图(6/6)')
+    expect(reopened.text()).toContain('江南果菜批发市场')
+    expect(valueOf('[data-row-index="1"] [placeholder="比如:1斤"]')).toBe('10斤装')
+    await fillRow(reopened, 1)
+    await reopened.tap('确定')
+    expect(reopened.sent(SAVE)[0].data).toMatchObject({
+      activity_type: 'second',
+      title: '沃柑',
+      images_detail: '/uploads/2026/01/p7.jpg',
+      sku: [expect.not.objectContaining({ lat: '' }), expect.objectContaining({ lat: '', lng: '' })],
+    })
+    expect(reopened.storage(DRAFT_KEY)).toBeUndefined()
+  })
+
+  it.each([
+    ['another form', { owner: '1', value: { form: '0:seckill', title: '别的商品' } }],
+    ['another account', { owner: '99', value: { form: '0:', title: '别人的商品' } }],
+  ])('a draft of %s is not shown', async (_case, draft) => {
+    await openForm({}, {}, { [DRAFT_KEY]: draft })
+    expect(valueOf('[placeholder="请输入商品名称"]')).toBe('')
+  })
+
+  it('an item being edited opens with its draft over the record; undoing the change drops the draft', async () => {
+    const record = {
+      images_text: [`${config.cdnurl}/uploads/a.jpg`],
+      category: { id: 12, name: '柑橘' },
+      level: '一级',
+      wholesale: { id: 4, name: '江南果菜批发市场' },
+      video: '',
+      images_detail: `${config.cdnurl}/uploads/d.jpg`,
+      title: '沃柑',
+      description: '当日到货',
+      activity_type: 'goods',
+      sku: [],
+    }
+    const s = await openForm({ id: '8' }, { '/seller_product/goods': record })
+    expect(s.storage(DRAFT_KEY)).toBeUndefined()
+    await s.type('请输入商品名称', '武鸣沃柑')
+    const kept = s.storage(DRAFT_KEY)
+    expect(kept).toMatchObject({ value: { form: '8:', title: '武鸣沃柑' } })
+    await s.type('请输入商品名称', '沃柑')
+    expect(s.storage(DRAFT_KEY)).toBeUndefined()
+
+    await openForm({ id: '8' }, { '/seller_product/goods': record }, { [DRAFT_KEY]: kept })
+    expect(valueOf('[placeholder="请输入商品名称"]')).toBe('武鸣沃柑')
+    expect(valueOf('[placeholder="请描述你的商品"]')).toBe('当日到货')
+  })
+
+  it('back with nothing changed leaves at once; with changes it asks, and leaving drops the draft', async () => {
+    const quiet = await openForm()
+    await quiet.open('/pages/order/addGoods')
+    await quiet.back()
+    expect(quiet.dialogs()).toEqual([])
+    expect(quiet.stack()).toHaveLength(2)
+
+    const s = await openForm()
+    await s.open('/pages/order/addGoods')
+    await s.type('请输入商品名称', '沃柑')
+    await s.back()
+    expect(s.dialogs().at(-1)).toEqual({
+      title: '提示',
+      content: '商品信息还没有保存，离开将丢弃已填写的内容（包括图片）。确定离开吗？',
+    })
+    await s.cancelDialog()
+    expect(s.stack()).toHaveLength(3)
+    expect(valueOf('section.screen.is-top [placeholder="请输入商品名称"]')).toBe('沃柑')
+    await s.back()
+    await s.confirmDialog()
+    expect(s.stack()).toHaveLength(2)
+    expect(s.storage(DRAFT_KEY)).toBeUndefined()
   })
 })

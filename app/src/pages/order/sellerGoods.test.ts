@@ -1,3 +1,4 @@
+import type { SellerGoodsItem } from '@rules/contracts/seller'
 import { ok, openScreen, type Screen } from '../../../../test/harness'
 
 const LIST = '/seller_product/lists'
@@ -6,20 +7,25 @@ const CATEGORIES = ok([
   { id: 31, name: '浆果类' },
 ])
 
-function goods(...ids: number[]) {
+function item(id: number, fields: Partial<SellerGoodsItem> = {}): SellerGoodsItem {
   return {
-    data: ids.map((id) => ({
-      id,
-      title: `商品${id}`,
-      image_text: `/p${id}.jpg`,
-      price: `${id}.50`,
-      total_stock: id * 10,
-    })),
-    current_page: 1,
-    last_page: 1,
-    total: ids.length,
+    id,
+    title: `商品${id}`,
+    image: `/p${id}.jpg`,
+    image_text: `/p${id}.jpg`,
+    price: `${id}.50`,
+    total_stock: id * 10,
+    activity_type: 'goods',
+    status: 'normal',
+    ...fields,
   }
 }
+
+function page(items: SellerGoodsItem[]) {
+  return { data: items, current_page: 1, last_page: 1, per_page: items.length, total: items.length }
+}
+
+const goods = (...ids: number[]) => page(ids.map((id) => item(id)))
 
 function openList(
   route: '/pages/goods' | '/pages/order/skillGoods',
@@ -31,10 +37,11 @@ function openList(
 
 const lastSearch = (s: Screen) => s.sent(LIST).at(-1)!.data
 
-async function chooseCategory(s: Screen, index: number) {
-  await s.tap('选择商品')
-  const columns = document.querySelectorAll<HTMLElement>('.van-picker-column__item')
-  columns[index].click()
+/** Chooses the picker's entry named `name` ("全部" or a category). */
+async function chooseCategory(s: Screen, name: string) {
+  await s.tap('.seller-goods__category')
+  const entries = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  entries.find((entry) => entry.textContent?.trim() === name)!.click()
   await s.later(1000)
   await s.tap('.van-picker__confirm')
 }
@@ -76,11 +83,38 @@ describe('seller goods lists', () => {
     document.querySelector<HTMLFormElement>('.seller-goods__search')!.requestSubmit()
     await s.later()
     expect(lastSearch(s)).toEqual({ is_goods: 0, title: '沃柑', activity_type: 'goods' })
-    await chooseCategory(s, 1)
+    await chooseCategory(s, '浆果类')
     expect(lastSearch(s)).toEqual({ is_goods: 0, title: '沃柑', activity_type: 'goods', category_id: 31 })
     expect(s.text()).toContain('浆果类')
     await s.tap('[placeholder="搜索商品名称"]')
     expect(s.sent(LIST)).toHaveLength(4)
+  })
+
+  it('"全部" lists every category again; back from the form the category is no longer chosen', async () => {
+    const s = await openList('/pages/goods')
+    await chooseCategory(s, '浆果类')
+    await chooseCategory(s, '全部')
+    expect(lastSearch(s)).toEqual({ is_goods: 0, title: '', activity_type: 'goods' })
+    expect(s.text()).toContain('商品(2)全部')
+    await chooseCategory(s, '柑橘类')
+    await s.tap('[aria-label="编辑商品1"]')
+    await s.back()
+    expect(lastSearch(s)).toEqual({ is_goods: 0, title: '', activity_type: 'goods' })
+    expect(s.text()).toContain('商品(2)选择商品')
+    await chooseCategory(s, '柑橘类')
+    await s.tap('添加商品')
+    await s.back()
+    expect(lastSearch(s)).toEqual({ is_goods: 0, title: '', activity_type: 'goods' })
+  })
+
+  it('goods with no row on sale are marked "已下架"; the stock is shown as the server counts it', async () => {
+    await openList(
+      '/pages/goods',
+      {},
+      page([item(1), item(2, { status: 'hidden', total_stock: 0 })]),
+    )
+    const rows = [...document.querySelectorAll('.seller-goods__facts')].map((row) => row.textContent?.trim())
+    expect(rows).toEqual(['商品1￥1.50库存10', '已下架商品2￥2.50库存0'])
   })
 
   it('"编辑" opens the form with the id, and on the other list with the kind too', async () => {

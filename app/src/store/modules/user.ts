@@ -2,7 +2,8 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
 
-import { record, type Dict } from '@/common/libs/read'
+import { fieldsOf, record, type Dict } from '@/common/libs/read'
+import type { SignInReply as SentSignInReply } from '@rules/contracts/account'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/common/libs/storageKeys'
 import { useCartStore } from './cart'
@@ -78,14 +79,14 @@ export function defaultUser(): UserRecord {
 /** The user record plus whatever else a stored record brought along. */
 export type FullUserRecord = UserRecord & Record<string, unknown>
 
-/** The server's sign-in and registration reply. */
+/** The server's sign-in and registration reply, its records as they came (the store copies what it keeps). */
 export interface SignInReply {
   userinfo: Dict
   statistics: Dict
 }
 
 export function readSignInReply(value: unknown): SignInReply {
-  const reply = record(value)
+  const reply = fieldsOf<SentSignInReply>(value) ?? {}
   return { userinfo: record(reply.userinfo), statistics: record(reply.statistics) }
 }
 

@@ -14,15 +14,14 @@ function at(now: number, daysAgo: number, hour: number): number {
   return dayStart(shiftDay(dayOf(now), -daysAgo))! + hour * HOUR_S + 17 * 60
 }
 
-// [days ago, hour, kind, note, change in cents], oldest first; the changes add up to the balance
+// [days ago, hour, kind, note, change in cents], oldest first: the recharges and the withdrawal;
+// the payments of the account's orders join them, and the running balance is made, once every
+// order is written (seed 90-money-books)
 const MONEY_LOG: [number, number, MoneyLogType, string, number][] = [
   [40, 9, MONEY_LOG_TYPE.recharge, '余额充值', 30000],
-  [33, 15, MONEY_LOG_TYPE.pay, '订单支付', -8650],
   [25, 10, MONEY_LOG_TYPE.recharge, '余额充值', 50000],
   [18, 16, MONEY_LOG_TYPE.withdraw, '提现到支付宝', -20000],
-  [10, 8, MONEY_LOG_TYPE.pay, '订单支付', -6320],
   [6, 11, MONEY_LOG_TYPE.recharge, '余额充值', 10000],
-  [2, 14, MONEY_LOG_TYPE.pay, '订单支付', -5030],
 ]
 
 // runs of sign-ins, in days ago: an earlier run of three days, and four days up to yesterday
@@ -95,7 +94,7 @@ export async function seed({ db, now, picture }: SeedContext): Promise<void> {
     bank_code: '广州天河支行',
   })
 
-  // the balance log, ending at the balance the account has
+  // the balance log (its running balance is made once the orders are written)
   let balance = user.money_cents - MONEY_LOG.reduce((sum, [, , , , change]) => sum + change, 0)
   for (const [daysAgo, hour, type, memo, change] of MONEY_LOG) {
     const createtime = at(now, daysAgo, hour)

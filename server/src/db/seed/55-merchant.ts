@@ -78,6 +78,8 @@ const POSTS: {
   views: number
   ageDays: number
   pictures: number
+  /** the operator's reason for a refused post */
+  refuse?: string
 }[] = [
   {
     title: '本周沃柑到货，批发价下调',
@@ -119,6 +121,7 @@ const POSTS: {
     views: 0,
     ageDays: 3,
     pictures: 0,
+    refuse: '“全场一律五折”与店内标价不符，请写明参与活动的商品后重新提交',
   },
 ]
 
@@ -232,6 +235,7 @@ export async function seed({ db, rng, now, picture, photo }: SeedContext): Promi
         images: JSON.stringify(images),
         views: post.views,
         verify: post.verify,
+        refuse: post.refuse ?? '',
         createtime: time,
         updatetime: time,
       })

@@ -3,7 +3,7 @@ import { ok } from '../../http/envelope'
 import { baseOf, type Routes } from '../../http/route'
 import { actorOf } from '../../repos/operators'
 import { ARTICLE_VERIFY, reviewArticle, waitingArticles } from '../../repos/sellerArticles'
-import { IdParams } from '../../schemas/console'
+import { ArticleRefuseBody, IdParams } from '../../schemas/console'
 import { waitingArticleRow } from '../../views/console'
 import { z } from 'zod'
 import { WaitingArticle } from '../../../../rules/contracts/console'
@@ -31,9 +31,15 @@ const routes: Routes = async (app) => {
 
   app.post(
     '/articles/:id/refuse',
-    { schema: { params: IdParams, response: { 200: replyOf(z.null()) } } },
+    { schema: { params: IdParams, body: ArticleRefuseBody, response: { 200: replyOf(z.null()) } } },
     async (req) => {
-      const title = await reviewArticle(app.db, actorOf(req.operator!), req.params.id, ARTICLE_VERIFY.refused)
+      const title = await reviewArticle(
+        app.db,
+        actorOf(req.operator!),
+        req.params.id,
+        ARTICLE_VERIFY.refused,
+        req.body.reason,
+      )
       return ok(null, `资讯「${title}」未通过审核`)
     },
   )

@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 
 import { config } from '@/config'
 import { chooseImage, previewImage } from '@/platform/picker'
+import type { PostItem } from '@rules/contracts/seller'
 import { openScreen, pending, type Screen } from '../../../../../test/harness'
 
 vi.mock('@/platform/device', async (original) =>
@@ -14,14 +15,17 @@ vi.mock('@/platform/picker', async (original) =>
 const LIST = '/pages/user/order/information'
 const GET_LIST = '/seller_article/getList'
 
-function post(id: number, verify: number) {
+function post(id: number, verify: number, fields: Partial<PostItem> = {}): PostItem {
   return {
     id,
     verify,
     title: `资讯${id}`,
     content: `<p>内容${id}</p>`,
+    image: '',
     num: id * 10,
     createtime_text: '2026-12-20 08:30',
+    refuse: '',
+    ...fields,
   }
 }
 const listPage = (posts: unknown[], current_page = 1, last_page = 1) => ({
@@ -59,6 +63,49 @@ describe('post list', () => {
     await s.tap('待发布')
     expect(s.sent(GET_LIST).at(-1)!.data).toEqual({ page: 1, verify: 1 })
     expect(s.exists('.information__row:nth-child(3)')).toBe(false)
+  })
+
+  it("a refused post shows the operator's reason in the list and on its detail", async () => {
+    const s = await openScreen(
+      LIST,
+      {},
+      {
+        [GET_LIST]: listPage([post(2, 3, { refuse: '图片与内容不符' }), post(1, 1, { refuse: '旧的原因' })]),
+        '/seller_article/details': {
+          ...post(2, 3, { refuse: '图片与内容不符' }),
+          views: 0,
+          images: [],
+          text: '',
+        },
+      },
+    )
+    const rows = [...document.querySelectorAll('.information__row')].map((row) => row.textContent)
+    expect(rows[0]).toContain('不通过资讯2未通过原因：图片与内容不符')
+    // a reason counts only while the post stands refused
+    expect(rows[1]).not.toContain('原因')
+    await s.tap('资讯2')
+    expect(s.text()).toContain('未通过原因：图片与内容不符')
+  })
+
+  it('after a post is filed the list shows the waiting posts, where the new one is, whichever tab it was on', async () => {
+    const s = await openScreen(
+      LIST,
+      {},
+      {
+        [GET_LIST]: (req: { data: { verify: number } }) =>
+          listPage(req.data.verify === 1 ? [post(9, 1, { title: '新资讯' })] : [post(5, 2)]),
+        '/seller_article/add': { id: 9 },
+      },
+    )
+    await s.tap('已发布')
+    await s.tapTitleButton()
+    await s.type('资讯标题', '新资讯')
+    await s.type('请输入内容', '沃柑到货')
+    await s.tapTitleButton()
+    expect(s.top().route).toBe(LIST)
+    expect(s.sent(GET_LIST).at(-1)!.data).toEqual({ page: 1, verify: 1 })
+    expect(s.text()).toContain('待审核新资讯')
+    expect(document.querySelector('.van-tab--active')?.textContent).toBe('待发布')
   })
 
   it('a row opens its post; "发布" opens the form; coming back reloads page 1', async () => {
