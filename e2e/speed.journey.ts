@@ -93,6 +93,9 @@ describe('the quick path to a goods item', () => {
     expect(first?.seckills.length).toBe(4)
     expect(first?.seckills.every((item) => /^true \S/.test(item))).toBe(true)
     expect(first?.categoryName).toBe('\u00a0')
+    // the sideways rows start 120 pixels in, set once their items are laid out
+    for (const row of ['.home__box--seckill .home__row', '.home__box--shops .home__row'])
+      await expect.poll(() => home.locator(row).evaluate((element) => element.scrollLeft)).toBe(120)
     // nothing the buyer saw moved as the rest came; the goods grid came below
     expect(now.slice(0, first?.boxes.length)).toEqual(first?.boxes)
     expect(now.some((box) => box.startsWith('home__goods'))).toBe(true)
