@@ -68,6 +68,11 @@ describe('without a network, after one visit', () => {
     await page.context().setOffline(false)
     await expect.poll(() => page.getByText('网络已断开，请检查网络设置').count()).toBe(0)
     expect(page.pageErrors).toEqual([])
+
+    // the operator's console is the network's: the worker answers nothing of it
+    const console = await page.goto(`${serverUrl}/console/`)
+    expect(console?.fromServiceWorker()).toBe(false)
+    expect(await console?.text()).toContain('id="console"')
   })
 })
 

@@ -46,6 +46,29 @@ describe('screen code', () => {
     await stores.locator('.goods-store__shop').first().waitFor()
     expect(await stores.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
   })
+
+  it('a network lost before the screens are known: "重试" and opening another screen work once it is back', async () => {
+    const page = await openApp()
+    // the list of the other screens' code, fetched once the home is idle, never arrives
+    const screenList = '**/assets/screens-*.js'
+    await page.route(screenList, (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    const home = await showing(page, '/pages/index')
+    await page.context().setOffline(true)
+    await home.getByText('品牌好店').click()
+    const stores = await showing(page, STORE_LIST)
+    await stores.getByText('页面加载失败，请检查网络后重试').waitFor()
+
+    await page.context().setOffline(false)
+    await page.unroute(screenList)
+    await stores.getByRole('button', { name: '重试' }).click()
+    await stores.locator('.goods-store__shop').first().waitFor()
+    await stores.getByRole('button', { name: '返回' }).click()
+    await home.locator('.home__search').click()
+    const search = await showing(page, '/pages/page/search')
+    await search.getByPlaceholder('请输入商品名称').waitFor()
+    expect(page.pageErrors).toEqual([])
+  })
 })
 
 describe('theme and focus', () => {

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 
 import { loadsSettled, trackLoad } from './common/libs/lazy'
 import { whenIdle } from './platform/idle'
+import { loadingAgainAfterFailure } from './platform/moduleRetry'
 import type { RouteTable } from './platform/navigator'
 import {
   ENTRY_ROUTE,
@@ -70,11 +71,15 @@ type ScreenLoader = () => Promise<ScreenModule>
 
 // The entry screen's loader is here; the other screens' loaders (one lazy chunk each, with the list
 // of files each one needs) are a module of their own, so the first screen does not carry them.
-const loadEntryScreen: ScreenLoader = () => import('@entry-screen')
+// Each one fetches its code again on an attempt after a failed one, even in a browser that keeps
+// a failed import for the page's life.
+const loadEntryScreen: ScreenLoader = loadingAgainAfterFailure(() => import('@entry-screen'))
+const importScreenList = loadingAgainAfterFailure(() => import('./screens'))
 let otherScreens: Promise<Record<string, ScreenLoader>> | undefined
+const screenLoaders = new Map<string, ScreenLoader>()
 
 function otherScreenLoaders(): Promise<Record<string, ScreenLoader>> {
-  otherScreens ??= import('./screens').then((m) => m.screenModules)
+  otherScreens ??= importScreenList().then((m) => m.screenModules)
   otherScreens.catch(() => (otherScreens = undefined)) // a failed fetch is tried again next time
   return otherScreens
 }
@@ -86,7 +91,10 @@ export function prefetchScreenLoaders() {
 
 async function screenLoader(route: string): Promise<ScreenLoader | undefined> {
   if (route === ENTRY_ROUTE) return loadEntryScreen
-  return (await otherScreenLoaders())[`.${route}.vue`]
+  const load = (await otherScreenLoaders())[`.${route}.vue`]
+  if (!load) return undefined
+  if (!screenLoaders.has(route)) screenLoaders.set(route, loadingAgainAfterFailure(load))
+  return screenLoaders.get(route)
 }
 
 /** Every registered route has its screen file (the registry's tests check both ways). */

@@ -52,7 +52,10 @@ describe('a new release', () => {
 
   it('waits while a kept draft holds something worth keeping', async () => {
     const values = ref<{ name: string } | undefined>({ name: '老王果蔬' })
-    const draft = useFormDraft(STORAGE_KEYS.applicationDraft, { owner: () => '1', read: () => undefined })
+    const draft = useFormDraft<{ name: string }>(STORAGE_KEYS.applicationDraft, {
+      owner: () => '1',
+      read: () => undefined,
+    })
     const stop = draft.keep(() => values.value)
     newReleaseArrives(vi.fn(async () => undefined))
     await vi.advanceTimersByTimeAsync(10_000)
