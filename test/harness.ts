@@ -216,6 +216,8 @@ export interface Screen {
   pullDown(): Promise<void>
   /** Whether the top screen's pull-down refresh indicator is still turning. */
   refreshing(): boolean
+  /** The caption of the top screen's load-more footer, as written (spaces too); undefined without one. */
+  footer(): string | undefined
   tapTitleButton(): Promise<void>
   back(): Promise<void>
   storage<T = unknown>(key: string): T | undefined
@@ -432,6 +434,7 @@ export async function openScreen(
       await later()
     },
     refreshing: () => navState.stack[navState.stack.length - 1]?.refreshing ?? false,
+    footer: () => topElement()?.querySelector('.load-more__text')?.textContent ?? undefined,
     async tapTitleButton() {
       const page = currentPage()
       const text = (page && routeOptions(page.route).buttonText) ?? ''

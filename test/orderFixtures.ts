@@ -1,8 +1,15 @@
 // Small order records for the order list, detail, after-sales and review screen tests, typed by
 // the replies' contracts.
-import type { AfterSalesRecord, OrderGoodsLine, OrderRecord } from '@rules/contracts/orderRecord'
+import type {
+  AfterSalesRecord,
+  OrderGoodsLine,
+  OrderRecord,
+  PlacedLine,
+  RefundRequest,
+} from '@rules/contracts/orderRecord'
 
-export function orderLine(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine {
+/** A goods line as the buyer's and the store's records both carry it. */
+export function placedLine(fields: Partial<PlacedLine> = {}): PlacedLine {
   return {
     id: 501,
     goods_id: 7,
@@ -11,9 +18,29 @@ export function orderLine(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine 
     title: '红富士苹果',
     difference: '大果',
     price: '12.50',
-    market_price: '15.00',
     number: 3,
-    unit: '斤',
+    ...fields,
+  }
+}
+
+export function orderLine(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine {
+  return { ...placedLine(), market_price: '15.00', unit: '斤', ...fields }
+}
+
+/** An after-sales request as the buyer's and the store's records both carry it: a refund without a return. */
+export function refundRequest(fields: Partial<RefundRequest> = {}): RefundRequest {
+  return {
+    status: 'applied',
+    status_text: '待处理',
+    type_text: '我要退款(无需退货)',
+    express_text: '未收到货',
+    reason: '不想要了',
+    money: '62.50',
+    content: '等了很久还没备好',
+    images: ['http://cdn/proof-1.jpg'],
+    createtime_text: '2026-01-02 10:00:00',
+    refuse_reason: '',
+    platform_reason: '',
     ...fields,
   }
 }
@@ -52,22 +79,12 @@ export function afterSalesRequest(
   fields: Partial<AfterSalesRecord['refund']> = {},
 ): AfterSalesRecord['refund'] {
   return {
-    status: 'refused',
-    status_text: '商家已拒绝',
-    refuse_reason: '货已备好，请按时来取',
-    platform_reason: '',
+    ...refundRequest({ status: 'refused', status_text: '商家已拒绝', refuse_reason: '货已备好，请按时来取' }),
     decidetime_text: '2026-01-02 12:00:00',
     can_escalate: true,
     id: 61,
     type: 0,
-    type_text: '我要退款(无需退货)',
     expressType: 0,
-    express_text: '未收到货',
-    reason: '不想要了',
-    money: '62.50',
-    content: '等了很久还没备好',
-    images: ['http://cdn/proof-1.jpg'],
-    createtime_text: '2026-01-02 10:00:00',
     closetime_text: '',
     ...fields,
   }

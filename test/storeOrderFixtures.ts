@@ -1,35 +1,15 @@
 // Small records of a store's incoming orders for the workspace screen tests.
 import type { StoreOrder, StoreOrderLine, StoreRefundRequest } from '@rules/contracts/storeOrder'
+import { placedLine, refundRequest } from './orderFixtures'
 
 export function storeOrderLine(fields: Partial<StoreOrderLine> = {}): StoreOrderLine {
-  return {
-    id: 601,
-    goods_id: 7,
-    goods_sku_id: 71,
-    image: 'http://cdn/apple.jpg',
-    title: '红富士苹果',
-    difference: '大果',
-    price: '12.50',
-    number: 3,
-    delivered: 3,
-    ...fields,
-  }
+  return { ...placedLine({ id: 601 }), delivered: 3, ...fields }
 }
 
 export function storeRefund(fields: Partial<StoreRefundRequest> = {}): StoreRefundRequest {
   return {
-    status: 'applied',
-    status_text: '待处理',
+    ...refundRequest({ images: ['http://cdn/proof-1.jpg', 'http://cdn/proof-2.jpg'] }),
     can_decide: true,
-    type_text: '我要退款(无需退货)',
-    express_text: '未收到货',
-    reason: '不想要了',
-    money: '62.50',
-    content: '等了很久还没备好',
-    images: ['http://cdn/proof-1.jpg', 'http://cdn/proof-2.jpg'],
-    createtime_text: '2026-01-02 10:00:00',
-    refuse_reason: '',
-    platform_reason: '',
     ...fields,
   }
 }

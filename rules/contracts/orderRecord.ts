@@ -4,8 +4,11 @@
 import { z } from 'zod'
 import { FileUrl, Id, record, Yuan } from './common'
 
-/** One goods line of a placed order; an after-sales application names the lines by their `id`. */
-export const OrderGoodsLine = record({
+/**
+ * One goods line of a placed order as its buyer and its store both read it; an after-sales
+ * application names the lines by their `id`.
+ */
+export const PlacedLine = record({
   id: Id,
   goods_id: Id,
   goods_sku_id: Id,
@@ -14,12 +17,36 @@ export const OrderGoodsLine = record({
   /** The chosen specification, as text. */
   difference: z.string(),
   price: Yuan,
-  market_price: Yuan,
   number: z.number().int(),
+})
+export type PlacedLine = z.infer<typeof PlacedLine>
+
+/** A goods line as the buyer reads it. */
+export const OrderGoodsLine = PlacedLine.extend({
+  market_price: Yuan,
   /** What the price is per ("斤", "箱" …). */
   unit: z.string(),
 })
 export type OrderGoodsLine = z.infer<typeof OrderGoodsLine>
+
+/** An after-sales request as its buyer and its store both read it; each side words `status_text` its own way. */
+export const RefundRequest = record({
+  /** 'applied', 'escalated', 'refused', 'refunded' or 'closed' (withdrawn by the buyer). */
+  status: z.string(),
+  status_text: z.string(),
+  type_text: z.string(),
+  express_text: z.string(),
+  reason: z.string(),
+  money: Yuan,
+  content: z.string(),
+  images: z.array(FileUrl),
+  createtime_text: z.string(),
+  /** The store's reason for refusing. */
+  refuse_reason: z.string(),
+  /** The platform's reason for refusing, once it decided. */
+  platform_reason: z.string(),
+})
+export type RefundRequest = z.infer<typeof RefundRequest>
 
 export const OrderRecord = record({
   id: Id,
@@ -50,24 +77,13 @@ export const OrderRecord = record({
 export type OrderRecord = z.infer<typeof OrderRecord>
 
 export const AfterSalesRecord = OrderRecord.extend({
-  refund: record({
-    status: z.string(),
-    status_text: z.string(),
-    refuse_reason: z.string(),
-    platform_reason: z.string(),
+  refund: RefundRequest.extend({
     decidetime_text: z.string(),
     /** A store's refusal may be brought to the platform once. */
     can_escalate: z.boolean(),
     id: Id,
     type: z.number().int(),
-    type_text: z.string(),
     expressType: z.number().int(),
-    express_text: z.string(),
-    reason: z.string(),
-    money: Yuan,
-    content: z.string(),
-    images: z.array(FileUrl),
-    createtime_text: z.string(),
     closetime_text: z.string(),
   }),
 })

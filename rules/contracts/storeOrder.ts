@@ -1,39 +1,19 @@
 // A store's incoming orders as its workspace reads them ("/seller_order/lists", "/seller_order/detail"),
 // the workspace's counts ("/seller_order/counts") and the replies of the store's moves.
 import { z } from 'zod'
-import { FileUrl, Id, record, Yuan } from './common'
+import { Id, record, Yuan } from './common'
+import { PlacedLine, RefundRequest } from './orderRecord'
 
-export const StoreOrderLine = record({
-  id: Id,
-  goods_id: Id,
-  goods_sku_id: Id,
-  image: FileUrl,
-  title: z.string(),
-  /** The chosen specification, as text. */
-  difference: z.string(),
-  price: Yuan,
-  number: z.number().int(),
+export const StoreOrderLine = PlacedLine.extend({
   /** What the buyer got at the hand-over; the ordered quantity before it. */
   delivered: z.number().int(),
 })
 export type StoreOrderLine = z.infer<typeof StoreOrderLine>
 
 /** An after-sales request made of the store. */
-export const StoreRefundRequest = record({
-  /** 'applied', 'escalated', 'refused' or 'refunded'. */
-  status: z.string(),
-  status_text: z.string(),
+export const StoreRefundRequest = RefundRequest.extend({
   /** The request waits for the store's answer. */
   can_decide: z.boolean(),
-  type_text: z.string(),
-  express_text: z.string(),
-  reason: z.string(),
-  money: Yuan,
-  content: z.string(),
-  images: z.array(FileUrl),
-  createtime_text: z.string(),
-  refuse_reason: z.string(),
-  platform_reason: z.string(),
 })
 export type StoreRefundRequest = z.infer<typeof StoreRefundRequest>
 

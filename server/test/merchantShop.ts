@@ -18,9 +18,11 @@ export interface MerchantShop extends TestShop {
   noStore: string
   storeId: number
   otherStoreId: number
-  /** A picture the given account uploaded (the demo store's owner unless told): its stored path. */
+  /** A picture (a video for a name ending ".mp4") the given account uploaded (the demo store's owner unless told): its stored path. */
   upload(name: string, mobile?: string): Promise<string>
 }
+
+const mimeOf = (name: string) => (name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg')
 
 export async function openMerchantShop(options: BuildOptions = {}): Promise<MerchantShop> {
   const shop = await openShop(options)
@@ -54,7 +56,7 @@ export async function openMerchantShop(options: BuildOptions = {}): Promise<Merc
       const stored = `/uploads/2026/01/${++uploaded}-${name}`
       await db
         .insertInto('uploads')
-        .values({ path: stored, size: 4, mime: 'image/jpeg', user_id: user.id, createtime: nowSeconds() })
+        .values({ path: stored, size: 4, mime: mimeOf(name), user_id: user.id, createtime: nowSeconds() })
         .execute()
       return stored
     },

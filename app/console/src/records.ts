@@ -24,15 +24,15 @@ export type { AccountRow, ApplicationDetail, ApplicationRow, AuditRow, DisputeRo
 export interface Page<T> {
   rows: T[]
   total: number
+  /** Rows on a full page, as the server pages them. */
+  per_page: number
 }
 
-/** A paged reply (`data`, `total`) read row by row. */
+/** A paged reply (`data`, `total`, `per_page`) read row by row. */
 export function pageOf<T>(value: unknown, read: (row: unknown) => T): Page<T> {
   const reply = record(value)
-  return {
-    rows: listOf(reply.data, (row) => (isRecord(row) ? read(row) : undefined)),
-    total: number(reply.total),
-  }
+  const rows = listOf(reply.data, (row) => (isRecord(row) ? read(row) : undefined))
+  return { rows, total: number(reply.total), per_page: number(reply.per_page) || rows.length }
 }
 
 const STATUSES = ['review', 'approved', 'refused'] as const

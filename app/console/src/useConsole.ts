@@ -1,9 +1,10 @@
 // Loading a page of the console and running an operator's action: a reload drops the replies of
 // the loads before it, an action runs once at a time, and every failure becomes a message.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { ElMessage } from 'element-plus'
+import { ElMessage, ElMessageBox } from 'element-plus'
 
-import { ConsoleError } from './api'
+import { call, ConsoleError } from './api'
+import { pageOf, type Page } from './records'
 
 export function messageOf(error: unknown): string {
   return error instanceof ConsoleError ? error.message : '操作失败，请稍后重试'
@@ -36,6 +37,51 @@ export function useLoader<T>(load: () => Promise<T>, initial: T): Loader<T> {
     }
   }
   return { data, loading, error, reload }
+}
+
+export interface PagedLoader<T> extends Loader<Page<T>> {
+  /** The page shown, from 1. */
+  page: Ref<number>
+  /** Shows page `to` (the first again after a new search or filter). */
+  goTo(to: number): Promise<void>
+}
+
+/** One page at a time of the API's list at `path`, asked for with the query `filters` gives. */
+export function usePagedLoader<T>(
+  path: string,
+  read: (row: unknown) => T,
+  filters: () => Record<string, string> = () => ({}),
+): PagedLoader<T> {
+  const page = ref(1)
+  const loader = useLoader(
+    async () => {
+      const query = new URLSearchParams({ page: String(page.value), ...filters() })
+      return pageOf(await call('GET', `${path}?${query}`), read)
+    },
+    { rows: [] as T[], total: 0, per_page: 0 },
+  )
+  async function goTo(to: number) {
+    page.value = to
+    await loader.reload()
+  }
+  return { ...loader, page, goTo }
+}
+
+/** Asks the operator to confirm a step; true once they do. */
+export function confirmed(
+  title: string,
+  message: string,
+  confirmText: string,
+  type?: 'warning',
+): Promise<boolean> {
+  return ElMessageBox.confirm(message, title, {
+    confirmButtonText: confirmText,
+    cancelButtonText: '取消',
+    ...(type ? { type } : {}),
+  }).then(
+    () => true,
+    () => false,
+  )
 }
 
 /**

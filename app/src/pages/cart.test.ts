@@ -111,6 +111,14 @@ describe('cart: showing', () => {
     expect(s.top().route).toBe('/pages/category')
   })
 
+  it('the footer reads "正在加载..." while the cart comes, and nothing under it', async () => {
+    const s = await open(pending())
+    expect(s.footer()).toBe('正在加载...')
+    s.reply('/cart/synchro', ok(twoStores()))
+    await s.later()
+    expect(s.footer()).toBe('')
+  })
+
   it('a failed reload keeps the cart shown', async () => {
     const s = await open([ok(twoStores()), fail('服务器开小差')] as Reply)
     await s.open('/pages/page/goodsDetail?id=7')

@@ -2,13 +2,13 @@
 // Redis when REDIS_URL names one, otherwise in the shop database. Counted in each process's memory
 // (the plugin's default), N processes would allow N times as much.
 import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Redis } from 'ioredis'
 
 import { ConfigError, hidePassword } from '../config'
 import type { Db } from '../db/database'
 import { countHit, readCount, takeBackHit, type LimitCount } from '../repos/rateLimits'
-import { Refusal } from './envelope'
+import { failure, Refusal } from './envelope'
 
 type Counted = Parameters<FastifyRateLimitStore['incr']>[1]
 interface StoreOptions {
@@ -112,4 +112,26 @@ export function sharedLimit(
     timeWindow: options.windowMs,
     keyGenerator: (req) => `${name}:${keyOf(req)}`,
   })
+}
+
+/** A check `sharedLimit` made, and what a request over it is told. */
+export interface LimitRule {
+  check: ReturnType<typeof sharedLimit>
+  message: string
+}
+
+/**
+ * A pre-handler that asks each rule's check in turn and answers the first one over its limit with
+ * 429, its message and the time to wait (Retry-After); `onRefused` hears of each refusal.
+ */
+export function refuseOverLimit(rules: LimitRule[], onRefused?: (req: FastifyRequest) => void) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    for (const { check, message } of rules) {
+      const limit = await check(req)
+      if (!limit.isAllowed && limit.isExceeded) {
+        onRefused?.(req)
+        return reply.status(429).header('retry-after', limit.ttlInSeconds).send(failure(message))
+      }
+    }
+  }
 }

@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 
 import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { selectPage, type Paging } from '../db/paging'
+import { APPLICATION_REFUSE_REASON_MAX } from '../../../rules/operatorReasons'
 import { refused } from '../domain/errors'
 import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
 import { changeScore } from './points'
@@ -12,7 +13,6 @@ import { findUserById, findUserByMobile, VERIFY, type UserRow } from './users'
 
 export const APPLICATION_STATUS = { review: 'review', approved: 'approved', refused: 'refused' } as const
 export type ApplicationStatus = (typeof APPLICATION_STATUS)[keyof typeof APPLICATION_STATUS]
-export const REFUSE_REASON_MAX = 200
 
 /** Which application a verdict is about: the one under review of a number, or one by its id. */
 export type ApplicationRef = { mobile: string } | { applicationId: number }
@@ -185,7 +185,8 @@ export function refuseApplication(
 ): Promise<{ mobile: string; reason: string }> {
   const text = reason.trim()
   if (!text) refused('请给出驳回原因')
-  if (text.length > REFUSE_REASON_MAX) refused(`驳回原因最多 ${REFUSE_REASON_MAX} 个字`)
+  if (text.length > APPLICATION_REFUSE_REASON_MAX)
+    refused(`驳回原因最多 ${APPLICATION_REFUSE_REASON_MAX} 个字`)
   return inTransaction(db, async (trx) => {
     const { user, row } = await underReview(trx, ref)
     await claimReview(trx, user, VERIFY.refused, text)

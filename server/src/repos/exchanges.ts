@@ -4,10 +4,17 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { AddressRow } from './addresses'
 import { forSale } from './goods'
-import { addCounts, contactOf, ORDER_STATE, takeStock, uniqueOrderNo } from './orders'
+import {
+  addCounts,
+  contactOf,
+  insertOrderLines,
+  ORDER_STATE,
+  pricedLine,
+  takeStock,
+  uniqueOrderNo,
+} from './orders'
 import { changeScore, SCORE_ORDER_STATE } from './points'
 import { saleableSpecification } from './specifications'
-import { textList } from '../db/text'
 
 /** How an order paid with points reads where its payment method is shown. */
 export const PAID_WITH_POINTS = 'score'
@@ -112,34 +119,9 @@ export function exchangeForPoints(
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const line = {
-      goods_id: spec.goods_id,
-      sku_id: spec.sku_id,
-      number: 1,
-      title: spec.title,
-      image: spec.image,
-      sku_name: textList(spec.difference).join(' '),
-      price_cents: spec.price_cents,
-      market_price_cents: spec.market_price_cents,
-      shop_id: spec.shop_id,
-      category_id: spec.category_id,
-      // paid with points, never at a flash sale's price: no session counts it
-      seckill_id: null,
-    }
-    await trx
-      .insertInto('order_goods')
-      .values({
-        order_id: orderId,
-        goods_id: line.goods_id,
-        goods_sku_id: line.sku_id,
-        title: line.title,
-        image: line.image,
-        sku_name: line.sku_name,
-        price_cents: line.price_cents,
-        market_price_cents: line.market_price_cents,
-        number: line.number,
-      })
-      .execute()
+    // paid with points, never at a flash sale's price: no session counts it
+    const line = pricedLine(spec, 1)
+    await insertOrderLines(trx, orderId, [line])
     await takeStock(trx, [line])
     await addCounts(trx, 'sales', [line])
     await trx

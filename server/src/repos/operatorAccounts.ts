@@ -8,6 +8,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { yuan } from '../../../rules/money'
 import { selectPage, type Paging } from '../db/paging'
 import { containsText } from '../db/text'
+import { SUSPEND_REASON_MAX } from '../../../rules/operatorReasons'
 import { refused } from '../domain/errors'
 import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
 import { revokeUserTokens } from './tokens'
@@ -17,7 +18,6 @@ export const ACCOUNT_STATUS = { normal: 'normal', suspended: 'suspended' } as co
 /** The state a store is put in while its owner's account is suspended. */
 const SHOP_SUSPENDED = 'suspended'
 const SHOP_OPEN = 'normal'
-export const SUSPEND_REASON_MAX = 200
 
 /** What a suspended account is told when it tries to sign in. */
 export function suspendedMessage(user: Pick<UserRow, 'suspend_reason'>): string {

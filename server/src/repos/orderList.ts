@@ -23,6 +23,8 @@ export interface OrderLine {
   number: number
   /** What the goods' price is per ("斤", "箱" …), as the goods names it now; '' once it is gone. */
   unit: string
+  /** What the buyer got at the hand-over where it was less than ordered; null before it or when in full. */
+  delivered: number | null
 }
 
 export interface OrderHead {
@@ -79,12 +81,10 @@ export const HEAD_COLUMNS = [
   'o.pickup_code',
 ] as const
 
-/** The goods lines of the orders, in the order they were bought. */
-export async function withLines<H extends { id: number }>(
-  db: Db,
-  heads: H[],
-): Promise<(H & { lines: OrderLine[] })[]> {
-  if (heads.length === 0) return []
+/** The goods lines of the orders, each order's in the order they were bought. */
+export async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, OrderLine[]>> {
+  const byOrder = new Map<number, OrderLine[]>()
+  if (orderIds.length === 0) return byOrder
   const lines = await db
     .selectFrom('order_goods as og')
     .leftJoin('goods as g', 'g.id', 'og.goods_id')
@@ -99,21 +99,30 @@ export async function withLines<H extends { id: number }>(
       'og.price_cents',
       'og.market_price_cents',
       'og.number',
+      'og.delivered',
       'g.unit',
     ])
-    .where(
-      'og.order_id',
-      'in',
-      heads.map((h) => h.id),
-    )
+    .where('og.order_id', 'in', orderIds)
     .orderBy('og.id')
     .execute()
-  return heads.map((head) => ({
-    ...head,
-    lines: lines
-      .filter((line) => line.order_id === head.id)
-      .map((line) => ({ ...line, unit: line.unit ?? '' })),
-  }))
+  for (const line of lines) {
+    const ofOrder = byOrder.get(line.order_id) ?? []
+    ofOrder.push({ ...line, unit: line.unit ?? '' })
+    byOrder.set(line.order_id, ofOrder)
+  }
+  return byOrder
+}
+
+/** The orders, each with its goods lines. */
+export async function withLines<H extends { id: number }>(
+  db: Db,
+  heads: H[],
+): Promise<(H & { lines: OrderLine[] })[]> {
+  const lines = await linesOf(
+    db,
+    heads.map((h) => h.id),
+  )
+  return heads.map((head) => ({ ...head, lines: lines.get(head.id) ?? [] }))
 }
 
 /** One page of the buyer's orders in a state (ALL_STATES: every state), newest first. */

@@ -12,7 +12,7 @@ import type { AddressRow } from './addresses'
 import { freeHeldCoupon, holdBestCoupon, type CouponTarget } from './coupons'
 import { priceNow } from './goodsDetail'
 import { giveBackSessionCounts, takeSessionCount } from './seckill'
-import { saleableSpecification } from './specifications'
+import { saleableSpecification, type Specification } from './specifications'
 
 export { ORDER_STATE }
 
@@ -60,6 +60,51 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
 }
 
 /**
+ * `number` of a specification as an order line, at `price_cents` and from the flash-sale session
+ * `seckill_id` where given (otherwise at its own price, from no session).
+ */
+export function pricedLine(
+  spec: Specification,
+  number: number,
+  at: { price_cents?: number; seckill_id?: number | null } = {},
+): PricedLine {
+  return {
+    goods_id: spec.goods_id,
+    sku_id: spec.sku_id,
+    number,
+    title: spec.title,
+    image: spec.image,
+    sku_name: textList(spec.difference).join(' '),
+    price_cents: at.price_cents ?? spec.price_cents,
+    market_price_cents: spec.market_price_cents,
+    shop_id: spec.shop_id,
+    seckill_id: at.seckill_id ?? null,
+    category_id: spec.category_id,
+  }
+}
+
+/** The order's goods lines, as they were priced. */
+export async function insertOrderLines(db: Db, orderId: number, lines: PricedLine[]): Promise<void> {
+  await db
+    .insertInto('order_goods')
+    .values(
+      lines.map((line) => ({
+        order_id: orderId,
+        goods_id: line.goods_id,
+        goods_sku_id: line.sku_id,
+        title: line.title,
+        image: line.image,
+        sku_name: line.sku_name,
+        price_cents: line.price_cents,
+        market_price_cents: line.market_price_cents,
+        number: line.number,
+        seckill_id: line.seckill_id,
+      })),
+    )
+    .execute()
+}
+
+/**
  * Prices the lines from the database for `buyerId` and groups them by store, in the order the
  * stores first appear. Refuses unknown or withdrawn goods and specifications, more than the stock
  * or than a running flash-sale session has left, and the buyer's own store's goods.
@@ -93,17 +138,7 @@ export async function priceOrder(
       if (wanted > session.stock) refused(`「${row.title}」秒杀库存不足，仅剩${session.stock}件`)
       fromSession.set(session.id, wanted)
     }
-    group.lines.push({
-      ...line,
-      title: row.title,
-      image: row.image,
-      sku_name: textList(row.difference).join(' '),
-      price_cents: price,
-      market_price_cents: row.market_price_cents,
-      shop_id: row.shop_id,
-      seckill_id: session?.id ?? null,
-      category_id: row.category_id,
-    })
+    group.lines.push(pricedLine(row, line.number, { price_cents: price, seckill_id: session?.id ?? null }))
     group.order_money_cents += price * line.number
   }
   return [...groups.values()]
@@ -257,23 +292,7 @@ export function createOrders(
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await trx
-        .insertInto('order_goods')
-        .values(
-          group.lines.map((line) => ({
-            order_id: orderId,
-            goods_id: line.goods_id,
-            goods_sku_id: line.sku_id,
-            title: line.title,
-            image: line.image,
-            sku_name: line.sku_name,
-            price_cents: line.price_cents,
-            market_price_cents: line.market_price_cents,
-            number: line.number,
-            seckill_id: line.seckill_id,
-          })),
-        )
-        .execute()
+      await insertOrderLines(trx, orderId, group.lines)
       const discount =
         (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0
       const payMoney = group.order_money_cents - discount

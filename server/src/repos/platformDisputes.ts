@@ -7,6 +7,7 @@ import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
 import { textList } from '../db/text'
 import { AUDIT_TARGETS, recordAction, type Actor } from './audit'
+import { linesOf } from './orderList'
 import { decideRefund, REFUND_DECIDER, type RefundDecision, type RefundOutcome } from './refundDecisions'
 import { REFUND_STATUS } from './refunds'
 
@@ -45,26 +46,17 @@ export async function listDisputes(db: Db, paging: Paging) {
   return { ...page, rows: await withLines(db, page.rows) }
 }
 
-/** Each request with the order lines it is about. */
+/** Each request with the order lines it is about (all of them when it names none). */
 async function withLines<R extends { order_id: number; goods: string }>(db: Db, rows: R[]) {
-  if (rows.length === 0) return []
-  const lines = await db
-    .selectFrom('order_goods')
-    .select(['id', 'order_id', 'title', 'sku_name', 'number', 'price_cents'])
-    .where(
-      'order_id',
-      'in',
-      rows.map((row) => row.order_id),
-    )
-    .orderBy('id')
-    .execute()
+  const lines = await linesOf(
+    db,
+    rows.map((row) => row.order_id),
+  )
   return rows.map((row) => {
     const asked = new Set(textList(row.goods).map(Number))
     return {
       ...row,
-      lines: lines.filter(
-        (line) => line.order_id === row.order_id && (asked.size === 0 || asked.has(line.id)),
-      ),
+      lines: (lines.get(row.order_id) ?? []).filter((line) => asked.size === 0 || asked.has(line.id)),
     }
   })
 }

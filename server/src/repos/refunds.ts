@@ -186,8 +186,8 @@ function ownRefunds(db: Db, userId: number) {
     .where('o.deletetime', 'is', null)
 }
 
-const REFUND_COLUMNS = [
-  ...HEAD_COLUMNS,
+/** The columns of a request, over `refunds as r`, under the names of `RefundFacts`. */
+export const REQUEST_COLUMNS = [
   'r.id as refund_id',
   'r.status',
   'r.kind',
@@ -204,6 +204,8 @@ const REFUND_COLUMNS = [
   'r.decidetime',
   'r.escalatetime',
 ] as const
+
+const REFUND_COLUMNS = [...HEAD_COLUMNS, ...REQUEST_COLUMNS] as const
 
 /** One page of the buyer's after-sales records, the latest application first. */
 export async function listRefunds(

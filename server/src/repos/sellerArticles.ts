@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely'
 import type { SellerArticlesTable } from '../db/tables'
 import { selectPage } from '../db/paging'
 import { localDayStart } from '../days'
+import { ARTICLE_REFUSE_REASON_MAX } from '../../../rules/operatorReasons'
 import { refused } from '../domain/errors'
 import type { SaveArticle } from '../schemas/seller'
 import { lockAccount, withinLimit } from './accountLimits'
@@ -14,7 +15,6 @@ import { allOwnFiles, pathList } from './uploads'
 export const ARTICLE_VERIFY = { waiting: 1, published: 2, refused: 3 } as const
 
 export const NO_ARTICLE = '资讯不存在或已删除'
-export const ARTICLE_REFUSE_REASON_MAX = 200
 
 export type SellerArticleRow = Selectable<SellerArticlesTable>
 

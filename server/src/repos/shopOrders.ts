@@ -8,7 +8,8 @@ import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
 import { moneyBack, RETURN_CAUSE, returnMoney, type MoneyBack } from './moneyReturns'
 import { ORDER_STATE } from './orders'
-import { REFUND_STATUS } from './refunds'
+import { withLines, type OrderLine } from './orderList'
+import { REFUND_STATUS, REQUEST_COLUMNS, type RefundFacts } from './refunds'
 
 const DONE_STATES = [ORDER_STATE.awaitingReview, ORDER_STATE.completed]
 /** Requests of the after-sales tab: all but those the buyer withdrew. */
@@ -18,19 +19,6 @@ const LISTED_REQUESTS = [
   REFUND_STATUS.refused,
   REFUND_STATUS.refunded,
 ]
-
-export interface ShopOrderLine {
-  id: number
-  order_id: number
-  goods_id: number
-  goods_sku_id: number
-  title: string
-  image: string
-  sku_name: string
-  price_cents: number
-  number: number
-  delivered: number | null
-}
 
 export interface ShopOrderHead {
   id: number
@@ -51,21 +39,13 @@ export interface ShopOrderHead {
   readytime: number | null
   handtime: number | null
   returned_cents: number
-  refund_status: string | null
-  refund_kind: number | null
-  refund_received: number | null
-  refund_reason: string | null
-  refund_content: string | null
-  refund_images: string | null
-  refund_money_cents: number | null
-  refund_time: number | null
-  refuse_reason: string | null
-  platform_reason: string | null
-  decided_by: string | null
-  escalatetime: number | null
 }
 
-export type ShopOrder = ShopOrderHead & { lines: ShopOrderLine[] }
+export type ShopOrder = ShopOrderHead & {
+  lines: OrderLine[]
+  /** The after-sales request made of the store, if one was. */
+  refund: RefundFacts | null
+}
 
 /** The store's orders with their buyer and, where one was made, their after-sales request. */
 function shopOrders(db: Db, shopId: number) {
@@ -101,18 +81,6 @@ function headOf(qb: ShopOrders) {
       .select((m) => m.fn.coalesce(m.fn.sum<number>('m.amount_cents'), m.lit(0)).as('cents'))
       .whereRef('m.order_id', '=', 'o.id')
       .as('returned_cents'),
-    'r.status as refund_status',
-    'r.kind as refund_kind',
-    'r.received as refund_received',
-    'r.reason as refund_reason',
-    'r.content as refund_content',
-    'r.images as refund_images',
-    'r.money_cents as refund_money_cents',
-    'r.createtime as refund_time',
-    'r.refuse_reason',
-    'r.platform_reason',
-    'r.decided_by',
-    'r.escalatetime',
   ])
 }
 
@@ -122,34 +90,27 @@ function inTab(qb: ShopOrders, tab: StoreOrderTab): ShopOrders {
   return qb.where('o.state', '=', tab)
 }
 
-async function withLines(db: Db, heads: ShopOrderHead[]): Promise<ShopOrder[]> {
+/** The orders with their goods lines and their after-sales request (a withdrawn one counts as none). */
+async function inFull(db: Db, heads: ShopOrderHead[]): Promise<ShopOrder[]> {
   if (heads.length === 0) return []
-  const lines = await db
-    .selectFrom('order_goods')
-    .select([
-      'id',
-      'order_id',
-      'goods_id',
-      'goods_sku_id',
-      'title',
-      'image',
-      'sku_name',
-      'price_cents',
-      'number',
-      'delivered',
-    ])
-    .where(
-      'order_id',
-      'in',
-      heads.map((h) => h.id),
-    )
-    .orderBy('id')
-    .execute()
-  return heads.map((head) => ({
-    ...head,
-    returned_cents: Number(head.returned_cents ?? 0),
-    lines: lines.filter((line) => line.order_id === head.id),
-  }))
+  const ids = heads.map((h) => h.id)
+  const [orders, requests] = await Promise.all([
+    withLines(db, heads),
+    db
+      .selectFrom('refunds as r')
+      .select(['r.order_id', ...REQUEST_COLUMNS])
+      .where('r.order_id', 'in', ids)
+      .where('r.status', '!=', REFUND_STATUS.closed)
+      .execute(),
+  ])
+  return orders.map((order) => {
+    const request = requests.find((r) => r.order_id === order.id)
+    return {
+      ...order,
+      returned_cents: Number(order.returned_cents ?? 0),
+      refund: request ?? null,
+    }
+  })
 }
 
 /**
@@ -167,13 +128,13 @@ export async function listShopOrders(
       ? headOf(qb).orderBy('r.createtime', 'desc').orderBy('o.id', 'desc')
       : headOf(qb).orderBy('o.id', 'desc'),
   )
-  return { rows: await withLines(db, rows as ShopOrderHead[]), total }
+  return { rows: await inFull(db, rows as ShopOrderHead[]), total }
 }
 
 /** One of the store's orders in full, or undefined when it is not the store's. */
 export async function findShopOrder(db: Db, shopId: number, orderId: number): Promise<ShopOrder | undefined> {
   const head = await headOf(shopOrders(db, shopId).where('o.id', '=', orderId)).executeTakeFirst()
-  return head && (await withLines(db, [head as ShopOrderHead]))[0]
+  return head && (await inFull(db, [head as ShopOrderHead]))[0]
 }
 
 export interface ShopOrderCounts {

@@ -74,11 +74,14 @@ describe('points for paying', () => {
     )
   })
 
-  it('earn nothing when the setting is 0', async () => {
+  it('earn nothing when the setting is 0, and the points log says nothing of it', async () => {
     const shop = await openOrderShop({ config: { pointsPerYuan: 0 } })
     const before = (await findUserByMobile(shop.db, '13800000001'))!.score
+    const logLength = () => scalar(shop.db, 'SELECT COUNT(*) FROM user_score_log')
+    const loggedBefore = await logLength()
     await paidOrder(shop, 2)
     expect((await findUserByMobile(shop.db, '13800000001'))!.score).toBe(before)
+    expect(await logLength()).toBe(loggedBefore)
   })
 
   it('raise the level the points reach', async () => {

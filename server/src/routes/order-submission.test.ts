@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 
 import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
-import { rows, scalar } from '../../test/sql'
+import { rows, run, scalar } from '../../test/sql'
 import { keepHouse } from '../housekeeping'
 
 const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
@@ -107,7 +107,40 @@ describe('a checkout with goods of several stores', () => {
   })
 })
 
+describe('paying a submission whose orders have moved on', () => {
+  const cancel = (shop: OrderShop, id: number) => shop.post('/order/cancelOrder', { id }, shop.buyer)
+  it.each([
+    [
+      'one cancelled, the other out of time',
+      async (shop: OrderShop, [first, second]: number[]) => {
+        await cancel(shop, first)
+        await run(shop.db, 'UPDATE orders SET pay_deadline = createtime WHERE id = ?', second)
+      },
+      '订单已超时取消，请重新下单',
+    ],
+    [
+      'both cancelled and deleted',
+      async (shop: OrderShop, ids: number[]) => {
+        for (const id of ids) {
+          await cancel(shop, id)
+          expect((await shop.post('/order/delOrder', { id }, shop.buyer)).code).toBe(1)
+        }
+      },
+      '订单不存在',
+    ],
+  ])('%s: is refused with its reason', async (_case, moveOn, msg) => {
+    const shop = await openOrderShop()
+    const { ids } = await twoStores(shop)
+    await moveOn(shop, ids)
+    const before = await shop.balanceOf(BUYER_MOBILE)
+    expect(await pay(shop, ids[0])).toMatchObject({ code: 0, msg })
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
+  })
+})
+
 describe('a submission sent again', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('answers the orders made the first time, however often and however soon it comes; a new key makes new ones', async () => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
@@ -118,6 +151,9 @@ describe('a submission sent again', () => {
     )
     for (const repeat of repeats) expect(repeat.data).toEqual(first.data)
     expect(await shop.orderCount()).toBe(1)
+    // the operator's count of placed orders counts the first submission only
+    const placed = (await shop.app.metrics.events.get()).values.find((v) => v.labels.event === 'order_placed')
+    expect(placed?.value).toBe(1)
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 3)
     const other = await submit(shop, orderData, { submit_key: 'k-0002-abcdef' })
     expect(other.data.list[0].order_id).not.toBe(first.data.list[0].order_id)
@@ -134,6 +170,24 @@ describe('a submission sent again', () => {
     expect(new Set(replies.map((r) => r.data.list[0].order_id)).size).toBe(1)
     expect(await shop.orderCount()).toBe(1)
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
+  })
+
+  // the housekeeping keeps a key for a day: a reply lost later than that is not asked for again
+  it.each([
+    ['a second short of a day', 86_399, true],
+    ['a day', 86_400, false],
+  ])('a key %s old (%i s), after the housekeeping, still answers a repeat: %s', async (_case, age, answers) => {
+    // the clock stands still, so that the key's age is exact
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
+    await keepHouse(shop.db)
+    const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
+    expect(await shop.orderCount()).toBe(answers ? 1 : 2)
   })
 
   it('refuses a key that is not one', async () => {
@@ -158,6 +212,20 @@ describe('ordering part of a cart line', () => {
 
 describe('unpaid orders', () => {
   afterEach(() => vi.useRealTimers())
+
+  const overdue = { code: 0, msg: '订单已超时取消，请重新下单' }
+  it.each([
+    ['a second before its deadline', -1, 'balance', { code: 1 }],
+    ['at its deadline', 0, 'balance', overdue],
+    ["on the provider's page at its deadline", 0, 'mallbookali', overdue],
+  ])('paying %s', async (_case, fromDeadline, method, reply) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
+    const { ids } = await twoStores(shop)
+    const deadline = await scalar(shop.db, 'SELECT pay_deadline FROM orders WHERE id = ?', ids[0])
+    vi.setSystemTime((deadline + fromDeadline) * 1000)
+    expect(await pay(shop, ids[0], method)).toMatchObject(reply)
+  })
 
   it('hold their stock for the set time only: then they cannot be paid, and the housekeeping cancels them', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -13,7 +13,7 @@ async function placeOrder(shop: OrderShop, number = 2) {
     },
     shop.buyer,
   )
-  const record = reply.data.list[0] as { order_id: number; price: string }
+  const record = reply.data.list[0] as { order_id: number; price: string; pay_no: string }
   return { ...record, sku, cents: sku.price_cents * number }
 }
 
@@ -50,7 +50,7 @@ describe('balance payment', () => {
     const shop = await openOrderShop()
     const order = await placeOrder(shop)
     const before = await shop.balanceOf(BUYER_MOBILE)
-    expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0 } })
+    expect(await status(shop, order.order_id)).toMatchObject({ code: 1, data: { paystatus: 0, pay_type: '' } })
     const sold = () => salesOf(shop, order)
     const salesBefore = await sold()
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({ code: 1 })
@@ -58,6 +58,16 @@ describe('balance payment', () => {
     expect(await orderState(shop, order.order_id)).toBe(2)
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1, pay_type: 'balance' } })
     expect(await sold()).toEqual({ sku: salesBefore.sku + 2, goods: salesBefore.goods + 2 })
+    const balanceLog = await shop.post(
+      '/pay/moneyLog',
+      { type: 0, begintime: '', endtime: '', page: 1 },
+      shop.buyer,
+    )
+    expect(balanceLog.data.data[0]).toMatchObject({
+      type: 'pay',
+      memo: `订单支付 ${order.pay_no}`,
+      money: `-${order.price}`,
+    })
 
     expect(await pay(shop, order.order_id, 'balance')).toMatchObject({
       code: 0,
@@ -107,6 +117,8 @@ describe('balance payment', () => {
     [{ type: 'balance', order_id: 'x' }, '参数 order_id 必须是数字'],
     [{ type: 'wechat', order_id: 1 }, '请选择支付方式'],
     [{ order_type: 'nonsense', type: 'balance', order_id: 1 }, '订单类型不正确'],
+    [{ type: 'balance', order_id: 999999 }, '订单不存在'],
+    [{ type: 'mallbookali', order_id: 999999 }, '订单不存在'],
   ])('answers bad input %o with a message', async (body, msg) => {
     const shop = await openOrderShop()
     expect(await shop.post('/pay/payment', body, shop.buyer)).toMatchObject({ code: 0, msg })
@@ -133,7 +145,9 @@ describe('sandbox provider payment', () => {
     expect(confirmed.body).toContain('支付成功')
     expect(confirmed.body).toContain('请返回 App')
     expect(await orderState(shop, order.order_id)).toBe(2)
-    expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 1 } })
+    expect(await status(shop, order.order_id)).toMatchObject({
+      data: { paystatus: 1, pay_type: 'mallbookali' },
+    })
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
 
     expect((await sandboxConfirm(shop, token)).body).toContain('该订单已支付')
@@ -149,7 +163,18 @@ describe('sandbox provider payment', () => {
     const page = await shop.app.inject({ method: 'GET', url: '/api/sandbox/pay?token=nope' })
     expect(page.statusCode).toBe(404)
     expect(page.body).toContain('支付链接无效')
-    expect((await sandboxConfirm(shop, 'nope')).body).toContain('支付失败')
+    expect((await sandboxConfirm(shop, 'nope')).body).toContain('支付失败：支付链接无效或已过期')
+    expect(await orderState(shop, order.order_id)).toBe(1)
+  })
+
+  it('a page opened again takes the place of the one before: confirming the old one pays nothing', async () => {
+    const shop = await openOrderShop()
+    const order = await placeOrder(shop)
+    const tokenOf = async () =>
+      new URL((await pay(shop, order.order_id, 'mallbookali')).data.payCode).searchParams.get('token')!
+    const replaced = await tokenOf()
+    await tokenOf()
+    expect((await sandboxConfirm(shop, replaced)).body).toContain('支付失败：支付链接无效或已过期')
     expect(await orderState(shop, order.order_id)).toBe(1)
   })
 
@@ -168,7 +193,7 @@ describe('sandbox provider payment', () => {
     expect(cancelled.body).toContain('已取消支付')
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 0 } })
     await shop.post('/order/cancelOrder', { id: order.order_id }, shop.buyer)
-    expect((await sandboxConfirm(shop, token)).body).toContain('支付失败')
+    expect((await sandboxConfirm(shop, token)).body).toContain('支付失败：订单已关闭')
     expect(await status(shop, order.order_id)).toMatchObject({ data: { paystatus: 0 } })
   })
 })

@@ -86,13 +86,22 @@ describe('/refund/addApply', () => {
     ['an amount above what was paid', { money: '999999.00' }, '退款金额不能超过订单实付金额'],
     ['an amount that is no amount', { money: '12.345' }, '退款金额不正确'],
     ['a line of another order', { goods: '999999' }, '售后商品不属于该订单'],
+    [
+      'one own line and one of another order',
+      async (shop: AfterSalesShop, order: PlacedOrder) => {
+        const other = await shop.order(S.awaitingPickUp)
+        return { goods: [order.lineIds[0], other.lineIds[0]].join(',') }
+      },
+      '售后商品不属于该订单',
+    ],
     ['another kind of order', { order_type: 'recharge' }, '售后订单类型不正确'],
     ['a photo nobody uploaded', { images: '/uploads/2030/01/none.jpg' }, '凭证图片无效，请重新上传'],
     ['four photos', { images: 'a,b,c,d' }, '最多上传3张凭证'],
   ])('refuses %s and changes nothing', async (_, fields, msg) => {
     const shop = await openAfterSalesShop()
     const order = await shop.order(S.awaitingPickUp)
-    expect(await apply(shop, await application(shop, order, fields))).toMatchObject({ code: 0, msg })
+    const changed = typeof fields === 'function' ? await fields(shop, order) : fields
+    expect(await apply(shop, await application(shop, order, changed))).toMatchObject({ code: 0, msg })
     expect(await shop.stateOf(order.id)).toBe(S.awaitingPickUp)
   })
 

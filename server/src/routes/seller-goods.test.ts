@@ -1,5 +1,5 @@
-import { openMerchantShop, type MerchantShop } from '../../test/merchantShop'
-import { scalar } from '../../test/sql'
+import { OTHER_STORE_MOBILE, openMerchantShop, type MerchantShop } from '../../test/merchantShop'
+import { run, scalar } from '../../test/sql'
 import { momentText } from '../days'
 
 async function categoryId(shop: MerchantShop, name = '柑橘类') {
@@ -51,7 +51,7 @@ async function publish(shop: MerchantShop, fields: Record<string, unknown> = {})
 describe('publishing goods', () => {
   it('a published item shows in the store list, the catalogue and the detail with its rows', async () => {
     const shop = await openMerchantShop()
-    const id = await publish(shop)
+    const id = await publish(shop, { video: await shop.upload('v.mp4') })
 
     const own = await shop.post(
       '/seller_product/lists',
@@ -78,6 +78,7 @@ describe('publishing goods', () => {
       title: '测试沃柑',
       level: '特级',
       images_text: [expect.stringMatching(/a\.jpg$/), expect.stringMatching(/b\.jpg$/)],
+      video: expect.stringMatching(/^http.*v\.mp4$/),
     })
     expect(
       detail.data.sku.map((k: { difference: string[]; price: string }) => [k.difference, k.price]),
@@ -133,6 +134,60 @@ describe('publishing goods', () => {
     expect((await shop.post('/product/goods', { id })).data.price).toBe('6.20')
   })
 
+  // the catalogue lists an item by its cheapest row on the shelf, wherever that row stands
+  it.each([
+    ['every row on the shelf, the cheapest last', 'normal', { price: '5.80', market_price: '6.80' }],
+    ['the cheapest row off the shelf', 'hidden', { price: '52.00', market_price: '60.00' }],
+    ['every row off the shelf', 'hidden', undefined],
+  ])('an item with %s: the catalogue lists it as it sells', async (_case, cheapStatus, listed) => {
+    const shop = await openMerchantShop()
+    const dearStatus = listed ? 'normal' : 'hidden'
+    const id = await publish(shop, {
+      sku: [
+        row({ difference: '10斤装', price: '52.00', market_price: '60.00', status: dearStatus }),
+        row({ status: cheapStatus }),
+      ],
+    })
+    const catalogue = await shop.post('/product/lists', {
+      flag1: 'index',
+      shop_id: shop.storeId,
+      title: '测试沃柑',
+    })
+    const shown = catalogue.data.data.find((g: { id: number }) => g.id === id)
+    expect(shown).toEqual(listed && expect.objectContaining(listed))
+  })
+
+  it("an edit that keeps a seeded item's pictures and video is accepted", async () => {
+    const shop = await openMerchantShop()
+    // the second store's goods came with the seed: their files are no upload of its owner
+    const id = await scalar(
+      shop.db,
+      "SELECT MIN(id) FROM goods WHERE shop_id = ? AND activity_type = 'goods' AND deletetime IS NULL",
+      shop.otherStoreId,
+    )
+    await run(shop.db, "UPDATE goods SET video = '/uploads/seed/clip.mp4' WHERE id = ?", id)
+    const form = (await shop.post('/seller_product/goods', { id }, shop.otherStore)).data
+    const kept = {
+      id,
+      images: form.images_text.join(','),
+      images_detail: form.images_detail,
+      video: form.video,
+      description: form.description || '当日到货',
+      level: form.level,
+      sku: form.sku,
+      activity_type: form.activity_type,
+      wholesale_id: form.wholesale.id,
+      category_id: form.category.id,
+      title: `${form.title}（新）`,
+    }
+    expect(await shop.post('/seller_product/add', kept, shop.otherStore)).toMatchObject({
+      code: 1,
+      msg: '商品修改成功',
+    })
+    const after = (await shop.post('/seller_product/goods', { id }, shop.otherStore)).data
+    expect(after).toMatchObject({ title: kept.title, images_text: form.images_text, video: form.video })
+  })
+
   it("a flash-sale item sells its rows in their times: today's row is on the flash-sale list at its price", async () => {
     const shop = await openMerchantShop()
     // the form writes the marketplace's clock
@@ -149,8 +204,17 @@ describe('publishing goods', () => {
           begintime: momentText(start),
           endtime: momentText(end),
         }),
+        row({
+          difference: '250g',
+          price: '15.90',
+          market_price: '29.90',
+          begintime: momentText(start),
+          endtime: momentText(end + 3600),
+        }),
       ],
     })
+    // of rows begun together, the detail counts down the store's first
+    expect((await shop.post('/product/goods', { id })).data).toMatchObject({ endtime: end })
     const today = await shop.post('/seckill/lists', { time: 1, page: 1 })
     const listed = today.data.data.find((k: { id: number }) => k.id === id)
     expect(listed).toMatchObject({
@@ -231,6 +295,11 @@ describe('publishing goods', () => {
       async () => ({ video: 'https://elsewhere.example/v.mp4' }),
       '商品视频无效，请重新上传',
     ],
+    [
+      'an own picture given as the video',
+      async (shop: MerchantShop) => ({ video: await shop.upload('v.jpg') }),
+      '商品视频无效，请重新上传',
+    ],
   ])("pictures must be the store's own uploads: %s is refused", async (_case, fields, msg) => {
     const shop = await openMerchantShop()
     const record = await goodsRecord(shop, await fields(shop))
@@ -246,10 +315,21 @@ describe("only the store's own goods", () => {
       code: 0,
       msg: '商品不存在或已删除',
     })
-    const takeover = await goodsRecord(shop, { id })
-    expect(await shop.post('/seller_product/add', takeover, shop.otherStore)).toMatchObject({ code: 0 })
+    // with pictures of its own, so that only the ownership can refuse the edit
+    const takeover = await goodsRecord(shop, {
+      id,
+      images: await shop.upload('x.jpg', OTHER_STORE_MOBILE),
+      images_detail: await shop.upload('y.jpg', OTHER_STORE_MOBILE),
+    })
+    const goodsBefore = await goodsCount(shop)
+    expect(await shop.post('/seller_product/add', takeover, shop.otherStore)).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已删除',
+    })
+    expect(await goodsCount(shop)).toBe(goodsBefore)
     expect(await shop.post('/seller_product/action', { id, type: 3 }, shop.otherStore)).toMatchObject({
       code: 0,
+      msg: '商品不存在或已删除',
     })
     const theirs = await shop.post(
       '/seller_product/lists',
@@ -270,15 +350,22 @@ describe("only the store's own goods", () => {
     expect((await shop.post('/product/goods', { id })).data.title).toBe('测试沃柑')
   })
 
-  it('a row id of another goods item is refused', async () => {
+  it.each([
+    ['alone', false],
+    ["beside one of the item's own", true],
+  ])('a row id of another goods item %s is refused and changes nothing', async (_case, withOwnRow) => {
     const shop = await openMerchantShop()
     const id = await publish(shop)
+    const [own] = (await shop.post('/seller_product/goods', { id }, shop.store)).data.sku
     const foreignSku = await scalar(shop.db, 'SELECT MIN(id) FROM goods_sku WHERE goods_id <> ?', id)
-    const record = await goodsRecord(shop, { id, sku: [row({ id: foreignSku })] })
+    const sku = [...(withOwnRow ? [{ ...own, price: '6.20' }] : []), row({ id: foreignSku })]
+    const record = await goodsRecord(shop, { id, sku })
     expect(await shop.post('/seller_product/add', record, shop.store)).toMatchObject({
       code: 0,
       msg: '商品规格不存在',
     })
+    expect((await shop.post('/product/goods', { id })).data.price).toBe('5.80')
+    expect(await scalar(shop.db, 'SELECT goods_id FROM goods_sku WHERE id = ?', foreignSku)).not.toBe(id)
   })
 
   it('an account without a store is told to apply first', async () => {
@@ -297,6 +384,8 @@ describe('the seller list, categories, grades and deleting', () => {
     const id = await publish(shop, { category_id: berries, title: '测试草莓' })
     const categories = (await shop.post('/seller_product/category', { title: '' }, shop.store)).data
     expect(categories).toContainEqual({ id: berries, name: '浆果类' })
+    const byName = (await shop.post('/seller_product/category', { title: '浆果' }, shop.store)).data
+    expect(byName).toEqual([{ id: berries, name: '浆果类' }])
     const inBerries = await shop.post(
       '/seller_product/lists',
       { title: '', activity_type: 'goods', category_id: berries },
@@ -313,6 +402,31 @@ describe('the seller list, categories, grades and deleting', () => {
     )
     expect(second.data.data.map((g: { id: number }) => g.id)).not.toContain(id)
     expect((await shop.get('/seller_product/index', {}, shop.store)).data).toContain('特级')
+  })
+
+  it.each([
+    ['a category', (berries: number) => ({ category_id: berries }), 'berries'],
+    ['a title', () => ({ title: '测试草莓' }), 'berries'],
+    ['on the shelf only', () => ({ is_goods: 1 }), 'citrus'],
+  ] as const)('the list by %s leaves the other goods out', async (_case, filter, shown) => {
+    const shop = await openMerchantShop()
+    const berries = await categoryId(shop, '浆果类')
+    const ids = {
+      citrus: await publish(shop),
+      // off the shelf, in another category
+      berries: await publish(shop, {
+        category_id: berries,
+        title: '测试草莓',
+        sku: [row({ status: 'hidden' })],
+      }),
+    }
+    const query = { title: '', activity_type: 'goods', ...filter(berries) }
+    const listed = (await shop.post('/seller_product/lists', query, shop.store)).data.data.map(
+      (g: { id: number }) => g.id,
+    )
+    const left = shown === 'citrus' ? ids.berries : ids.citrus
+    expect(listed).toContain(ids[shown])
+    expect(listed).not.toContain(left)
   })
 
   it('the stock counts the rows on sale only; an item with none on sale is marked off the shelf', async () => {

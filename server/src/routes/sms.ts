@@ -1,9 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-
 import { DomainError } from '../domain/errors'
-import { failure, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import type { Routes } from '../http/route'
-import { sharedLimit } from '../http/sharedLimits'
+import { refuseOverLimit, sharedLimit } from '../http/sharedLimits'
 import { countEvent } from '../http/shopEvents'
 import { sendCode } from '../repos/sms'
 import { SmsSendBody } from '../schemas/user'
@@ -35,15 +33,7 @@ const routes: Routes = async (app) => {
     },
   ]
 
-  async function withinClientLimits(req: FastifyRequest, reply: FastifyReply) {
-    for (const { check, message } of clientLimits) {
-      const limit = await check(req)
-      if (!limit.isAllowed && limit.isExceeded) {
-        countEvent(req, 'sms_refused')
-        return reply.status(429).header('retry-after', limit.ttlInSeconds).send(failure(message))
-      }
-    }
-  }
+  const withinClientLimits = refuseOverLimit(clientLimits, (req) => countEvent(req, 'sms_refused'))
 
   app.post('/sms/send', { schema: { body: SmsSendBody }, preHandler: withinClientLimits }, async (req) => {
     try {

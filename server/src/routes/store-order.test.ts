@@ -182,6 +182,17 @@ describe('handing an order over', () => {
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(balance)
   })
 
+  it('stops a store guessing codes: past the tries of a minute even the right code waits', async () => {
+    const shop = await openStoreOrderShop()
+    const order = await shop.paidOrder()
+    const code = await shop.readyOrder(order)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 30; i++)
+      expect(await handOver(shop, order.id, wrong)).toMatchObject({ msg: '取货码不正确' })
+    expect(await handOver(shop, order.id, code)).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+    expect(await shop.stateOf(order.id)).toBe(S.readyForPickUp)
+  })
+
   it('hands over once when sent twice at once', async () => {
     const shop = await openStoreOrderShop()
     const order = await shop.paidOrder({ number: 3 })

@@ -1,12 +1,12 @@
 // A store's incoming orders: the counts for its workspace, the orders by tab and one in full,
 // preparing, the hand-over with the buyer's code, and its answer to after-sales requests.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 
 import { requireUser, STORE_ONLY } from '../http/auth'
-import { failure, ok, page, refuse } from '../http/envelope'
+import { ok, page, refuse } from '../http/envelope'
 import { replyOf } from '../http/replies'
 import { baseOf, type Routes } from '../http/route'
-import { sharedLimit } from '../http/sharedLimits'
+import { refuseOverLimit, sharedLimit } from '../http/sharedLimits'
 import { logMoneyMove, refundMove } from '../http/shopEvents'
 import { pageOf } from '../../../rules/contracts/common'
 import { MoneyReturned, StoreOrder, StoreOrderCounts } from '../../../rules/contracts/storeOrder'
@@ -27,19 +27,16 @@ const routes: Routes = async (app) => {
   const shopOf = async (req: FastifyRequest) => (await ownShop(db, requireUser(req).id)).id
 
   // counted by every server process together, per account
-  const handOverLimit = sharedLimit(app, 'hand-over', {
-    max: HAND_OVERS_PER_MINUTE,
-    windowMs: MINUTE_MS,
-    keyOf: (req) => String(req.user?.id ?? req.ip),
-  })
-  async function withinHandOverLimit(req: FastifyRequest, reply: FastifyReply) {
-    const limit = await handOverLimit(req)
-    if (!limit.isAllowed && limit.isExceeded)
-      return reply
-        .status(429)
-        .header('retry-after', limit.ttlInSeconds)
-        .send(failure('操作过于频繁，请稍后再试'))
-  }
+  const withinHandOverLimit = refuseOverLimit([
+    {
+      check: sharedLimit(app, 'hand-over', {
+        max: HAND_OVERS_PER_MINUTE,
+        windowMs: MINUTE_MS,
+        keyOf: (req) => String(req.user?.id ?? req.ip),
+      }),
+      message: '操作过于频繁，请稍后再试',
+    },
+  ])
 
   app.post(
     '/seller_order/counts',

@@ -1,10 +1,12 @@
 // What the operator's console sends.
 import { z } from 'zod'
 
-import { REFUSE_REASON_MAX } from '../repos/applicationReview'
-import { SUSPEND_REASON_MAX } from '../repos/operatorAccounts'
+import {
+  APPLICATION_REFUSE_REASON_MAX,
+  ARTICLE_REFUSE_REASON_MAX,
+  SUSPEND_REASON_MAX,
+} from '../../../rules/operatorReasons'
 import { PASSWORD_MAX_LENGTH } from '../repos/operators'
-import { ARTICLE_REFUSE_REASON_MAX } from '../repos/sellerArticles'
 import { input, pageNumber, requiredId, text } from './common'
 
 export const CONSOLE_PAGE_SIZE = 20
@@ -29,7 +31,7 @@ export const ReasonBody = (what: string, max: number) =>
       .refine((reason) => reason.length <= max, `${what}最多 ${max} 个字`),
   })
 
-export const RefuseBody = ReasonBody('驳回原因', REFUSE_REASON_MAX)
+export const RefuseBody = ReasonBody('驳回原因', APPLICATION_REFUSE_REASON_MAX)
 /** A post's refusal: its reason may be left out. */
 export const ArticleRefuseBody = input({
   reason: text(ARTICLE_REFUSE_REASON_MAX * 2).refine(

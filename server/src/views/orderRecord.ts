@@ -1,12 +1,23 @@
 // Orders and after-sales records as the order list, the order detail and the review screen read them.
-import type { AfterSalesRecord, OrderRecord } from '../../../rules/contracts/orderRecord'
+import type {
+  AfterSalesRecord,
+  OrderRecord,
+  PlacedLine,
+  RefundRequest,
+} from '../../../rules/contracts/orderRecord'
 import { AFTER_SALES_RECORD } from '../../../rules/orderState'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import { PAID_WITH_POINTS } from '../repos/exchanges'
-import type { OrderWithLines } from '../repos/orderList'
+import type { OrderLine, OrderWithLines } from '../repos/orderList'
 import { ORDER_STATE } from '../repos/orders'
-import { REFUNDABLE_STATES, REFUND_KIND, REFUND_STATUS, type RefundRecord } from '../repos/refunds'
+import {
+  REFUNDABLE_STATES,
+  REFUND_KIND,
+  REFUND_STATUS,
+  type RefundFacts,
+  type RefundRecord,
+} from '../repos/refunds'
 import { timeText } from './format'
 import { textList } from '../db/text'
 
@@ -62,6 +73,37 @@ export function contactOf(json: string): { name: string; mobile: string; address
   }
 }
 
+/** A goods line of a placed order as its buyer and its store both read it. */
+export function placedLine(line: OrderLine, base: string): PlacedLine {
+  return {
+    id: line.id,
+    goods_id: line.goods_id,
+    goods_sku_id: line.goods_sku_id,
+    image: fileUrl(base, line.image),
+    title: line.title,
+    difference: line.sku_name,
+    price: yuan(line.price_cents),
+    number: line.number,
+  }
+}
+
+/** An after-sales request as its buyer and its store both read it; `status_text` is each side's own. */
+export function refundRequest(r: RefundFacts, statusText: string, base: string): RefundRequest {
+  return {
+    status: r.status,
+    status_text: statusText,
+    type_text: r.kind === REFUND_KIND.returnAndRefund ? '退货退款' : '我要退款(无需退货)',
+    express_text: r.received ? '已收到货' : '未收到货',
+    reason: r.reason,
+    money: yuan(r.money_cents),
+    content: r.content,
+    images: textList(r.images).map((p) => fileUrl(base, p)),
+    createtime_text: timeText(r.refund_time, 'second'),
+    refuse_reason: r.refuse_reason,
+    platform_reason: r.platform_reason,
+  }
+}
+
 export function orderRecord(o: OrderWithLines, base: string): OrderRecord {
   const paid = o.paytime !== null
   return {
@@ -79,15 +121,8 @@ export function orderRecord(o: OrderWithLines, base: string): OrderRecord {
     },
     address: contactOf(o.contact),
     goods: o.lines.map((line) => ({
-      id: line.id,
-      goods_id: line.goods_id,
-      goods_sku_id: line.goods_sku_id,
-      image: fileUrl(base, line.image),
-      title: line.title,
-      difference: line.sku_name,
-      price: yuan(line.price_cents),
+      ...placedLine(line, base),
       market_price: yuan(line.market_price_cents),
-      number: line.number,
       unit: line.unit,
     })),
     pay: {
@@ -131,24 +166,14 @@ export function refundRecord(r: RefundRecord, base: string): AfterSalesRecord {
     state: open ? AFTER_SALES_RECORD_STATE.open : AFTER_SALES_RECORD_STATE.withdrawn,
     type_text: text,
     refund: {
-      status: r.status,
-      status_text: text,
-      refuse_reason: r.refuse_reason,
-      platform_reason: r.platform_reason,
+      ...refundRequest(r, text, base),
       decidetime_text: timeText(r.decidetime, 'second'),
       // a store's refusal may be brought to the platform once, while the goods are still at the store
       can_escalate:
         r.status === REFUND_STATUS.refused && r.escalatetime === null && REFUNDABLE_STATES.includes(r.state),
       id: r.refund_id,
       type: r.kind,
-      type_text: r.kind === REFUND_KIND.returnAndRefund ? '退货退款' : '我要退款(无需退货)',
       expressType: r.received,
-      express_text: r.received ? '已收到货' : '未收到货',
-      reason: r.reason,
-      money: yuan(r.money_cents),
-      content: r.content,
-      images: textList(r.images).map((p) => fileUrl(base, p)),
-      createtime_text: timeText(r.refund_time, 'second'),
       closetime_text: timeText(r.closetime, 'second'),
     },
   }

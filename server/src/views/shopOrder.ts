@@ -2,14 +2,12 @@
 // what was handed over, the money and, where one was made, the after-sales request. The buyer's
 // pick-up code never leaves in them: the store learns it from the buyer at the counter.
 import type { StoreOrder, StoreOrderCounts, StoreRefundRequest } from '../../../rules/contracts/storeOrder'
-import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
 import { ORDER_STATE } from '../repos/orders'
-import { REFUND_KIND, REFUND_STATUS } from '../repos/refunds'
+import { REFUND_STATUS, type RefundFacts } from '../repos/refunds'
 import type { ShopOrder, ShopOrderCounts } from '../repos/shopOrders'
 import { timeText } from './format'
-import { textList } from '../db/text'
-import { contactOf, PAY_TYPE_TEXT } from './orderRecord'
+import { contactOf, PAY_TYPE_TEXT, placedLine, refundRequest } from './orderRecord'
 
 const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.afterSales]: '售后处理中',
@@ -21,8 +19,9 @@ const STATE_TEXT: Record<number, string> = {
   [ORDER_STATE.cancelled]: '已取消',
 }
 
-function requestText(o: ShopOrder): string {
-  switch (o.refund_status) {
+/** What a request reads as on the store's side, by where it stands. */
+function requestText(r: RefundFacts): string {
+  switch (r.status) {
     case REFUND_STATUS.applied:
       return '待处理'
     case REFUND_STATUS.escalated:
@@ -30,29 +29,15 @@ function requestText(o: ShopOrder): string {
     case REFUND_STATUS.refunded:
       return '已退款'
     case REFUND_STATUS.refused:
-      return o.escalatetime === null ? '已拒绝' : '平台已拒绝'
+      return r.escalatetime === null ? '已拒绝' : '平台已拒绝'
     default:
       return '已撤销'
   }
 }
 
-function requestOf(o: ShopOrder, base: string): StoreRefundRequest | null {
-  if (o.refund_status === null || o.refund_status === REFUND_STATUS.closed) return null
-  return {
-    status: o.refund_status,
-    status_text: requestText(o),
-    // the store answers only a request waiting for it
-    can_decide: o.refund_status === REFUND_STATUS.applied,
-    type_text: o.refund_kind === REFUND_KIND.returnAndRefund ? '退货退款' : '我要退款(无需退货)',
-    express_text: o.refund_received ? '已收到货' : '未收到货',
-    reason: o.refund_reason ?? '',
-    money: yuan(o.refund_money_cents ?? 0),
-    content: o.refund_content ?? '',
-    images: textList(o.refund_images ?? '[]').map((p) => fileUrl(base, p)),
-    createtime_text: timeText(o.refund_time, 'second'),
-    refuse_reason: o.refuse_reason ?? '',
-    platform_reason: o.platform_reason ?? '',
-  }
+function requestOf(r: RefundFacts, base: string): StoreRefundRequest {
+  // the store answers only a request waiting for it
+  return { ...refundRequest(r, requestText(r), base), can_decide: r.status === REFUND_STATUS.applied }
 }
 
 export function shopOrderRecord(o: ShopOrder, base: string): StoreOrder {
@@ -66,17 +51,7 @@ export function shopOrderRecord(o: ShopOrder, base: string): StoreOrder {
     buyer: { name: contact.name || o.buyer_nickname, mobile: contact.mobile || o.buyer_mobile },
     self_pickup_time: o.self_pickup_time,
     remarks: o.remarks,
-    goods: o.lines.map((line) => ({
-      id: line.id,
-      goods_id: line.goods_id,
-      goods_sku_id: line.goods_sku_id,
-      image: fileUrl(base, line.image),
-      title: line.title,
-      difference: line.sku_name,
-      price: yuan(line.price_cents),
-      number: line.number,
-      delivered: line.delivered ?? line.number,
-    })),
+    goods: o.lines.map((line) => ({ ...placedLine(line, base), delivered: line.delivered ?? line.number })),
     pay: {
       order_price: yuan(o.order_money_cents),
       discount_price: yuan(o.coupon_money_cents),
@@ -88,7 +63,7 @@ export function shopOrderRecord(o: ShopOrder, base: string): StoreOrder {
     paymenttime_text: timeText(o.paytime, 'second'),
     readytime_text: timeText(o.readytime, 'second'),
     handtime_text: timeText(o.handtime, 'second'),
-    refund: requestOf(o, base),
+    refund: o.refund && requestOf(o.refund, base),
   }
 }
 

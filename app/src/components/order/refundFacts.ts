@@ -1,21 +1,11 @@
 // An after-sales request as the buyer's record and the store's order carry it (`refund`): what was
 // asked for, with its photos, where it stands, and what the reader of it may do next.
-import { record, text, textList } from '@/common/libs/read'
+import { fieldsOf, text, textList } from '@/common/libs/read'
+import type { AfterSalesRecord, RefundRequest } from '@rules/contracts/orderRecord'
+import type { StoreRefundRequest } from '@rules/contracts/storeOrder'
 import type { Fact } from './orderRecord'
 
-export interface RefundFacts {
-  status_text: string
-  type_text: string
-  express_text: string
-  reason: string
-  money: string
-  content: string
-  images: string[]
-  createtime_text: string
-  /** The store's reason for refusing. */
-  refuse_reason: string
-  /** The platform's reason for refusing, once it decided. */
-  platform_reason: string
+export type RefundFacts = Omit<RefundRequest, 'status'> & {
   /** The store may agree or refuse (the request waits for it). */
   can_decide: boolean
   /** The buyer may bring the store's refusal to the platform ("申请平台介入"). */
@@ -23,7 +13,8 @@ export interface RefundFacts {
 }
 
 export function readRefundFacts(value: unknown): RefundFacts {
-  const refund = record(value)
+  // the buyer's record says whether it may be escalated, the store's whether it may be decided
+  const refund = fieldsOf<AfterSalesRecord['refund'] & StoreRefundRequest>(value) ?? {}
   return {
     status_text: text(refund.status_text),
     type_text: text(refund.type_text),

@@ -72,10 +72,23 @@ describe('address list', () => {
           req.data.page === 1 ? page([row(1)], 1, 2, 2) : page([row(2)], 2, 2, 2),
       },
     )
+    // a blank line under a page, nothing at the end
+    expect(s.footer()).toBe(' ')
     await s.scrollToBottom()
     expect(s.sent('/address/getaddress').map((r) => r.data.page)).toEqual([1, 2])
     expect(s.text()).toContain('联系人2')
     await s.scrollToBottom()
     expect(s.sent('/address/getaddress')).toHaveLength(2)
+    expect(s.footer()).toBe('')
+  })
+
+  it('the footer reads "正在加载.." while the next page comes', async () => {
+    const s = await openScreen(
+      '/pages/mine/address',
+      {},
+      { '/address/getaddress': [page([row(1)], 1, 2, 2), pending()] },
+    )
+    await s.scrollToBottom()
+    expect(s.footer()).toBe('正在加载..')
   })
 })

@@ -79,17 +79,19 @@ describe('order list', () => {
     expect(document.querySelectorAll('.screen.is-top .order-card')).toHaveLength(2)
   })
 
+  // a state without a text of its own shows the record's type text
   it.each([
-    [0, '删除订单', '重新下单'],
-    [1, '取消订单', '立即付款'],
-    [2, '申请售后', '确认收货'],
-    [3, '申请售后', '重新下单'],
-    [4, '再来一单', '去评论'],
-    [6, '删除订单', '重新下单'],
-    [7, '删除订单', '重新下单'],
-    [8, '删除订单', '重新下单'],
-  ])('a card in state %i offers "%s" and "%s"', async (state, left, right) => {
+    [0, '售后已撤销', '删除订单', '重新下单'],
+    [1, '待支付', '取消订单', '立即付款'],
+    [2, '待收货', '申请售后', '确认收货'],
+    [3, '售后已撤销', '申请售后', '重新下单'],
+    [4, '待评论', '再来一单', '去评论'],
+    [6, '已完成', '删除订单', '重新下单'],
+    [7, '已取消', '删除订单', '重新下单'],
+    [8, '售后已撤销', '删除订单', '重新下单'],
+  ])('a card in state %i reads "%s" and offers "%s" and "%s"', async (state, stateText, left, right) => {
     await openList({}, [order({ state, type_text: '售后已撤销' })])
+    expect(document.querySelector('.screen.is-top .order-card__state')?.textContent).toBe(stateText)
     // the left button of a record in a state without actions does nothing
     expect(buttons()).toEqual([
       [left, state === 8],

@@ -67,4 +67,15 @@ describe('market choice', () => {
     expect(s.text()).toContain('市场1')
     expect(s.text()).not.toContain('旧市场')
   })
+
+  it('a double tap on a market goes back one screen only', async () => {
+    const s = await openScreen('/pages/page/goodsStore', {}, { [MARKETS]: byPage })
+    await s.open('/pages/page/wholesale')
+    const market = document.querySelector<HTMLElement>('.screen.is-top .wholesale__market')!
+    // both taps land before the screen has gone
+    market.click()
+    market.click()
+    await s.later()
+    expect(s.top().route).toBe('/pages/page/goodsStore')
+  })
 })

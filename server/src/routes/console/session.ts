@@ -1,11 +1,10 @@
 // Signing in and out of the console, and who is signed in (with the CSRF token for changes).
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { ConsoleSession } from '../../../../rules/contracts/console'
 import { replyOf } from '../../http/replies'
 import { failure, ok } from '../../http/envelope'
 import type { Routes } from '../../http/route'
-import { sharedLimit } from '../../http/sharedLimits'
+import { refuseOverLimit, sharedLimit } from '../../http/sharedLimits'
 import {
   checkOperatorPassword,
   closeOperatorSession,
@@ -20,20 +19,15 @@ const HOUR_MS = 3_600_000
 const routes: Routes = async (app) => {
   const config = app.serverConfig
   // counted by every server process together
-  const signInLimit = sharedLimit(app, 'console-sign-in', {
-    max: config.consoleSignInsPerAddressPerHour,
-    windowMs: HOUR_MS,
-  })
-
-  async function withinSignInLimit(req: FastifyRequest, reply: FastifyReply) {
-    const limit = await signInLimit(req)
-    if (!limit.isAllowed && limit.isExceeded) {
-      return reply
-        .status(429)
-        .header('retry-after', limit.ttlInSeconds)
-        .send(failure('登录尝试过于频繁，请稍后再试'))
-    }
-  }
+  const withinSignInLimit = refuseOverLimit([
+    {
+      check: sharedLimit(app, 'console-sign-in', {
+        max: config.consoleSignInsPerAddressPerHour,
+        windowMs: HOUR_MS,
+      }),
+      message: '登录尝试过于频繁，请稍后再试',
+    },
+  ])
 
   // who is signed in, and a CSRF token for the next change (the sign-in included)
   app.get(

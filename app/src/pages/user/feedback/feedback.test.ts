@@ -173,6 +173,20 @@ describe('feedback records', () => {
     expect(s.refreshing()).toBe(false)
   })
 
+  it('the footer is a blank line under a page, "加载中" while the next one comes and nothing at the end', async () => {
+    const s = await openScreen(
+      '/pages/user/feedback/lists',
+      {},
+      { '/feedback/lists': [{ data: [record(1)], last_page: 2 }, pending()] },
+    )
+    expect(s.footer()).toBe(' ')
+    await s.scrollToBottom()
+    expect(s.footer()).toBe('加载中')
+    s.reply('/feedback/lists', { data: [record(2)], last_page: 2 })
+    await s.later()
+    expect(s.footer()).toBe('')
+  })
+
   it('an empty list says "没有找到任何反馈"', async () => {
     const s = await openScreen('/pages/user/feedback/lists', {}, { '/feedback/lists': { data: [], last_page: 1 } })
     expect(s.text()).toContain('没有找到任何反馈')
