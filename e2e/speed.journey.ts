@@ -99,11 +99,11 @@ describe('the quick path to a goods item', () => {
     // nothing the buyer saw moved as the rest came; the goods grid came below
     expect(now.slice(0, first?.boxes.length)).toEqual(first?.boxes)
     expect(now.some((box) => box.startsWith('home__goods'))).toBe(true)
-    // the first flash sales' pictures were asked for before any other picture
+    // the first flash sales' pictures (the sized copies they show) were asked for before any other picture
     const seckillPictures = await home
       .locator('.home__seckill img')
       .evaluateAll((images) =>
-        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).src).pathname),
+        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
       )
     const askedAt = (path: string) => pictures.indexOf(path)
     const others = pictures.filter((path) => !seckillPictures.includes(path))
