@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
 import {
+  loadAt,
   openApp,
   sentTo,
   serverLog,
@@ -213,14 +214,12 @@ describe('look and touch', () => {
     await page.waitForTimeout(300)
     expect(sentTo(page, '/cart/addCarts')).toHaveLength(added + 1)
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/cart`)
+    await loadAt(page, '/pages/cart')
     const check = topScreen(page, '/pages/cart').locator('.cart-entry__check').first()
     await check.waitFor()
     await expectFingerSized(check)
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/page/search`)
+    await loadAt(page, '/pages/page/search')
     const search = await showing(page, '/pages/page/search')
     // the two price arrows, one over the other in a lower bar, share one finger-sized area by halves
     await expectFingerSized(search.locator('.order-bar__arrows'))
