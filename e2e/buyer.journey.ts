@@ -11,6 +11,7 @@ import {
   sentTo,
   serverLog,
   serverUrl,
+  settled,
   showing,
   signIn,
   smsCode,
@@ -211,7 +212,9 @@ describe('look and touch', () => {
     await detail.locator('.goods-detail__cart').click()
     await page.waitForTimeout(120)
     await detail.locator('.goods-detail__cart').click()
-    await page.waitForTimeout(300)
+    // counted once what the taps sent has been answered
+    await expect.poll(() => sentTo(page, '/cart/addCarts').length).toBeGreaterThan(added)
+    await settled(page)
     expect(sentTo(page, '/cart/addCarts')).toHaveLength(added + 1)
 
     await loadAt(page, '/pages/cart')

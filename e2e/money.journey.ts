@@ -162,12 +162,12 @@ describe('through a proxy that breaks replies', () => {
     const cart = topScreen(page, '/pages/cart')
     await cart.waitFor()
     await expect.poll(() => sentTo(page, '/cart/synchro').at(-1)?.headers.token).toBe(token)
-    await page.waitForTimeout(500)
-    expect(await tokenOf(page)).toBe(token)
-    expect(await page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]').count()).toBe(0)
+    // once the check is asked again the failed one has surely been handled
     await expect
       .poll(() => sentTo(page, '/orvamart/token/check').length - checksBefore, { timeout: 10_000 })
       .toBe(2)
+    expect(await tokenOf(page)).toBe(token)
+    expect(await page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]').count()).toBe(0)
     expect(complaints).toEqual([])
   })
 

@@ -276,7 +276,8 @@ export async function signIn(page: AppPage, mobile: string, site: ShopSite = jou
     .split('\n')
     .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
   await screen.getByText('获取验证码').click()
-  await screen.getByText('60秒后重新发送').or(screen.getByText('59秒后重新发送')).waitFor()
+  // the countdown may be some seconds on by the time it is looked at
+  await screen.getByText(/^\d+秒后重新发送$/).waitFor()
   const deadline = Date.now() + LOG_WAIT_MS
   while (
     site
