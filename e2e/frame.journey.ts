@@ -218,8 +218,10 @@ describe('server failure', () => {
     page.apiRequests.length = 0
     await page.reload()
 
+    // the message shows for two seconds, which the screen's first check may well outlast
+    const told = visibleToast(page, '服务器繁忙，请稍后重试').waitFor()
     const home = await showing(page, HOME)
-    await visibleToast(page, '服务器繁忙，请稍后重试').waitFor()
+    await told
     await home.getByText('搜索商品名称').waitFor()
     await home.getByText('品牌好店').waitFor()
     expect(await home.locator('.goods-card').count()).toBe(0)
