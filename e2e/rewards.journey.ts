@@ -9,6 +9,7 @@ import {
   apiPost as api,
   openApp,
   serverUrl,
+  settled,
   shopCommand,
   showing,
   signedInAt,
@@ -86,7 +87,8 @@ async function couponTicket(page: AppPage, tab: string, coupon: CouponOrder['cou
   const screen = await showing(page, COUPONS)
   await screen.locator('.van-tab', { hasText: tab }).click()
   await expect.poll(() => screen.locator('.van-tab--active').innerText()).toBe(tab)
-  await page.waitForLoadState('networkidle')
+  // the tab's list is in: a ticket that is not there is not merely on its way
+  await settled(page)
   return screen.locator('.coupon', { hasText: coupon.name }).filter({ hasText: `¥${coupon.price}` })
 }
 
