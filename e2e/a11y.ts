@@ -38,7 +38,14 @@ async function measure(page: Pick<Page, 'evaluate'>): Promise<Measurement> {
   const { violations, moved } = await page.evaluate(
     async ([tags, keptColours]) => {
       // a toast fading out or a pop-up sliding in halfway through the run is measured mid-way
-      let moved = false
+      const moving = () =>
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target
+          const endless = animation.effect?.getComputedTiming().iterations === Infinity
+          return animation.playState === 'running' && !endless && !target?.closest?.('.van-notice-bar')
+        })
+      // motion that began between the wait for stillness and this run counts too
+      let moved = moving()
       const noteMotion = (event: Event) => {
         if (!(event.target as Element | null)?.closest?.('.van-notice-bar')) moved = true
       }
@@ -74,7 +81,7 @@ async function measure(page: Pick<Page, 'evaluate'>): Promise<Measurement> {
             }),
         }))
         .filter((v) => v.nodes.length > 0)
-      return { violations, moved }
+      return { violations, moved: moved || moving() }
     },
     [RULE_TAGS, KEPT_COLOURS] as const,
   )
