@@ -56,13 +56,7 @@ export function heldCoupons(db: Db, userId: number, state: CouponState, paging: 
     )
   return selectPage(held, paging, (qb) =>
     qb
-      .select([
-        ...FACE_COLUMNS,
-        's.shopname',
-        'k.name as category_name',
-        'c.starttime',
-        'c.endtime',
-      ])
+      .select([...FACE_COLUMNS, 's.shopname', 'k.name as category_name', 'c.starttime', 'c.endtime'])
       .$if(state === COUPON_STATE.usable, (q) => q.orderBy('c.endtime', 'asc'))
       .$if(state === COUPON_STATE.used, (q) => q.orderBy('uc.usetime', 'desc'))
       .$if(state === COUPON_STATE.expired, (q) => q.orderBy('c.endtime', 'desc'))

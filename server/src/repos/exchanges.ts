@@ -4,14 +4,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { AddressRow } from './addresses'
 import { forSale } from './goods'
-import {
-  addCounts,
-  insertOrder,
-  insertOrderLines,
-  ORDER_STATE,
-  pricedLine,
-  takeStock,
-} from './orders'
+import { addCounts, insertOrder, insertOrderLines, ORDER_STATE, pricedLine, takeStock } from './orders'
 import { changeScore, SCORE_ORDER_STATE } from './points'
 import { saleableSpecification } from './specifications'
 

@@ -134,7 +134,11 @@ describe('what one account may add', () => {
     const picture = await shop.upload('not-a-video.jpg')
     const reply = await shop.post(
       '/seller_product/add',
-      await goodsForm(shop, { video: picture, sku: [specificationRow({ stock: 10 })], title: '视频测试沃柑' }),
+      await goodsForm(shop, {
+        video: picture,
+        sku: [specificationRow({ stock: 10 })],
+        title: '视频测试沃柑',
+      }),
       shop.store,
     )
     expect(reply).toMatchObject({ code: 0, msg: '商品视频无效，请重新上传' })
