@@ -77,6 +77,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // every browser the app runs in fetches <link rel="modulepreload"> itself: no polyfill script
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

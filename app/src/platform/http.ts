@@ -29,9 +29,14 @@ export interface HttpResponse {
 
 /** Why no response arrived. */
 export class HttpFailure extends Error {
-  constructor(readonly kind: 'timeout' | 'network') {
+  // declared and set in the constructor: a class field would bring the build's field helpers into
+  // the first screen's script for this one class
+  declare readonly kind: 'timeout' | 'network'
+
+  constructor(kind: 'timeout' | 'network') {
     super(kind === 'timeout' ? 'request timed out' : 'network unreachable')
     this.name = 'HttpFailure'
+    this.kind = kind
   }
 }
 
