@@ -351,6 +351,29 @@ export async function signedInAt(
   return { page, token: login.data.userinfo.token }
 }
 
+/**
+ * The plain goods on the home list's first page of other stores than the demo buyer's own, each
+ * with its first specification that has at least `stock` in stock; goods with none are passed over.
+ */
+export async function* goodsInStockElsewhere(
+  page: AppPage,
+  stock: number,
+): AsyncGenerator<{ goods_id: number; sku_id: number }> {
+  const list = await apiPost(page, '/product/lists', {
+    flag1: 'index',
+    sort: 'desc',
+    page: 1,
+    activity_type: 'goods',
+  })
+  for (const goods of list.data.data as { id: number; shop: { id: number } }[]) {
+    if (goods.shop.id === 1) continue
+    const detail = await apiPost(page, '/product/goods', { id: goods.id })
+    const sku = (detail.data?.sku ?? []).find((s: { stock: number }) => s.stock >= stock) as
+      { id: number } | undefined
+    if (sku) yield { goods_id: goods.id, sku_id: sku.id }
+  }
+}
+
 /** Opens the confirmation for one specification, agrees to the terms and submits once. */
 export async function confirmOrderFor(page: AppPage, goodsId: number, skuId: number) {
   const dataInfo = JSON.stringify({ data: [{ goods_id: goodsId, sku_id: skuId, number: 1 }] })

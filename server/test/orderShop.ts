@@ -102,3 +102,21 @@ export async function openOrderShop(options: BuildOptions = {}): Promise<OrderSh
     },
   }
 }
+
+/** A goods line of a confirmation or an order: `number` of the specification. */
+export const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
+
+/** Cents as the replies write money. */
+export const yuanOf = (cents: number) => (cents / 100).toFixed(2)
+
+/** The buyer's confirmation of the lines: the order data the app submits. */
+export const priced = async (shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) =>
+  (await shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)).data.orderData
+
+/** The buyer submits the confirmed order data, to be picked up on a day to come. */
+export const submit = (shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) =>
+  shop.post(
+    '/order/addOrder',
+    { order: JSON.stringify(orderData), self_pickup_time: '2030-01-02 09:05', ...extra },
+    shop.buyer,
+  )
