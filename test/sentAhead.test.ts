@@ -68,6 +68,13 @@ describe('launch requests sent ahead by the page', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it('a reply sent ahead that never comes fails as a time-out, as any request does', async () => {
+    fetch.mockImplementationOnce(() => new Promise(() => undefined))
+    runPageScript()
+    const check = { method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token: config.guestToken } } as const
+    await expect(send({ ...check, timeoutMs: 20 })).rejects.toMatchObject({ kind: 'timeout' })
+  })
+
   it('a reply sent ahead is taken once, and not at all once it is old', async () => {
     runPageScript()
     const check = { method: 'GET', url: joinUrl(SESSION_CHECK_PATH), headers: { token: config.guestToken } } as const

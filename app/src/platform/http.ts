@@ -90,7 +90,8 @@ async function readBody(response: Response): Promise<{ body: unknown; isJson: bo
   }
 }
 
-async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
+/** Sends `request`, or when the page sent it ahead reads that reply, within the time-out. */
+async function viaFetch(request: HttpRequest, sentAhead?: Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -103,12 +104,14 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
     const { body, contentType } = bodyOf(request)
     const headers: Record<string, string> = { ...request.headers }
     if (contentType) headers['Content-Type'] = contentType
-    const response = await fetch(withQuery(request.url, request.query), {
-      method: request.method,
-      headers,
-      body,
-      signal: controller.signal,
-    })
+    const response = await (sentAhead
+      ? Promise.race([sentAhead, new Promise<never>((_, fail) => (controller.signal.onabort = fail))])
+      : fetch(withQuery(request.url, request.query), {
+          method: request.method,
+          headers,
+          body,
+          signal: controller.signal,
+        }))
     return { status: response.status, ...(await readBody(response)) }
   } catch (error) {
     if (error instanceof HttpFailure) throw error
@@ -121,58 +124,28 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
 
 /**
  * The requests the page's own script sent before the app's code had loaded (build/sentAhead.ts),
- * by `sentAheadKey`: the fetch under way and when it left (ms since the epoch).
+ * by method, address, token and body: the fetch under way and when it left (ms since the epoch).
  */
 export const SENT_AHEAD_GLOBAL = '__sentAhead'
 /** A reply sent ahead is taken only this long after it left: it answers the launch, nothing later. */
 export const SENT_AHEAD_KEEP_MS = 10_000
 
-interface SentAhead {
-  at: number
-  reply: Promise<Response>
-}
-
-/** The method, address, token and JSON body that make two requests the same request. */
-export function sentAheadKey(method: string, url: string, token: string, body: string): string {
-  return `${method} ${url} ${token} ${body}`
-}
-
 /** The reply to the same request sent ahead by the page, once, while it is fresh. */
 function takeSentAhead(request: HttpRequest): Promise<Response> | undefined {
-  if (typeof window === 'undefined' || request.form || request.query || request.signal) return undefined
-  const sent = (window as unknown as Record<string, Record<string, SentAhead> | undefined>)[SENT_AHEAD_GLOBAL]
-  if (!sent) return undefined
+  const sent = (globalThis as unknown as Record<string, Record<string, { at: number; reply: Promise<Response> }>>)[
+    SENT_AHEAD_GLOBAL
+  ]
+  if (!sent || request.form || request.query || request.signal) return undefined
   const body = request.method === 'POST' ? JSON.stringify(request.json ?? {}) : ''
-  const key = sentAheadKey(request.method, request.url, request.headers?.token ?? '', body)
+  const key = `${request.method} ${request.url} ${request.headers?.token ?? ''} ${body}`
   const ahead = sent[key]
   delete sent[key]
   return ahead && Date.now() - ahead.at <= SENT_AHEAD_KEEP_MS ? ahead.reply : undefined
 }
 
-/** The reply sent ahead, read as `viaFetch` reads its own, within the request's time-out. */
-async function fromSentAhead(reply: Promise<Response>, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new HttpFailure('timeout')), timeoutMs)
-  })
-  try {
-    return await Promise.race([
-      reply.then(async (response) => ({ status: response.status, ...(await readBody(response)) })),
-      timeout,
-    ])
-  } catch (error) {
-    throw error instanceof HttpFailure ? error : new HttpFailure('network')
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 /** Sends one request; rejects with HttpFailure when no response arrives. */
 export function send(request: HttpRequest): Promise<HttpResponse> {
-  if (!transport) {
-    const ahead = takeSentAhead(request)
-    return ahead ? fromSentAhead(ahead, request.timeoutMs) : viaFetch(request)
-  }
+  if (!transport) return viaFetch(request, takeSentAhead(request))
   return transport(request).catch((error: unknown) => {
     throw error instanceof HttpFailure ? error : new HttpFailure('network')
   })
