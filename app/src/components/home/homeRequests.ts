@@ -1,33 +1,13 @@
 // The home screen's requests, built in one place: the screen sends them, and start-up sends the
 // same ones ahead (api.prefetch) so that their replies are on their way before the screen mounts.
-import { api, type RequestOptions } from '@/common/libs/api'
+import { api } from '@/common/libs/api'
 import { readChosenMarket } from '@/common/libs/wholesale'
 import { sizedPicture } from '@/common/libs/sizedPicture'
 import { preloadPictures, type PictureSource } from '@/platform/pictures'
 import { ROW_ITEMS_IN_VIEW, SECKILL_PICTURE_BOX, readSeckills } from './homeRecords'
+import { homeRequests, homeRequestsSentFirst } from './homeRequestList'
 
-type Request = Pick<RequestOptions, 'url' | 'data'>
-
-/** The home screen never narrows its flash sales and shops to one shop. */
-const shop_id = null
-
-export const homeRequests = {
-  banners: (): Request => ({ url: '/common/adverts', data: { module: 'page' } }),
-  categories: (): Request => ({ url: '/category/index1' }),
-  notice: (): Request => ({ url: '/article/getList', data: { type: 3 } }),
-  seckills: (wholesale_id: string): Request => ({
-    url: '/seckill/lists',
-    data: { time: 1, shop_id, wholesale_id },
-  }),
-  shops: (wholesale_id: string): Request => ({
-    url: '/shop/shops',
-    data: { page: 1, shop_id, wholesale_id },
-  }),
-  goods: (page: number): Request => ({
-    url: '/product/lists',
-    data: { page, flag1: 'index', sort: 'desc', flag: 'index' },
-  }),
-}
+export { homeRequests }
 
 /**
  * The pictures of the flash sales the home draws first: the goods a buyer sees first on a phone
@@ -55,14 +35,11 @@ export interface HomeAhead {
  * later in the drawing: nothing waits for them.
  */
 export function prefetchHome(): HomeAhead {
-  const wholesaleId = readChosenMarket()?.id ?? ''
-  const seckills = api.prefetch(homeRequests.seckills(wholesaleId))
+  const { awaited, later } = homeRequestsSentFirst(readChosenMarket()?.id ?? '')
+  const [seckills, ...drawnFirst] = awaited.map((request) => api.prefetch(request))
   const pictures = seckills
     .then((payload) => preloadPictures(seckillPicturesInView(payload)))
     .catch(() => undefined) // a reply it cannot read is the screen's to report
-  const drawnFirst = [homeRequests.banners(), homeRequests.categories(), homeRequests.shops(wholesaleId)].map(
-    (request) => api.prefetch(request),
-  )
-  for (const request of [homeRequests.notice(), homeRequests.goods(1)]) void api.prefetch(request)
+  for (const request of later) void api.prefetch(request)
   return { replies: Promise.all([seckills, ...drawnFirst]), pictures }
 }
