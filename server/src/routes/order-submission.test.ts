@@ -218,12 +218,16 @@ describe('unpaid orders', () => {
     ['a second before its deadline', -1, 'balance', { code: 1 }],
     ['at its deadline', 0, 'balance', overdue],
     ["on the provider's page at its deadline", 0, 'mallbookali', overdue],
+    // as the demo orders are seeded: payable however late
+    ['with no deadline, an hour after its time', null, 'balance', { code: 1 }],
   ])('paying %s', async (_case, fromDeadline, method, reply) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
     const { ids } = await twoStores(shop)
     const deadline = await scalar(shop.db, 'SELECT pay_deadline FROM orders WHERE id = ?', ids[0])
-    vi.setSystemTime((deadline + fromDeadline) * 1000)
+    if (fromDeadline === null)
+      await run(shop.db, 'UPDATE orders SET pay_deadline = NULL WHERE id IN (?, ?)', ...ids)
+    vi.setSystemTime((deadline + (fromDeadline ?? 3600)) * 1000)
     expect(await pay(shop, ids[0], method)).toMatchObject(reply)
   })
 
