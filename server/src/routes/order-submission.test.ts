@@ -160,6 +160,16 @@ describe('a submission sent again', () => {
     expect(await shop.orderCount()).toBe(2)
   })
 
+  // answered before anything is ordered again: the stock it took is no longer there to take
+  it('answers the orders made the first time when they took the last of the stock', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a, a.stock)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0004-abcdef' })
+    expect(first.code).toBe(1)
+    expect(await submit(shop, orderData, { submit_key: 'k-0004-abcdef' })).toEqual(first)
+  })
+
   it('sent together for the first time, makes one set of orders', async () => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
