@@ -18,6 +18,7 @@ import {
   preloadEntryScreen,
 } from './build/firstScreen'
 import { appPwa } from './build/pwa'
+import { sendLaunchRequestsAhead } from './build/sentAhead'
 
 import { ownIconFont } from './build/ownIconFont'
 import { consoleBuild } from './vite.console.config.js'
@@ -50,6 +51,7 @@ export default defineConfig({
     }),
     kit.plugin,
     preloadEntryScreen(),
+    sendLaunchRequestsAhead(),
     compileEagerly(),
     AutoImport({ resolvers: [VantResolver()], dts: here('./app/auto-imports.d.ts') }),
     // Element Plus is the operator console's (built on its own, below); its components are known
@@ -77,6 +79,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // every browser the app runs in fetches <link rel="modulepreload"> itself: no polyfill script
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

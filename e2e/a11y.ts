@@ -4,6 +4,8 @@ import axe from 'axe-core'
 import type { Page } from 'playwright-core'
 import { appendFileSync } from 'node:fs'
 
+import { untilStill } from './motion'
+
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']
 const BLOCKING_IMPACTS = ['serious', 'critical']
 
@@ -24,95 +26,113 @@ export interface Finding {
   count: number
 }
 
+/** What one axe run found, and whether anything on the page started moving while it ran. */
+interface Measurement {
+  findings: Finding[]
+  moved: boolean
+}
+
 /** Every axe finding on the page as it is now (the whole document: screens, pop-ups, toasts). */
-export async function axeFindings(page: Pick<Page, 'evaluate'>): Promise<Finding[]> {
+async function measure(page: Pick<Page, 'evaluate'>): Promise<Measurement> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
-  const violations = await page.evaluate(
-    ([tags, keptColours]) =>
-      (window as unknown as { axe: typeof axe }).axe
+  const { violations, moved } = await page.evaluate(
+    async ([tags, keptColours]) => {
+      // a toast fading out or a pop-up sliding in halfway through the run is measured mid-way
+      const moving = () =>
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target
+          const endless = animation.effect?.getComputedTiming().iterations === Infinity
+          return animation.playState === 'running' && !endless && !target?.closest?.('.van-notice-bar')
+        })
+      // motion that began between the wait for stillness and this run counts too
+      let moved = moving()
+      const noteMotion = (event: Event) => {
+        if (!(event.target as Element | null)?.closest?.('.van-notice-bar')) moved = true
+      }
+      const MOTION_EVENTS = ['animationstart', 'transitionrun'] as const
+      for (const type of MOTION_EVENTS) document.addEventListener(type, noteMotion, true)
+      const results = await (window as unknown as { axe: typeof axe }).axe
         .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-        .then((results) =>
-          results.violations
-            .map((v) => ({
-              rule: v.id,
-              impact: v.impact ?? 'minor',
-              help: v.help,
-              nodes: v.nodes
-                .filter((node) => {
-                  if (v.id !== 'color-contrast') return true
-                  const element = document.querySelector(String(node.target[0]))
-                  return !keptColours.some((selector) => element?.matches(selector))
-                })
-                .map((node) => {
-                  // a contrast finding names its colours and ratio
-                  const data = node.any[0]?.data as {
-                    fgColor?: string
-                    bgColor?: string
-                    contrastRatio?: number
-                  } | null
-                  const colours = data?.fgColor
-                    ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`
-                    : ''
-                  return node.target.join(' ') + colours
-                }),
-            }))
-            .filter((v) => v.nodes.length > 0),
-        ),
+        .finally(() => {
+          for (const type of MOTION_EVENTS) document.removeEventListener(type, noteMotion, true)
+        })
+      const violations = results.violations
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? 'minor',
+          help: v.help,
+          nodes: v.nodes
+            .filter((node) => {
+              if (v.id !== 'color-contrast') return true
+              const element = document.querySelector(String(node.target[0]))
+              return !keptColours.some((selector) => element?.matches(selector))
+            })
+            .map((node) => {
+              // a contrast finding names its colours and ratio
+              const data = node.any[0]?.data as {
+                fgColor?: string
+                bgColor?: string
+                contrastRatio?: number
+              } | null
+              const colours = data?.fgColor
+                ? ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`
+                : ''
+              return node.target.join(' ') + colours
+            }),
+        }))
+        .filter((v) => v.nodes.length > 0)
+      return { violations, moved: moved || moving() }
+    },
     [RULE_TAGS, KEPT_COLOURS] as const,
   )
-  return violations.map(({ nodes, ...rest }) => ({
+  const findings = violations.map(({ nodes, ...rest }) => ({
     ...rest,
     targets: process.env.A11Y_REPORT ? nodes : nodes.slice(0, 5),
     count: nodes.length,
   }))
+  return { findings, moved }
 }
 
-const TOAST_SETTLE_LIMIT_MS = 3_000
+/** How many times a page caught moving is measured before its findings count anyway. */
+const MOTION_MEASUREMENTS = 3
 
-/** Resolves once no toast of the page is in a transition (or after a few seconds). */
-function toastsStill(page: Pick<Page, 'evaluate'>): Promise<void> {
-  return page.evaluate(
-    (limitMs) =>
-      new Promise<void>((done) => {
-        const until = Date.now() + limitMs
-        const check = () => {
-          const moving = document
-            .getAnimations()
-            .some(
-              (a) =>
-                a.playState === 'running' &&
-                !!((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.van-toast'),
-            )
-          if (!moving || Date.now() > until) done()
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    TOAST_SETTLE_LIMIT_MS,
-  )
+/** The findings that count: the blocking ones, or all of them for an audit (A11Y_REPORT). */
+function counted(findings: Finding[]): Finding[] {
+  return process.env.A11Y_REPORT ? findings : findings.filter((f) => BLOCKING_IMPACTS.includes(f.impact))
+}
+
+/**
+ * The axe findings that count on the page holding still: a colour mid-fade reads as too faint and
+ * a pop-up mid-slide covers what it passes over, so a run that finds something while the page
+ * moved is measured again once it is still.
+ */
+async function stillFindings(page: Pick<Page, 'evaluate' | 'waitForFunction'>): Promise<Finding[]> {
+  for (let measured = 1; ; measured++) {
+    const still = await untilStill(page)
+    const { findings, moved } = await measure(page)
+    const found = counted(findings)
+    if (found.length === 0 || (still && !moved) || measured === MOTION_MEASUREMENTS) return found
+  }
 }
 
 /**
  * Fails with a readable list when axe finds anything serious or critical. With A11Y_REPORT set to
  * a file, every finding of every impact is appended there as one JSON line instead (for an audit).
  */
-export async function expectAccessible(page: Pick<Page, 'evaluate'>, where: string): Promise<void> {
-  let findings = await axeFindings(page)
-  // a toast caught fading in or out reads as too faint: measure again once it holds still (or is gone)
-  if (findings.some((f) => f.rule === 'color-contrast' && f.targets.some((t) => t.includes('van-toast')))) {
-    await toastsStill(page)
-    findings = await axeFindings(page)
-  }
+export async function expectAccessible(
+  page: Pick<Page, 'evaluate' | 'waitForFunction'>,
+  where: string,
+): Promise<void> {
+  const findings = await stillFindings(page)
   const report = process.env.A11Y_REPORT
   if (report) {
     appendFileSync(report, JSON.stringify({ where, findings }) + '\n')
     return
   }
-  const blocking = findings.filter((f) => BLOCKING_IMPACTS.includes(f.impact))
-  if (blocking.length)
+  if (findings.length)
     throw new Error(
       `axe-core on ${where}:\n` +
-        blocking
+        findings
           .map((f) => `  [${f.impact}] ${f.rule}: ${f.help}\n    ${f.targets.join('\n    ')}`)
           .join('\n'),
     )

@@ -6,10 +6,12 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 
 import {
+  loadAt,
   openApp,
   sentTo,
   serverLog,
   serverUrl,
+  settled,
   showing,
   signIn,
   smsCode,
@@ -210,17 +212,17 @@ describe('look and touch', () => {
     await detail.locator('.goods-detail__cart').click()
     await page.waitForTimeout(120)
     await detail.locator('.goods-detail__cart').click()
-    await page.waitForTimeout(300)
+    // counted once what the taps sent has been answered
+    await expect.poll(() => sentTo(page, '/cart/addCarts').length).toBeGreaterThan(added)
+    await settled(page)
     expect(sentTo(page, '/cart/addCarts')).toHaveLength(added + 1)
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/cart`)
+    await loadAt(page, '/pages/cart')
     const check = topScreen(page, '/pages/cart').locator('.cart-entry__check').first()
     await check.waitFor()
     await expectFingerSized(check)
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/page/search`)
+    await loadAt(page, '/pages/page/search')
     const search = await showing(page, '/pages/page/search')
     // the two price arrows, one over the other in a lower bar, share one finger-sized area by halves
     await expectFingerSized(search.locator('.order-bar__arrows'))

@@ -1,7 +1,7 @@
 // The cart: a signed-in buyer adds two specifications of a goods item and finds them under its store.
 import { describe, expect, it } from 'vitest'
 
-import { openApp, postWithToken as api, serverUrl, showing, signIn, snap } from './support'
+import { loadAt, openApp, postWithToken as api, showing, signIn, snap } from './support'
 
 const DEMO_MOBILE = '13800000001'
 
@@ -42,8 +42,7 @@ describe('cart', () => {
     const token = String(user.token)
     const goods = await goodsWithTwoSpecifications('鲜丰果业')
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/page/goodsDetail?id=${goods.id}`)
+    await loadAt(page, `/pages/page/goodsDetail?id=${goods.id}`)
     const detail = await showing(page, '/pages/page/goodsDetail')
     await detail.getByText(goods.title, { exact: true }).first().waitFor()
     await detail.getByText('请选择规格').click()
@@ -57,8 +56,7 @@ describe('cart', () => {
     await page.getByText('已加入购物车').waitFor()
     await snap(page, 'cart-detail-added')
 
-    await page.goto('about:blank')
-    await page.goto(`${serverUrl}/#/pages/index`)
+    await loadAt(page, '/pages/index')
     await page.locator('nav.tab-bar').getByText('购物车').click()
     const cart = await showing(page, '/pages/cart')
     const group = cart.locator('.cart-group', { hasText: goods.shopname })

@@ -203,31 +203,37 @@ describe('picture pipeline', () => {
 })
 
 describe('server failure', () => {
-  it('an HTML error page for the goods list shows a message, keeps the home screen, and the next scroll loads', async () => {
+  it('an HTML error page for the goods list shows a message, keeps the home screen, and the goods come once it answers', async () => {
     const page = await openHome()
-    await page.route(
-      '**/api/product/lists',
-      (route) =>
-        route.fulfill({
-          status: 502,
-          contentType: 'text/html',
-          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-        }),
-      { times: 1 },
+    // the home asks again by itself after a failure: the list fails until the screen has been seen
+    let failing = true
+    await page.route('**/api/product/lists', (route) =>
+      failing
+        ? route.fulfill({
+            status: 502,
+            contentType: 'text/html',
+            body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+          })
+        : route.continue(),
     )
     page.apiRequests.length = 0
     await page.reload()
 
+    // the message shows for two seconds, which the screen's first check may well outlast
+    const told = visibleToast(page, '服务器繁忙，请稍后重试').waitFor()
     const home = await showing(page, HOME)
-    await visibleToast(page, '服务器繁忙，请稍后重试').waitFor()
+    await told
     await home.getByText('搜索商品名称').waitFor()
     await home.getByText('品牌好店').waitFor()
     expect(await home.locator('.goods-card').count()).toBe(0)
     await snap(page, 'frame-server-failure')
 
+    failing = false
     await scrollToEnd(page)
     await home.locator('.goods-card').first().waitFor()
-    expect(goodsPagesAsked(page)).toEqual([1, 1])
+    // every ask after the failure is for the first page again, never on to the second
+    expect(new Set(goodsPagesAsked(page))).toEqual(new Set([1]))
+    expect(goodsPagesAsked(page).length).toBeGreaterThan(1)
     expect(page.pageErrors).toEqual([])
   })
 })

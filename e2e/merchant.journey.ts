@@ -9,10 +9,10 @@ import { REPO_ROOT } from './build'
 import { noisyPng } from './fixtures'
 import {
   apiPost as api,
+  loadAt,
   openApp,
   openDesktop,
   sentTo,
-  serverUrl,
   shopCommandWithInput,
   showing,
   signIn,
@@ -27,8 +27,7 @@ const STORE_MOBILE = '13800000001'
 async function storeAt(route: string): Promise<AppPage> {
   const page = await openApp()
   await signIn(page, STORE_MOBILE)
-  await page.goto(`${serverUrl}/#${route}`)
-  await page.reload()
+  await loadAt(page, route)
   await topScreen(page, route).waitFor()
   return page
 }
@@ -116,14 +115,12 @@ describe('merchant workspace', () => {
     // what buyers see: the catalogue's list and the goods detail with both rows
     const catalogue = await api(page, '/product/lists', { flag1: 'index', title })
     expect(catalogue.data.data.map((g: { id: number }) => g.id)).toEqual([id])
-    await page.goto(`${serverUrl}/#/pages/page/goodsDetail?id=${id}`)
-    await page.reload()
+    await loadAt(page, `/pages/page/goodsDetail?id=${id}`)
     await topScreen(page, '/pages/page/goodsDetail').getByText(title).first().waitFor()
     const detail = await api(page, '/product/goods', { id })
     expect(detail.data.sku.map((k: { difference: string[] }) => k.difference[0])).toEqual(['1斤', '10斤装'])
 
-    await page.goto(`${serverUrl}/#/pages/goods`)
-    await page.reload()
+    await loadAt(page, '/pages/goods')
     await list.getByLabel(`编辑${title}`).click()
     await form.locator('[data-row-index="1"]').waitFor()
     await expect
@@ -186,8 +183,7 @@ describe('merchant workspace', () => {
     expect(await page.evaluate(() => localStorage.getItem('orvamart:goodsDraft'))).toBeNull()
 
     // off the shelf in the store's list; the category filter offers "全部" and is let go after the form
-    await page.goto(`${serverUrl}/#/pages/goods`)
-    await page.reload()
+    await loadAt(page, '/pages/goods')
     const list = await showing(page, '/pages/goods')
     await list.getByText(title).waitFor()
     const row = list.locator('.seller-goods__row', { hasText: title })

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { startFaultProxy, type FaultProxy } from './proxy'
 import { startServer, type RunningServer } from './server'
-import { openApp, sentTo, signIn, snap, type AppPage, type ShopSite } from './support'
+import { loadAt, openApp, sentTo, signIn, snap, type AppPage, type ShopSite } from './support'
 
 const BUYER = '13800000001'
 /** Under review in the seed; approved here, with an empty wallet. */
@@ -158,17 +158,16 @@ describe('through a proxy that breaks replies', () => {
     const token = await tokenOf(page)
     proxy.breakNext('/api/orvamart/token/check', 'status500')
     const checksBefore = sentTo(page, '/orvamart/token/check').length
-    await page.goto('about:blank')
-    await page.goto(`${site.url}/#/pages/cart`)
+    await loadAt(page, '/pages/cart', site)
     const cart = topScreen(page, '/pages/cart')
     await cart.waitFor()
     await expect.poll(() => sentTo(page, '/cart/synchro').at(-1)?.headers.token).toBe(token)
-    await page.waitForTimeout(500)
-    expect(await tokenOf(page)).toBe(token)
-    expect(await page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]').count()).toBe(0)
+    // once the check is asked again the failed one has surely been handled
     await expect
       .poll(() => sentTo(page, '/orvamart/token/check').length - checksBefore, { timeout: 10_000 })
       .toBe(2)
+    expect(await tokenOf(page)).toBe(token)
+    expect(await page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]').count()).toBe(0)
     expect(complaints).toEqual([])
   })
 

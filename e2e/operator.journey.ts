@@ -67,9 +67,8 @@ async function applyAsNewStore(page: AppPage, mobile: string, shopname: string) 
   return form
 }
 
-/** Checks the console with axe once its dialogs and drawers have finished coming and going. */
+/** Checks the console with axe (which waits for its dialogs and drawers to finish coming and going). */
 async function expectConsoleAccessible(ops: DesktopPage, where: string) {
-  await ops.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await expectAccessible(ops, `console: ${where}`)
 }
 

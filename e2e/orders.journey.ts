@@ -6,6 +6,7 @@ import { noisyPng } from './fixtures'
 import {
   apiPost as api,
   confirmOrderFor,
+  goodsInStockElsewhere,
   openApp,
   sentTo,
   showing,
@@ -19,19 +20,7 @@ const ORDER_LIST = '/pages/order/order'
 
 /** A specification in stock of a plain goods item of another store than the buyer's own. */
 async function goodsInStock(page: AppPage): Promise<{ goods_id: number; sku_id: number }> {
-  const list = await api(page, '/product/lists', {
-    flag1: 'index',
-    sort: 'desc',
-    page: 1,
-    activity_type: 'goods',
-  })
-  for (const goods of list.data.data as { id: number; shop: { id: number } }[]) {
-    if (goods.shop.id === 1) continue
-    const detail = await api(page, '/product/goods', { id: goods.id })
-    const sku = (detail.data?.sku ?? []).find((s: { stock: number }) => s.stock >= 2) as
-      { id: number } | undefined
-    if (sku) return { goods_id: goods.id, sku_id: sku.id }
-  }
+  for await (const goods of goodsInStockElsewhere(page, 2)) return goods
   throw new Error('no goods in stock')
 }
 

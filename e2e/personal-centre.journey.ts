@@ -1,7 +1,7 @@
 // The personal centre: a favourite kept and removed, feedback with a picture, signing out.
 import { describe, expect, it } from 'vitest'
 
-import { postWithToken as api, sentTo, serverUrl, signedInAt, snap, type AppPage } from './support'
+import { loadAt, postWithToken as api, sentTo, serverUrl, signedInAt, snap, type AppPage } from './support'
 
 const DEMO_MOBILE = '13800000001'
 const SCREEN_TRANSITION_MS = 300
@@ -32,8 +32,7 @@ describe('personal centre', () => {
     await detail.locator('.goods-detail__favourite').click()
     await detail.locator('.goods-detail__favourite .is-followed').waitFor()
 
-    await page.goto(`${serverUrl}/#/pages/my`)
-    await page.reload()
+    await loadAt(page, '/pages/my')
     await topScreen(page, '/pages/my').getByText('我的收藏').click()
     const collection = topScreen(page, '/pages/mine/collection')
     await expect.poll(() => collection.locator('.kept-goods__title').first().innerText()).toBe(goods.title)
@@ -114,9 +113,7 @@ describe('personal centre', () => {
     const { page } = await signedInAt(DEMO_MOBILE, '/pages/user/setting/help')
     const help = topScreen(page, '/pages/user/setting/help')
     const shown = await help.getByRole('button', { name: /拨打客服热线/ }).innerText()
-    const init = (await (
-      await fetch(`${serverUrl}/api/orvamart/common/init`)
-    ).json()) as {
+    const init = (await (await fetch(`${serverUrl}/api/orvamart/common/init`)).json()) as {
       data: { appConfig: { servicePhone: string } }
     }
     expect(shown.trim()).toBe(init.data.appConfig.servicePhone)

@@ -4,15 +4,24 @@ import { describe, expect, it } from 'vitest'
 
 import { expectAccessible } from './a11y'
 import { noisyPng } from './fixtures'
-import { apiPost as api, openApp, serverUrl, settled, showing, signIn, snap, type AppPage } from './support'
+import {
+  apiPost as api,
+  loadAt,
+  openApp,
+  serverUrl,
+  settled,
+  showing,
+  signIn,
+  snap,
+  type AppPage,
+} from './support'
 
 const DEMO = '13800000001'
 const PAYOUT_ACCOUNTS = 15
 const STATE_AWAITING_PICK_UP = 2
 
 async function open(page: AppPage, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`${serverUrl}/#${address}`)
+  await loadAt(page, address)
   return showing(page, address.split('?')[0])
 }
 

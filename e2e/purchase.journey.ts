@@ -103,8 +103,8 @@ describe('purchase', () => {
 
     await page.evaluate(() => (location.hash = '/pages/cart'))
     const cart = await showing(page, '/pages/cart')
-    await cart.locator('.cart__all').waitFor()
-    await expect.poll(() => sentTo(page, '/cart/synchro').length).toBeGreaterThan(0)
+    // "全选" chooses what the cart shows: both entries, once they are in
+    await expect.poll(() => cart.locator('.cart-entry').count()).toBe(2)
     await cart.locator('.cart__all').click()
     await cart.locator('.cart__settle').click()
 

@@ -7,8 +7,10 @@ import { clippedLabels } from './a11y'
 import { noisyPng } from './fixtures'
 import {
   apiPost as api,
+  goodsInStockElsewhere,
   openApp,
   serverUrl,
+  settled,
   shopCommand,
   showing,
   signedInAt,
@@ -39,20 +41,9 @@ interface CouponOrder {
  * more of the goods reach a higher threshold.
  */
 async function orderTakingACoupon(page: AppPage): Promise<CouponOrder> {
-  const list = await api(page, '/product/lists', {
-    flag1: 'index',
-    sort: 'desc',
-    page: 1,
-    activity_type: 'goods',
-  })
-  for (const goods of list.data.data as { id: number; shop: { id: number } }[]) {
-    if (goods.shop.id === 1) continue
-    const detail = await api(page, '/product/goods', { id: goods.id })
-    const sku = (detail.data?.sku ?? []).find((s: { stock: number }) => s.stock >= 40) as
-      { id: number } | undefined
-    if (!sku) continue
+  for await (const { goods_id, sku_id } of goodsInStockElsewhere(page, 40)) {
     for (const number of [1, 5, 40]) {
-      const data = [{ goods_id: goods.id, sku_id: sku.id, number }]
+      const data = [{ goods_id, sku_id, number }]
       const priced = (await api(page, '/order/getOrderGoodsList', { data })).data.orderData
       const coupon = priced.lists[0].coupon
       if (coupon) return { data, coupon, off: priced.statis.coupon_money, pay: priced.statis.pay_money }
@@ -86,7 +77,8 @@ async function couponTicket(page: AppPage, tab: string, coupon: CouponOrder['cou
   const screen = await showing(page, COUPONS)
   await screen.locator('.van-tab', { hasText: tab }).click()
   await expect.poll(() => screen.locator('.van-tab--active').innerText()).toBe(tab)
-  await page.waitForLoadState('networkidle')
+  // the tab's list is in: a ticket that is not there is not merely on its way
+  await settled(page)
   return screen.locator('.coupon', { hasText: coupon.name }).filter({ hasText: `¥${coupon.price}` })
 }
 

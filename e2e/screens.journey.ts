@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 
 import { routes } from '../app/src/routes'
 import { clippedLabels, shortenedTooFar, smallTexts } from './a11y'
-import { apiPost as api, openApp, serverUrl, showing, signIn, type AppPage } from './support'
+import { apiPost as api, loadAt, openApp, serverUrl, showing, signIn, type AppPage } from './support'
 
 const DEMO_STORE = '13800000001'
 const ORDER_STATE = { awaitingPickUp: 2, awaitingReview: 4 }
@@ -84,8 +84,7 @@ async function seededQueries(page: AppPage): Promise<Record<string, Record<strin
 
 /** The cashier needs an order just placed: it is reached from the order confirmation. */
 async function placeOrderToCashier(page: AppPage, dataInfo: string, audit: boolean) {
-  await page.goto('about:blank')
-  await page.goto(`${serverUrl}/#/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`)
+  await loadAt(page, `/pages/order/confirmOrder?dataInfo=${encodeURIComponent(dataInfo)}`)
   const confirm = await showing(page, '/pages/order/confirmOrder', { audit })
   await confirm.getByText('同意并接受').click()
   await confirm.getByText('立即下单').click()
@@ -105,8 +104,7 @@ async function everyRoute(zoom: number, check: (page: AppPage, route: string) =>
         const query = new URLSearchParams(
           Object.entries(queries[route] ?? {}).map(([k, v]) => [k, String(v)]),
         )
-        await page.goto('about:blank')
-        await page.goto(`${serverUrl}/#${route}${query.size ? `?${query}` : ''}`)
+        await loadAt(page, `${route}${query.size ? `?${query}` : ''}`)
       }
       await showing(page, route, { audit: zoom === 1 })
       failures.push(...(await check(page, route)).map((failure) => `${route}: ${failure}`))

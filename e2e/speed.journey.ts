@@ -93,14 +93,17 @@ describe('the quick path to a goods item', () => {
     expect(first?.seckills.length).toBe(4)
     expect(first?.seckills.every((item) => /^true \S/.test(item))).toBe(true)
     expect(first?.categoryName).toBe('\u00a0')
+    // the sideways rows start 120 pixels in, set once their items are laid out
+    for (const row of ['.home__box--seckill .home__row', '.home__box--shops .home__row'])
+      await expect.poll(() => home.locator(row).evaluate((element) => element.scrollLeft)).toBe(120)
     // nothing the buyer saw moved as the rest came; the goods grid came below
     expect(now.slice(0, first?.boxes.length)).toEqual(first?.boxes)
     expect(now.some((box) => box.startsWith('home__goods'))).toBe(true)
-    // the first flash sales' pictures were asked for before any other picture
+    // the first flash sales' pictures (the sized copies they show) were asked for before any other picture
     const seckillPictures = await home
       .locator('.home__seckill img')
       .evaluateAll((images) =>
-        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).src).pathname),
+        images.slice(0, 4).map((img) => new URL((img as HTMLImageElement).currentSrc).pathname),
       )
     const askedAt = (path: string) => pictures.indexOf(path)
     const others = pictures.filter((path) => !seckillPictures.includes(path))

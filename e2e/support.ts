@@ -7,6 +7,7 @@ import { afterAll, afterEach, inject } from 'vitest'
 
 import { expectAccessible } from './a11y'
 import { PHONE, launchChromium } from './browser'
+import { untilStill } from './motion'
 
 export const serverUrl = inject('serverUrl')
 const serverLogFile = inject('serverLogFile')
@@ -83,6 +84,21 @@ export async function openApp(
   zoom = 1,
   worker = false,
 ): Promise<AppPage> {
+  const page = await phonePage(site, zoom, {}, worker)
+  await page.goto(route ? `${site.url}/#${route}` : `${site.url}/`)
+  return page
+}
+
+/**
+ * A fresh phone browser's page, recording from its first request on, with `stored` in the site's
+ * local storage before anything loads; the app's service worker runs only with `worker`.
+ */
+async function phonePage(
+  site: ShopSite,
+  zoom: number,
+  stored: Record<string, string> = {},
+  worker = false,
+): Promise<AppPage> {
   const base = site.url
   const context = await (
     await theBrowser()
@@ -94,6 +110,12 @@ export async function openApp(
     },
     deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
     serviceWorkers: worker ? 'allow' : 'block',
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: base, localStorage: Object.entries(stored).map(([name, value]) => ({ name, value })) },
+      ],
+    },
   })
   contexts.push(context)
   const page = (await context.newPage()) as unknown as AppPage
@@ -125,8 +147,21 @@ export async function openApp(
       body: parseBody(request),
     })
   })
-  await page.goto(route ? `${base}/#${route}` : `${base}/`)
   return page
+}
+
+/**
+ * Loads the app afresh at a route in the same page, its storage kept, as opening the address anew
+ * would. Only changing the address' hash would let the app open the route itself, with the screen
+ * it leaves still sending and the address still moving, before a reload started it again.
+ */
+export async function loadAt(
+  page: Pick<Page, 'goto'>,
+  route: string,
+  site: ShopSite = journeySite,
+): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${site.url}/#${route}`)
 }
 
 /** The requests the page sent to one API path ("/product/lists"). */
@@ -140,31 +175,19 @@ export function topScreen(page: Pick<Page, 'locator'>, route?: string): Locator 
 }
 
 const QUIET_MS = 250
-const SETTLE_LIMIT_MS = 5_000
+const BUSY_LIMIT_MS = 5_000
 
 /** Waits until the page has had no API request in flight and no loading indication for a moment. */
 export async function settled(page: AppPage): Promise<void> {
-  const deadline = Date.now() + SETTLE_LIMIT_MS
+  const deadline = Date.now() + BUSY_LIMIT_MS
   let quietSince = Date.now()
   while (Date.now() - quietSince < QUIET_MS && Date.now() < deadline) {
     await sleep(50)
     const busy = page.apiInFlight > 0 || (await page.locator('.van-toast--loading:visible').count()) > 0
     if (busy) quietSince = Date.now()
   }
-  // the slide-in of a pushed screen, a toast's fade and other finite animations have ended (a
-  // notice bar scrolls on and on)
-  await page
-    .waitForFunction(
-      () =>
-        document.getAnimations().every((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target
-          const endless = animation.effect?.getComputedTiming().iterations === Infinity
-          return animation.playState !== 'running' || endless || !!target?.closest?.('.van-notice-bar')
-        }),
-      undefined,
-      { timeout: SETTLE_LIMIT_MS },
-    )
-    .catch(() => undefined)
+  // the slide-in of a pushed screen, a toast's fade and other finite animations have ended
+  await untilStill(page)
 }
 
 /**
@@ -254,9 +277,7 @@ export async function smsCode(
  * where the app sends the account: the home tab (approved) or the store application.
  */
 export async function signIn(page: AppPage, mobile: string, site: ShopSite = journeySite): Promise<void> {
-  // a fresh load: a change of the address' hash alone would not restart the app
-  await page.goto('about:blank')
-  await page.goto(`${site.url}/#/pages/user/auth/name`)
+  await loadAt(page, '/pages/user/auth/name', site)
   const screen = page.locator('section.screen.is-top[data-route="/pages/user/auth/name"]')
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
   const codesBefore = site
@@ -264,7 +285,8 @@ export async function signIn(page: AppPage, mobile: string, site: ShopSite = jou
     .split('\n')
     .filter((line) => line.includes(`[sms] ${mobile} mobilelogin`)).length
   await screen.getByText('获取验证码').click()
-  await screen.getByText('60秒后重新发送').or(screen.getByText('59秒后重新发送')).waitFor()
+  // the countdown may be some seconds on by the time it is looked at
+  await screen.getByText(/^\d+秒后重新发送$/).waitFor()
   const deadline = Date.now() + LOG_WAIT_MS
   while (
     site
@@ -323,13 +345,33 @@ export async function signedInAt(
   const captcha = await smsCode(mobile, 'mobilelogin', journeySite, before)
   const login = await postWithToken('/user/mobilelogin', { mobile, captcha })
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
-  const page = await openApp(undefined, journeySite, zoom)
-  // the app's first screen is up before the address changes: the navigator writes it as it starts
-  await topScreen(page).waitFor()
-  await page.evaluate((user) => localStorage.setItem('sys:user', JSON.stringify(user)), login.data.userinfo)
+  // the app starts with the session in place: one load, at the route
+  const page = await phonePage(journeySite, zoom, { 'sys:user': JSON.stringify(login.data.userinfo) })
   await page.goto(`${journeySite.url}/#${route}`)
-  await page.reload()
   return { page, token: login.data.userinfo.token }
+}
+
+/**
+ * The plain goods on the home list's first page of other stores than the demo buyer's own, each
+ * with its first specification that has at least `stock` in stock; goods with none are passed over.
+ */
+export async function* goodsInStockElsewhere(
+  page: AppPage,
+  stock: number,
+): AsyncGenerator<{ goods_id: number; sku_id: number }> {
+  const list = await apiPost(page, '/product/lists', {
+    flag1: 'index',
+    sort: 'desc',
+    page: 1,
+    activity_type: 'goods',
+  })
+  for (const goods of list.data.data as { id: number; shop: { id: number } }[]) {
+    if (goods.shop.id === 1) continue
+    const detail = await apiPost(page, '/product/goods', { id: goods.id })
+    const sku = (detail.data?.sku ?? []).find((s: { stock: number }) => s.stock >= stock) as
+      { id: number } | undefined
+    if (sku) yield { goods_id: goods.id, sku_id: sku.id }
+  }
 }
 
 /** Opens the confirmation for one specification, agrees to the terms and submits once. */

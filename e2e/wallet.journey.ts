@@ -34,8 +34,6 @@ const yuanText = (cents: number) => (cents / 100).toFixed(2)
 async function signedInWallet(): Promise<AppPage> {
   const page = await openApp()
   await signIn(page, DEMO)
-  // "登录成功" fading out while axe-core looks at the next screen reads as text of too little contrast
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
   return page
 }
 

@@ -14,7 +14,7 @@ import { startUp } from '@/common/libs/startUp'
 
 /** How long the first drawing waits for the home screen's replies before it draws without them. */
 const HOME_REPLIES_WAIT_MS = 1000
-/** How long the splash waits for the home to draw what is in view once it has mounted. */
+/** How long the splash waits, once the home has mounted, for it to draw what is in view. */
 const HOME_DRAWING_WAIT_MS = 1000
 
 const waited = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -31,21 +31,26 @@ startUp(pinia)
 
 /**
  * The home screen's data leaves now, not after its screen has loaded and mounted. Under the splash
- * the frame waits for the screen's code, those replies and the pictures of the first goods in view,
- * and then draws with them, rather than drawing empty first.
+ * the frame waits for the screen's code and those replies, and then draws with them, rather than
+ * drawing empty first; the pictures of the first goods in view arrive meanwhile, and the splash
+ * waits for them too.
  */
-function openHome(screen: Promise<unknown>): Promise<unknown> {
-  const replies = Promise.race([prefetchHome(), waited(HOME_REPLIES_WAIT_MS)])
-  return Promise.all([screen, replies])
+function openHome(screen: Promise<unknown>) {
+  const { replies, pictures } = prefetchHome()
+  return { drawable: Promise.all([screen, Promise.race([replies, waited(HOME_REPLIES_WAIT_MS)])]), pictures }
 }
 
+const home = homeScreen ? openHome(homeScreen) : undefined
 // whatever happens to the replies or the screen's code, the app mounts: it shows its own messages
-const mounted = (homeScreen ? openHome(homeScreen) : Promise.resolve())
+const mounted = (home?.drawable ?? Promise.resolve())
   .catch(() => undefined)
   .then(() => void app.mount('#app'))
-// the home draws what is in view in a few turns after mounting: the splash stays for them
-const firstDrawing = homeScreen
-  ? mounted.then(() => Promise.race([homeInViewDrawn, waited(HOME_DRAWING_WAIT_MS)]))
+// the home draws what is in view in a few turns after mounting: the splash stays for them, and for
+// the pictures of the goods in view
+const firstDrawing = home
+  ? mounted.then(() =>
+      Promise.race([Promise.all([homeInViewDrawn, home.pictures]), waited(HOME_DRAWING_WAIT_MS)]),
+    )
   : mounted
 keepSplashUntil(firstDrawing)
 // once the first screen is drawn, the other screens' loaders come while the page is idle, and the

@@ -52,7 +52,7 @@ export function dayNumber(seconds: number): number {
 }
 
 /** Unix seconds at the start of a day given as "2026-05-01" (or "2026/5/1"); undefined for anything else. */
-export function dayStart(day: string): number | undefined {
+export function dayStart(day: unknown): number | undefined {
   const parts = dayParts(day)
   return parts && fromParts({ ...parts, hour: 0, minute: 0 })
 }
@@ -96,12 +96,6 @@ export function momentText(seconds: number): string {
 export function momentOfText(text: unknown): number | undefined {
   const parts = dateTimeParts(text)
   return parts && fromParts(parts)
-}
-
-/** The start of the day of a form's day text ("2024-03-05"), or undefined. */
-export function dayOfText(text: unknown): number | undefined {
-  const parts = dayParts(text)
-  return parts && fromParts({ ...parts, hour: 0, minute: 0 })
 }
 
 /** A moment as the digits of order and payment numbers: "20260501083015". */

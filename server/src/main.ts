@@ -1,7 +1,10 @@
 import { buildApp } from './app'
 import { ConfigError, hidePassword, loadConfig, type ServerConfig } from './config'
 import { DatabaseUnavailable } from './db/database'
+import { seedPhotoBytes, seedPhotoNames } from './db/seed/photos'
 import { stopGracefully } from './shutdown'
+import { keepSeedVariants } from './uploads/serveVariants'
+import { uploadsDirOf } from './uploads/folder'
 
 const DEMO_ACCOUNTS = [
   ['13800000001', '已通过入驻审核，余额 500.00，拥有店铺「鲜丰果业」'],
@@ -28,6 +31,10 @@ const app = await buildApp({ logger: { level: config.logLevel } }).catch((error:
   process.exit(1)
 })
 await app.listen({ port: config.port, host: config.host })
+// the demo photos' sized copies are made while the server already answers (once per data folder)
+void keepSeedVariants(uploadsDirOf(config), seedPhotoNames(), seedPhotoBytes).catch((error: unknown) =>
+  app.log.warn({ err: error }, 'the demo photos’ sized copies were not all made'),
+)
 
 const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
 console.log(`\n禾集商城 is running at http://${shown}:${config.port}`)

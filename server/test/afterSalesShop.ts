@@ -37,28 +37,10 @@ export async function openAfterSalesShop(): Promise<AfterSalesShop> {
     otherId,
     async order(state, { lines = 1, token = shop.buyer } = {}) {
       const bought = sameShop.slice(0, lines)
-      const products = bought.map((s) => ({ goods_id: s.goods_id, sku_id: s.sku_id, number: 2 }))
-      const reply = await shop.post(
-        '/order/addOrder',
-        { order: JSON.stringify({ lists: [{ products }] }), self_pickup_time: '2030-01-02 09:05' },
-        token,
-      )
-      if (reply.code !== 1) throw new Error(`order refused: ${reply.msg}`)
-      const id = reply.data.list[0].order_id as number
+      const { id, lineIds } = await shop.placeOrder(bought, { number: 2, token })
       if (state !== 1)
         await run(db, 'UPDATE orders SET state = ?, paytime = createtime WHERE id = ?', state, id)
-      const lineRows = await db
-        .selectFrom('order_goods')
-        .select('id')
-        .where('order_id', '=', id)
-        .orderBy('id')
-        .execute()
-      return {
-        id,
-        skus: bought,
-        lineIds: lineRows.map((l) => l.id),
-        pay_cents: bought.reduce((sum, s) => sum + s.price_cents * 2, 0),
-      }
+      return { id, skus: bought, lineIds, pay_cents: bought.reduce((sum, s) => sum + s.price_cents * 2, 0) }
     },
     stateOf: (orderId) => scalar(db, 'SELECT state FROM orders WHERE id = ?', orderId).then(Number),
     async upload(userId) {

@@ -17,6 +17,13 @@ export interface SkuInStock {
   stock: number
 }
 
+/** An order as the order endpoint placed it, with its goods line ids in the order bought. */
+export interface PlacedOrderRef {
+  id: number
+  order_no: string
+  lineIds: number[]
+}
+
 export interface OrderShop extends TestShop {
   buyer: string
   other: string
@@ -27,6 +34,8 @@ export interface OrderShop extends TestShop {
   /** Orders placed since the shop opened. */
   orderCount(): Promise<number>
   setBalance(mobile: string, cents: number): Promise<void>
+  /** Places one order of `number` of each specification (all of one store) through the order endpoint, unpaid. */
+  placeOrder(skus: SkuInStock[], options?: { number?: number; token?: string }): Promise<PlacedOrderRef>
 }
 
 export async function openOrderShop(options: BuildOptions = {}): Promise<OrderShop> {
@@ -44,9 +53,10 @@ export async function openOrderShop(options: BuildOptions = {}): Promise<OrderSh
   const lastSeeded = Number(seededOrders.last ?? 0)
   // the demo buyer's seeded coupons would take money off every order placed here: coupon tests give their own
   await db.deleteFrom('user_coupons').execute()
+  const buyer = await tokenOf(BUYER_MOBILE)
   return {
     ...shop,
-    buyer: await tokenOf(BUYER_MOBILE),
+    buyer,
     other: await tokenOf(OTHER_MOBILE),
     async skus(count, minStock = 20) {
       // the first such specification of each goods item
@@ -73,5 +83,40 @@ export async function openOrderShop(options: BuildOptions = {}): Promise<OrderSh
       ).n,
     setBalance: async (mobile, cents) =>
       void (await db.updateTable('users').set({ money_cents: cents }).where('mobile', '=', mobile).execute()),
+    async placeOrder(skus, { number = 2, token = buyer } = {}) {
+      const products = skus.map((s) => ({ goods_id: s.goods_id, sku_id: s.sku_id, number }))
+      const reply = await shop.post(
+        '/order/addOrder',
+        { order: JSON.stringify({ lists: [{ products }] }), self_pickup_time: '2030-01-02 09:05' },
+        token,
+      )
+      if (reply.code !== 1) throw new Error(`order refused: ${reply.msg}`)
+      const { order_id: id, order_no } = reply.data.list[0] as { order_id: number; order_no: string }
+      const lines = await db
+        .selectFrom('order_goods')
+        .select('id')
+        .where('order_id', '=', id)
+        .orderBy('id')
+        .execute()
+      return { id, order_no, lineIds: lines.map((l) => Number(l.id)) }
+    },
   }
 }
+
+/** A goods line of a confirmation or an order: `number` of the specification. */
+export const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
+
+/** Cents as the replies write money. */
+export const yuanOf = (cents: number) => (cents / 100).toFixed(2)
+
+/** The buyer's confirmation of the lines: the order data the app submits. */
+export const priced = async (shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) =>
+  (await shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)).data.orderData
+
+/** The buyer submits the confirmed order data, to be picked up on a day to come. */
+export const submit = (shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) =>
+  shop.post(
+    '/order/addOrder',
+    { order: JSON.stringify(orderData), self_pickup_time: '2030-01-02 09:05', ...extra },
+    shop.buyer,
+  )

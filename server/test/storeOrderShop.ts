@@ -65,24 +65,8 @@ export async function openStoreOrderShop(options: BuildOptions = {}): Promise<St
 
   async function placedOrder({ lines = 1, number = 2, token = shop.buyer } = {}): Promise<StoreOrder> {
     const bought = skus.slice(0, lines)
-    const products = bought.map((s) => ({ goods_id: s.goods_id, sku_id: s.sku_id, number }))
-    const reply = await shop.post(
-      '/order/addOrder',
-      { order: JSON.stringify({ lists: [{ products }] }), self_pickup_time: '2030-01-02 09:05' },
-      token,
-    )
-    if (reply.code !== 1) throw new Error(`order refused: ${reply.msg}`)
-    const { order_id: id, order_no } = reply.data.list[0] as { order_id: number; order_no: string }
-    const lineIds = (
-      await rows<{ id: number }>(db, 'SELECT id FROM order_goods WHERE order_id = ? ORDER BY id', id)
-    ).map((r) => Number(r.id))
-    return {
-      id,
-      order_no,
-      lineIds,
-      skus: bought,
-      paid: bought.reduce((sum, s) => sum + s.price_cents * number, 0),
-    }
+    const placed = await shop.placeOrder(bought, { number, token })
+    return { ...placed, skus: bought, paid: bought.reduce((sum, s) => sum + s.price_cents * number, 0) }
   }
 
   async function payThroughProvider(orderId: number, token: string) {

@@ -67,6 +67,22 @@ export function usePagedLoader<T>(
   return { ...loader, page, goTo }
 }
 
+export interface SearchedLoader<T> extends PagedLoader<T> {
+  /** Shows the first page of the rows matching `text` (sent as `q`; empty: all of them). */
+  search(text: string): Promise<void>
+}
+
+/** A paged list the operator searches by a text. */
+export function useSearchedLoader<T>(path: string, read: (row: unknown) => T): SearchedLoader<T> {
+  const searched = ref('')
+  const list = usePagedLoader(path, read, () => ({ q: searched.value }))
+  async function search(text: string) {
+    searched.value = text
+    await list.goTo(1)
+  }
+  return { ...list, search }
+}
+
 /** Asks the operator to confirm a step; true once they do. */
 export function confirmed(
   title: string,

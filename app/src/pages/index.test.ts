@@ -237,9 +237,9 @@ describe('what is in view is drawn first', () => {
     expect(s.text()).toContain('￥3.00')
     expect(pictures()).toEqual(['/p/orange.jpg'])
     expect(texts('.home__category-name')).toEqual(['', '', '二手市场'])
-    expect(texts('.home__shop-title')).toEqual([''])
     expect(s.text()).not.toContain('春节期间市场照常营业')
-    // the grid starts below the fold; the carousel's still holds its place
+    // the shops and the grid below the flash sales come later; the carousel's still holds its place
+    expect(s.exists('.home__box--shops')).toBe(false)
     expect(s.exists('.goods-card')).toBe(false)
     expect(s.exists('.van-swipe')).toBe(false)
 
@@ -280,6 +280,26 @@ describe('what is in view is drawn first', () => {
         .map(([part]) => part),
     ).toEqual(order)
     expect(new Set(Object.values(cameAt)).size).toBe(order.length)
+  })
+
+  it('waits for the lists it draws first, a second at most; a slow notice holds nothing back', async () => {
+    const LISTS_WAIT_MS = 1000
+    const s = await openScreen(
+      '/pages/index',
+      {},
+      homeReplies({ '/seckill/lists': pending(), '/article/getList': pending() }),
+    )
+    await s.later(FIRST_FRAMES_MS)
+    expect(s.exists('.home__categories')).toBe(false)
+    s.reply('/seckill/lists', { data: [seckill(1)] })
+    await s.later(FIRST_FRAMES_MS)
+    expect(texts('.home__seckill-title')).toEqual(['秒杀1'])
+    expect(texts('.home__category-name')).toEqual(['新鲜水果', '时令蔬菜', '二手市场'])
+    expect(s.exists('.goods-card')).toBe(true)
+
+    const slow = await openScreen('/pages/index', {}, homeReplies({ '/shop/shops': pending() }))
+    await slow.later(LISTS_WAIT_MS + FRAME_MS)
+    expect(texts('.home__seckill-title')).toEqual(['赣南脐橙'])
   })
 
   it.each([

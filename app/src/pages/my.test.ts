@@ -11,9 +11,9 @@ const open = (replies: Record<string, unknown> = {}) =>
   openScreen(ROUTE, {}, { '/user/getUserInfo': INFO, '/order/getOrderNumber': COUNTS, ...replies })
 
 const badges = () =>
-  [...document.querySelectorAll('[data-route="/pages/my"] .my__entry')]
+  [...document.querySelectorAll('[data-route="/pages/my"] .icon-entry')]
     .slice(0, 4)
-    .map((entry) => entry.querySelector('.my__badge')?.textContent ?? '')
+    .map((entry) => entry.querySelector('.icon-entry__badge')?.textContent ?? '')
 
 describe('personal centre', () => {
   it('asks for the counters, then the user; shows the nickname, level and counters above 0 only', async () => {

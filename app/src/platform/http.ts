@@ -29,9 +29,14 @@ export interface HttpResponse {
 
 /** Why no response arrived. */
 export class HttpFailure extends Error {
-  constructor(readonly kind: 'timeout' | 'network') {
+  // declared and set in the constructor: a class field would bring the build's field helpers into
+  // the first screen's script for this one class
+  declare readonly kind: 'timeout' | 'network'
+
+  constructor(kind: 'timeout' | 'network') {
     super(kind === 'timeout' ? 'request timed out' : 'network unreachable')
     this.name = 'HttpFailure'
+    this.kind = kind
   }
 }
 
@@ -85,7 +90,8 @@ async function readBody(response: Response): Promise<{ body: unknown; isJson: bo
   }
 }
 
-async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
+/** Sends `request`, or when the page sent it ahead reads that reply, within the time-out. */
+async function viaFetch(request: HttpRequest, sentAhead?: Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -98,12 +104,14 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
     const { body, contentType } = bodyOf(request)
     const headers: Record<string, string> = { ...request.headers }
     if (contentType) headers['Content-Type'] = contentType
-    const response = await fetch(withQuery(request.url, request.query), {
-      method: request.method,
-      headers,
-      body,
-      signal: controller.signal,
-    })
+    const response = await (sentAhead
+      ? Promise.race([sentAhead, new Promise<never>((_, fail) => (controller.signal.onabort = fail))])
+      : fetch(withQuery(request.url, request.query), {
+          method: request.method,
+          headers,
+          body,
+          signal: controller.signal,
+        }))
     return { status: response.status, ...(await readBody(response)) }
   } catch (error) {
     if (error instanceof HttpFailure) throw error
@@ -114,9 +122,30 @@ async function viaFetch(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
+/**
+ * The requests the page's own script sent before the app's code had loaded (build/sentAhead.ts),
+ * by method, address, token and body: the fetch under way and when it left (ms since the epoch).
+ */
+export const SENT_AHEAD_GLOBAL = '__sentAhead'
+/** A reply sent ahead is taken only this long after it left: it answers the launch, nothing later. */
+export const SENT_AHEAD_KEEP_MS = 10_000
+
+/** The reply to the same request sent ahead by the page, once, while it is fresh. */
+function takeSentAhead(request: HttpRequest): Promise<Response> | undefined {
+  const sent = (globalThis as unknown as Record<string, Record<string, { at: number; reply: Promise<Response> }>>)[
+    SENT_AHEAD_GLOBAL
+  ]
+  if (!sent || request.form || request.query || request.signal) return undefined
+  const body = request.method === 'POST' ? JSON.stringify(request.json ?? {}) : ''
+  const key = `${request.method} ${request.url} ${request.headers?.token ?? ''} ${body}`
+  const ahead = sent[key]
+  delete sent[key]
+  return ahead && Date.now() - ahead.at <= SENT_AHEAD_KEEP_MS ? ahead.reply : undefined
+}
+
 /** Sends one request; rejects with HttpFailure when no response arrives. */
 export function send(request: HttpRequest): Promise<HttpResponse> {
-  if (!transport) return viaFetch(request)
+  if (!transport) return viaFetch(request, takeSentAhead(request))
   return transport(request).catch((error: unknown) => {
     throw error instanceof HttpFailure ? error : new HttpFailure('network')
   })

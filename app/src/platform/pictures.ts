@@ -37,12 +37,17 @@ export function preloadPictures(pictures: PictureSource[]): Promise<unknown> {
   )
 }
 
+/** Resolves once the pictures inside `area` are decoded (or have failed, or a while has passed). */
+export function picturesDecoded(area: Element | undefined): Promise<unknown> {
+  const pictures = [...(area?.querySelectorAll('img') ?? [])].map(decoded)
+  const waited = new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))
+  return Promise.race([Promise.all(pictures), waited])
+}
+
 /**
  * Runs `work` once the pictures inside `area` are decoded (or have failed, or a while has passed)
  * and a frame with them has been drawn: work that would otherwise hold those pictures back.
  */
 export function afterPicturesDrawn(area: Element | undefined, work: () => void): void {
-  const pictures = [...(area?.querySelectorAll('img') ?? [])].map(decoded)
-  const waited = new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))
-  void Promise.race([Promise.all(pictures), waited]).then(() => afterNextPaint(work))
+  void picturesDecoded(area).then(() => afterNextPaint(work))
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { closeSplash, closeSplashAfter, keepSplashUntil, splashShown } from './splash'
+import { closeSplash, closeSplashAfter, keepSplashUntil, splashShown, whenSplashGone } from './splash'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -22,6 +22,17 @@ describe('launch splash', () => {
     settle()
     await flush()
     expect(splashShown()).toBe(false)
+  })
+
+  it('runs what waits for it once it has gone, and at once when it is gone already', async () => {
+    const ran: string[] = []
+    whenSplashGone(() => ran.push('waiting'))
+    expect(ran).toEqual([])
+    closeSplash()
+    await flush()
+    expect(ran).toEqual(['waiting'])
+    whenSplashGone(() => ran.push('later'))
+    expect(ran).toEqual(['waiting', 'later'])
   })
 
   it('closes once, and closing it again does nothing', async () => {

@@ -9,7 +9,19 @@ export function keepSplashUntil(drawn: Promise<unknown>) {
   firstDrawing = drawn.catch(() => undefined)
 }
 
-const removeSplash = () => document.getElementById(SPLASH_ID)?.remove()
+/** What waits for the splash to go (drawing that should show in frames of its own). */
+const afterRemoval: (() => void)[] = []
+
+function removeSplash() {
+  document.getElementById(SPLASH_ID)?.remove()
+  for (const run of afterRemoval.splice(0)) run()
+}
+
+/** Runs `then` once the splash has gone: at once when there is none. */
+export function whenSplashGone(then: () => void) {
+  if (splashShown()) afterRemoval.push(then)
+  else then()
+}
 
 /** Removes the launch splash once the app has drawn; closing an already closed splash does nothing. */
 export function closeSplash() {

@@ -7,6 +7,8 @@ import { freshShop, type FreshShop } from '../../test/freshShop'
 import { openOrderShop } from '../../test/orderShop'
 
 const SPLASH_CSS = '#splash { color: #333; }'
+/** The page's own inline script: the only one it may run besides its files. */
+const PAGE_SCRIPT = "fetch('/api/orvamart/token/check')"
 
 describe('security headers', () => {
   let shop: FreshShop
@@ -14,7 +16,8 @@ describe('security headers', () => {
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hejimall-dist-'))
     fs.writeFileSync(
       path.join(distDir, 'index.html'),
-      `<!doctype html><style>${SPLASH_CSS}</style><div id="app"></div>`,
+      `<!doctype html><script>${PAGE_SCRIPT}</script><style>${SPLASH_CSS}</style><div id="app"></div>` +
+        '<script type="module" src="/assets/index.js"></script>',
     )
     shop = await freshShop({
       distDir,
@@ -51,10 +54,11 @@ describe('security headers', () => {
 
   it("lets the page run only its own scripts and styles, show the file host's pictures and frame the web view's pages", async () => {
     const csp = directives((await shop.app.inject({ url: '/' })).headers['content-security-policy'])
-    const splash = `'sha256-${crypto.createHash('sha256').update(SPLASH_CSS).digest('base64')}'`
+    const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
+    const splash = hash(SPLASH_CSS)
     expect(csp).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", hash(PAGE_SCRIPT)],
       'style-src': ["'self'", splash],
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'"],

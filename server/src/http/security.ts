@@ -49,11 +49,16 @@ function replay(steps: HeaderStep[], res: ServerResponse): void {
   }
 }
 
+const hashSource = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
+
 /** The CSP sources of the inline <style> blocks of the built page (its splash screen). */
 export function inlineStyleSources(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${crypto.createHash('sha256').update(css).digest('base64')}'`,
-  )
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => hashSource(css))
+}
+
+/** The CSP sources of the built page's own inline <script> blocks (they carry no attributes). */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => hashSource(script))
 }
 
 function originOf(base: string): string {
@@ -93,7 +98,7 @@ export function installSecurityHeaders(
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptSources(pageHtml ?? '')],
         styleSrc: ["'self'", ...inlineStyleSources(pageHtml ?? '')],
         imgSrc: ["'self'", 'data:', 'blob:', thisServer, ...fileHost],
         mediaSrc: ["'self'", 'blob:', thisServer, ...fileHost],

@@ -14,12 +14,27 @@ export type CouponRange = (typeof COUPON_RANGE)[keyof typeof COUPON_RANGE]
 /** What is left to pay at least when a coupon is taken off: one cent. */
 export const LEAST_CHARGE_CENTS = 1
 
-export interface HeldCouponRow {
+/** A coupon the user holds: the holding's id (`user_coupons.id`), what it takes off and from how much. */
+interface CouponFace {
   id: number
   name: string
   amount_cents: number
   least_cents: number
   rangetype: CouponRange
+}
+
+/** The columns of `CouponFace`, over `userCoupons`. */
+const FACE_COLUMNS = ['uc.id', 'c.name', 'c.amount_cents', 'c.least_cents', 'c.rangetype'] as const
+
+/** The coupons the user holds, each with its coupon (`user_coupons as uc`, `coupons as c`). */
+function userCoupons(db: Db, userId: number) {
+  return db
+    .selectFrom('user_coupons as uc')
+    .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
+    .where('uc.user_id', '=', userId)
+}
+
+export interface HeldCouponRow extends CouponFace {
   shopname: string | null
   category_name: string | null
   starttime: number
@@ -28,12 +43,9 @@ export interface HeldCouponRow {
 
 /** One page of the user's coupons in a state: the usable ones ending soonest first, the others the latest first. */
 export function heldCoupons(db: Db, userId: number, state: CouponState, paging: Paging, now: number) {
-  const held = db
-    .selectFrom('user_coupons as uc')
-    .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
+  const held = userCoupons(db, userId)
     .leftJoin('shops as s', 's.id', 'c.shop_id')
     .leftJoin('category as k', 'k.id', 'c.category_id')
-    .where('uc.user_id', '=', userId)
     .$if(state === COUPON_STATE.used, (qb) => qb.where('uc.usetime', 'is not', null))
     // a coupon an unpaid order holds is not free to use until that order is cancelled
     .$if(state === COUPON_STATE.usable, (qb) =>
@@ -44,17 +56,7 @@ export function heldCoupons(db: Db, userId: number, state: CouponState, paging: 
     )
   return selectPage(held, paging, (qb) =>
     qb
-      .select([
-        'uc.id',
-        'c.name',
-        'c.amount_cents',
-        'c.least_cents',
-        'c.rangetype',
-        's.shopname',
-        'k.name as category_name',
-        'c.starttime',
-        'c.endtime',
-      ])
+      .select([...FACE_COLUMNS, 's.shopname', 'k.name as category_name', 'c.starttime', 'c.endtime'])
       .$if(state === COUPON_STATE.usable, (q) => q.orderBy('c.endtime', 'asc'))
       .$if(state === COUPON_STATE.used, (q) => q.orderBy('uc.usetime', 'desc'))
       .$if(state === COUPON_STATE.expired, (q) => q.orderBy('c.endtime', 'desc'))
@@ -62,13 +64,7 @@ export function heldCoupons(db: Db, userId: number, state: CouponState, paging: 
   )
 }
 
-export interface UsableCoupon {
-  /** the user's coupon (`user_coupons.id`) */
-  id: number
-  name: string
-  amount_cents: number
-  least_cents: number
-  rangetype: CouponRange
+export interface UsableCoupon extends CouponFace {
   shop_id: number | null
   category_id: number | null
   endtime: number
@@ -91,20 +87,8 @@ export function usableCoupons(
   now: number,
   replacing?: number,
 ): Promise<UsableCoupon[]> {
-  return db
-    .selectFrom('user_coupons as uc')
-    .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
-    .select([
-      'uc.id',
-      'c.name',
-      'c.amount_cents',
-      'c.least_cents',
-      'c.rangetype',
-      'c.shop_id',
-      'c.category_id',
-      'c.endtime',
-    ])
-    .where('uc.user_id', '=', userId)
+  return userCoupons(db, userId)
+    .select([...FACE_COLUMNS, 'c.shop_id', 'c.category_id', 'c.endtime'])
     .where('uc.usetime', 'is', null)
     .where((eb) =>
       replacing === undefined

@@ -4,15 +4,7 @@ import { inTransaction, nowSeconds, type Db } from '../db/database'
 import { refused } from '../domain/errors'
 import type { AddressRow } from './addresses'
 import { forSale } from './goods'
-import {
-  addCounts,
-  contactOf,
-  insertOrderLines,
-  ORDER_STATE,
-  pricedLine,
-  takeStock,
-  uniqueOrderNo,
-} from './orders'
+import { addCounts, insertOrder, insertOrderLines, ORDER_STATE, pricedLine, takeStock } from './orders'
 import { changeScore, SCORE_ORDER_STATE } from './points'
 import { saleableSpecification } from './specifications'
 
@@ -99,26 +91,19 @@ export function exchangeForPoints(
     if (taken.numUpdatedRows !== 1n) refused('该商品已兑完')
 
     const now = nowSeconds()
-    const orderNo = await uniqueOrderNo(trx, now)
-    const { id: orderId } = await trx
-      .insertInto('orders')
-      .values({
-        order_no: orderNo,
-        user_id: userId,
-        shop_id: spec.shop_id,
+    const { id: orderId, order_no: orderNo } = await insertOrder(
+      trx,
+      now,
+      { userId, shopId: spec.shop_id, address: options.address },
+      {
         state: ORDER_STATE.awaitingPickUp,
-        address_id: options.address?.id ?? null,
-        contact: contactOf(options.address),
         remarks: `积分兑换（${offer.score}积分）`,
         order_money_cents: spec.price_cents,
         pay_money_cents: 0,
         pay_type: PAID_WITH_POINTS,
-        createtime: now,
         paytime: now,
-        updatetime: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+      },
+    )
     // paid with points, never at a flash sale's price: no session counts it
     const line = pricedLine(spec, 1)
     await insertOrderLines(trx, orderId, [line])

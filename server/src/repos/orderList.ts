@@ -27,7 +27,27 @@ export interface OrderLine {
   delivered: number | null
 }
 
-export interface OrderHead {
+/** What an order costs and when and how it was paid: its buyer and its store read the same. */
+export interface OrderPayment {
+  order_money_cents: number
+  coupon_money_cents: number
+  pay_money_cents: number
+  pay_type: string
+  createtime: number
+  paytime: number | null
+}
+
+/** The columns of `OrderPayment`, over `orders as o`. */
+export const PAYMENT_COLUMNS = [
+  'o.order_money_cents',
+  'o.coupon_money_cents',
+  'o.pay_money_cents',
+  'o.pay_type',
+  'o.createtime',
+  'o.paytime',
+] as const
+
+export interface OrderHead extends OrderPayment {
   id: number
   order_no: string
   state: number
@@ -38,12 +58,6 @@ export interface OrderHead {
   /** JSON copy of the contact as it was when ordered */
   contact: string
   self_pickup_time: string
-  order_money_cents: number
-  coupon_money_cents: number
-  pay_money_cents: number
-  pay_type: string
-  createtime: number
-  paytime: number | null
   /** the code the buyer shows at the store once the order is ready */
   pickup_code: string | null
 }
@@ -72,12 +86,7 @@ export const HEAD_COLUMNS = [
   's.address as shop_address',
   'o.contact',
   'o.self_pickup_time',
-  'o.order_money_cents',
-  'o.coupon_money_cents',
-  'o.pay_money_cents',
-  'o.pay_type',
-  'o.createtime',
-  'o.paytime',
+  ...PAYMENT_COLUMNS,
   'o.pickup_code',
 ] as const
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { sql, type Selectable } from 'kysely'
+import { sql, type Insertable, type Selectable } from 'kysely'
 
 import { ORDER_STATE } from '../../../rules/orderState'
 import { inTransaction, nowSeconds, type Db } from '../db/database'
@@ -149,7 +149,7 @@ export function couponTarget(group: ShopGroup): CouponTarget {
   return { shopId: group.shop.id, lines: group.lines, order_money_cents: group.order_money_cents }
 }
 
-export async function uniqueOrderNo(db: Db, now: number): Promise<string> {
+async function uniqueOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
     const candidate = `${stampText(now)}${crypto.randomInt(100000, 1000000)}`
     if (!(await db.selectFrom('orders').select('id').where('order_no', '=', candidate).executeTakeFirst()))
@@ -181,10 +181,51 @@ export interface PlacedOrder {
 }
 
 /** The copy of the contact an order keeps, as it was when ordered. */
-export function contactOf(address: AddressRow | undefined): string {
+function contactOf(address: AddressRow | undefined): string {
   if (!address) return '{}'
   const { name, mobile, province, city, district, address: detail } = address
   return JSON.stringify({ name, mobile, province, city, district, address: detail })
+}
+
+/** Who places a new order with which store, and the address it is for. */
+export interface OrderParties {
+  userId: number
+  shopId: number
+  address?: AddressRow
+}
+
+/** What a new order's row holds besides its number, its parties and its times. */
+export type NewOrderRow = Omit<
+  Insertable<OrdersTable>,
+  'id' | 'order_no' | 'user_id' | 'shop_id' | 'address_id' | 'contact' | 'createtime' | 'updatetime'
+>
+
+/**
+ * Inserts an order under a new order number, keeping a copy of its address's contact as it is now;
+ * returns its id and number.
+ */
+export async function insertOrder(
+  trx: Db,
+  now: number,
+  parties: OrderParties,
+  row: NewOrderRow,
+): Promise<{ id: number; order_no: string }> {
+  const orderNo = await uniqueOrderNo(trx, now)
+  const { id } = await trx
+    .insertInto('orders')
+    .values({
+      ...row,
+      order_no: orderNo,
+      user_id: parties.userId,
+      shop_id: parties.shopId,
+      address_id: parties.address?.id ?? null,
+      contact: contactOf(parties.address),
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { id, order_no: orderNo }
 }
 
 export interface StockChange {
@@ -270,16 +311,12 @@ export function createOrders(
     const payNo = await uniquePayNo(trx, now)
     const orders: PlacedOrder[] = []
     for (const group of groups) {
-      const orderNo = await uniqueOrderNo(trx, now)
-      const { id: orderId } = await trx
-        .insertInto('orders')
-        .values({
-          order_no: orderNo,
-          user_id: userId,
-          shop_id: group.shop.id,
+      const { id: orderId, order_no: orderNo } = await insertOrder(
+        trx,
+        now,
+        { userId, shopId: group.shop.id, address: options.address },
+        {
           state: ORDER_STATE.unpaid,
-          address_id: options.address?.id ?? null,
-          contact: contactOf(options.address),
           remarks: options.remarks,
           self_pickup_time: options.self_pickup_time,
           order_money_cents: group.order_money_cents,
@@ -287,11 +324,8 @@ export function createOrders(
           pay_money_cents: group.order_money_cents,
           pay_no: payNo,
           pay_deadline: now + options.payWithinS,
-          createtime: now,
-          updatetime: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+        },
+      )
       await insertOrderLines(trx, orderId, group.lines)
       const discount =
         (await holdBestCoupon(trx, userId, orderId, couponTarget(group), now))?.discount_cents ?? 0

@@ -8,7 +8,7 @@ import { selectPage, type Paging } from '../db/paging'
 import { refused } from '../domain/errors'
 import { moneyBack, RETURN_CAUSE, returnMoney, type MoneyBack } from './moneyReturns'
 import { ORDER_STATE } from './orders'
-import { withLines, type OrderLine } from './orderList'
+import { PAYMENT_COLUMNS, withLines, type OrderLine, type OrderPayment } from './orderList'
 import { REFUND_STATUS, REQUEST_COLUMNS, type RefundFacts } from './refunds'
 
 const DONE_STATES = [ORDER_STATE.awaitingReview, ORDER_STATE.completed]
@@ -20,7 +20,7 @@ const LISTED_REQUESTS = [
   REFUND_STATUS.refunded,
 ]
 
-export interface ShopOrderHead {
+export interface ShopOrderHead extends OrderPayment {
   id: number
   order_no: string
   state: number
@@ -30,12 +30,6 @@ export interface ShopOrderHead {
   contact: string
   self_pickup_time: string
   remarks: string
-  order_money_cents: number
-  coupon_money_cents: number
-  pay_money_cents: number
-  pay_type: string
-  createtime: number
-  paytime: number | null
   readytime: number | null
   handtime: number | null
   returned_cents: number
@@ -68,12 +62,7 @@ function headOf(qb: ShopOrders) {
     'o.contact',
     'o.self_pickup_time',
     'o.remarks',
-    'o.order_money_cents',
-    'o.coupon_money_cents',
-    'o.pay_money_cents',
-    'o.pay_type',
-    'o.createtime',
-    'o.paytime',
+    ...PAYMENT_COLUMNS,
     'o.readytime',
     'o.handtime',
     eb

@@ -1,5 +1,6 @@
 import type { AccountLimits } from '../config'
 import { openMerchantShop, type MerchantShop } from '../../test/merchantShop'
+import { goodsForm, specificationRow } from '../../test/goodsForm'
 import { noisyPng } from '../../../e2e/fixtures'
 import { run, scalar } from '../../test/sql'
 
@@ -131,22 +132,13 @@ describe('what one account may add', () => {
   it("a goods item's video field takes only a video upload", async () => {
     const shop = await openMerchantShop()
     const picture = await shop.upload('not-a-video.jpg')
-    const [main, detail] = [await shop.upload('a.jpg'), await shop.upload('d.jpg')]
     const reply = await shop.post(
       '/seller_product/add',
-      {
-        id: 0,
-        images: main,
-        images_detail: detail,
+      await goodsForm(shop, {
         video: picture,
-        description: '当日到货',
-        level: '特级',
-        sku: [{ id: 0, difference: '1斤', price: '5.80', market_price: '6.80', stock: 10, status: 'normal' }],
-        activity_type: 'goods',
-        wholesale_id: 1,
-        category_id: await scalar(shop.db, "SELECT id FROM category WHERE name = '柑橘类'"),
+        sku: [specificationRow({ stock: 10 })],
         title: '视频测试沃柑',
-      },
+      }),
       shop.store,
     )
     expect(reply).toMatchObject({ code: 0, msg: '商品视频无效，请重新上传' })

@@ -1,14 +1,21 @@
 import { vi } from 'vitest'
 
-import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import {
+  BUYER_MOBILE,
+  line,
+  openOrderShop,
+  priced,
+  submit,
+  yuanOf,
+  type OrderShop,
+  type SkuInStock,
+} from '../../test/orderShop'
 import { rows, scalar } from '../../test/sql'
 import { nowSeconds } from '../db/database'
 import { findUserByMobile } from '../repos/users'
 import { keepHouse } from '../housekeeping'
 
 const DAY_S = 86400
-const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
-const yuanOf = (cents: number) => (cents / 100).toFixed(2)
 
 interface CouponSpec {
   amount: number
@@ -48,16 +55,6 @@ async function giveCoupon(shop: OrderShop, spec: CouponSpec): Promise<number> {
     .executeTakeFirstOrThrow()
   return id
 }
-
-const priced = async (shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) =>
-  (await shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)).data.orderData
-
-const submit = (shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) =>
-  shop.post(
-    '/order/addOrder',
-    { order: JSON.stringify(orderData), self_pickup_time: '2030-01-02 09:05', ...extra },
-    shop.buyer,
-  )
 
 const couponTab = async (shop: OrderShop, state: number) =>
   ((await shop.post('/coupon/getMyList', { page: 1, state }, shop.buyer)).data.data as { id: number }[]).map(

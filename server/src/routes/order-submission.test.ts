@@ -1,21 +1,16 @@
 import { vi } from 'vitest'
 
-import { BUYER_MOBILE, openOrderShop, type OrderShop, type SkuInStock } from '../../test/orderShop'
+import {
+  BUYER_MOBILE,
+  line,
+  openOrderShop,
+  priced,
+  submit,
+  yuanOf,
+  type OrderShop,
+} from '../../test/orderShop'
 import { rows, run, scalar } from '../../test/sql'
 import { keepHouse } from '../housekeeping'
-
-const line = (sku: SkuInStock, number = 1) => ({ goods_id: sku.goods_id, sku_id: sku.sku_id, number })
-const yuanOf = (cents: number) => (cents / 100).toFixed(2)
-
-const priced = async (shop: OrderShop, data: unknown[], extra: Record<string, unknown> = {}) =>
-  (await shop.post('/order/getOrderGoodsList', { data, ...extra }, shop.buyer)).data.orderData
-
-const submit = (shop: OrderShop, orderData: unknown, extra: Record<string, unknown> = {}) =>
-  shop.post(
-    '/order/addOrder',
-    { order: JSON.stringify(orderData), self_pickup_time: '2030-01-02 09:05', ...extra },
-    shop.buyer,
-  )
 
 const pay = (shop: OrderShop, orderId: number, type = 'balance') =>
   shop.post('/pay/payment', { order_type: 'goods', type, order_id: orderId }, shop.buyer)

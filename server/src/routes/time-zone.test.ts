@@ -1,38 +1,19 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 
 import { NO_STORE_MOBILE, openMerchantShop, type MerchantShop } from '../../test/merchantShop'
+import { goodsForm, specificationRow } from '../../test/goodsForm'
 import { rows, run, scalar } from '../../test/sql'
 
 // 07:30 on 16 December in the marketplace (Asia/Shanghai): still 15 December in UTC and New York
 const CLOCK = '2026-12-16T07:30:00+08:00'
 const seconds = (moment: string) => Date.parse(moment) / 1000
 
-async function saleRecord(shop: MerchantShop, begintime: string, endtime: string) {
-  const [picture, detail] = [await shop.upload('a.jpg'), await shop.upload('d.jpg')]
-  return {
-    id: 0,
-    images: picture,
-    images_detail: detail,
-    video: '',
-    description: '当日到货',
-    level: '特级',
-    sku: [
-      {
-        id: 0,
-        difference: '1斤',
-        price: '5.80',
-        market_price: '6.80',
-        stock: 100,
-        status: 'normal',
-        begintime,
-        endtime,
-      },
-    ],
+function saleRecord(shop: MerchantShop, begintime: string, endtime: string) {
+  return goodsForm(shop, {
+    sku: [specificationRow({ begintime, endtime })],
     activity_type: 'seckill',
-    wholesale_id: 1,
-    category_id: await scalar(shop.db, "SELECT id FROM category WHERE name = '柑橘类'"),
     title: '时区测试沃柑',
-  }
+  })
 }
 
 /** An order of the demo store's goods by the approved account without a store, paid from its balance. */

@@ -17,7 +17,7 @@ import {
   type ShelfState,
 } from '../../../rules/sellerGoods'
 import { parseYuan } from '../../../rules/money'
-import { dayOfText, momentOfText } from '../days'
+import { dayStart, momentOfText } from '../days'
 import {
   coordinate,
   input,
@@ -277,7 +277,7 @@ const DAY_TEXT_MAX = 20
 /** A day as "2024-03-05" → unix seconds of its start in the marketplace's zone; anything else is refused. */
 const day = (message: string) =>
   z.unknown().transform((v, ctx) => {
-    const start = typeof v === 'string' && v.length <= DAY_TEXT_MAX ? dayOfText(v) : undefined
+    const start = typeof v === 'string' && v.length <= DAY_TEXT_MAX ? dayStart(v) : undefined
     if (start === undefined) {
       ctx.addIssue({ code: 'custom', message })
       return z.NEVER

@@ -5,6 +5,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
+import { VARIANT_WIDTHS } from '../../../rules/pictureVariants'
 import { keptVariant, parseVariantName } from './variants'
 
 export interface VariantServing {
@@ -53,6 +54,23 @@ export async function seedVariant(
   const photo = photoBytes(`${asked.stem}.webp`)
   if (!photo) return undefined
   return keptVariant(path.join(uploadsDir, SEED_FOLDER), asked.stem, asked.width, async () => photo)
+}
+
+/**
+ * Makes the demo photos' copies that are not kept yet, one photo after the other: a server that
+ * starts on a fresh data folder has them ready before most of its first visitors ask.
+ */
+export async function keepSeedVariants(
+  uploadsDir: string,
+  photoNames: string[],
+  photoBytes: (name: string) => Buffer | undefined,
+): Promise<void> {
+  for (const name of photoNames) {
+    const stem = name.replace(/\.webp$/, '')
+    await keptVariant(path.join(uploadsDir, SEED_FOLDER), stem, VARIANT_WIDTHS[0], async () =>
+      photoBytes(name),
+    )
+  }
 }
 
 export function installPictureVariants(app: FastifyInstance, serving: VariantServing) {

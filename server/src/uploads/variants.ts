@@ -42,11 +42,14 @@ export function isSizedExtension(ext: string): boolean {
  */
 export async function makeVariants(picture: Buffer): Promise<Map<VariantWidth, Buffer>> {
   const decoded = sharp(picture).rotate()
-  const originalIsWebp = (await decoded.metadata()).format === 'webp'
+  const { format, width: pictureWidth = Infinity, orientation = 1 } = await decoded.metadata()
+  // an upright WebP no wider than a copy would be is that copy already
+  const servesAsIs = (width: number) => format === 'webp' && orientation === 1 && pictureWidth <= width
   const copies = await Promise.all(
     VARIANT_WIDTHS.map(async (width) => {
+      if (servesAsIs(width)) return [width, picture] as const
       const copy = await decoded.clone().resize({ width, withoutEnlargement: true }).webp(WEBP).toBuffer()
-      return [width, originalIsWebp && copy.length >= picture.length ? picture : copy] as const
+      return [width, format === 'webp' && copy.length >= picture.length ? picture : copy] as const
     }),
   )
   return new Map(copies)

@@ -1,6 +1,5 @@
 // The merchant screens' records: the store, its goods as the seller lists and the form read them,
 // its sales figures and its information posts.
-import { momentText } from '../days'
 import type { ShopRow } from '../db/tables'
 import { fileUrl } from '../http/urls'
 import { yuan } from '../../../rules/money'
@@ -41,8 +40,6 @@ export function sellerGoodsItem(row: SellerGoodsRow, base: string): SellerGoodsI
   }
 }
 
-const formMoment = (seconds: number | null) => (seconds ? momentText(seconds) : '')
-
 export function ownGoodsRecord({ goods: g, skus }: OwnGoodsRecord, base: string) {
   const pictures = textList(g.images)
   return {
@@ -65,8 +62,9 @@ export function ownGoodsRecord({ goods: g, skus }: OwnGoodsRecord, base: string)
       stock: s.stock,
       status: s.status,
       is_good: s.is_good,
-      begintime: formMoment(s.begintime),
-      endtime: formMoment(s.endtime),
+      // as the form writes them, to the minute
+      begintime: timeText(s.begintime, 'minute'),
+      endtime: timeText(s.endtime, 'minute'),
     })),
   }
 }

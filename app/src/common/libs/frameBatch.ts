@@ -5,23 +5,36 @@ import { afterNextPaint, beforeNextFrame } from '@/platform/idle'
 
 export { afterNextPaint, beforeNextFrame } from '@/platform/idle'
 
-/** `land(change)` for each of `expected` replies (`land()` for a failed one). */
-export function frameBatch(expected: number): (change?: () => void) => void {
+export interface FrameBatch {
+  /** Call once for each of the replies (`land()` for a failed one). */
+  land: (change?: () => void) => void
+  /** Settles once every reply of the batch has landed. */
+  all: Promise<void>
+}
+
+export function frameBatch(expected: number): FrameBatch {
   const queued: (() => void)[] = []
   let landed = 0
   let planned = false
+  let landedAll = () => {}
+  const all = new Promise<void>((done) => (landedAll = done))
   const flush = () => {
     planned = false
     for (const apply of queued.splice(0)) apply()
   }
-  return (change = () => {}) => {
+  const land = (change = () => {}) => {
     queued.push(change)
     landed += 1
-    if (landed >= expected) return flush()
+    if (landed >= expected) {
+      flush()
+      landedAll()
+      return
+    }
     if (planned) return
     planned = true
     beforeNextFrame(() => planned && flush())
   }
+  return { land, all }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { fromJson, hasId, id, listOf, number, plainText, text, textList } from './read'
+import { count, fromJson, hasId, id, listOf, number, plainText, text, textList } from './read'
 
 describe('reading replies', () => {
   it.each([
@@ -16,6 +16,13 @@ describe('reading replies', () => {
     expect(text(value)).toBe(asText)
     expect(number(value)).toBe(asNumber)
   })
+
+  it.each([
+    [3, 3],
+    ['2.9', 2],
+    [-4, 0],
+    ['many', 0],
+  ])('the count %j reads as %j', (value, read) => expect(count(value)).toBe(read))
 
   it('falls back where a field is missing or of the wrong kind', () => {
     expect(text(undefined, '0')).toBe('0')

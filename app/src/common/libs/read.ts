@@ -58,6 +58,11 @@ export function number(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** A count or a quantity read as a number: its whole part, never below 0 (the fallback when there is none). */
+export function count(value: unknown, fallback = 0): number {
+  return Math.max(0, Math.trunc(number(value, fallback)))
+}
+
 /** A number as above, or undefined when there is none. */
 export function optionalNumber(value: unknown): number | undefined {
   const n = number(value, NaN)

@@ -4,6 +4,7 @@ import type { Pinia } from 'pinia'
 
 import { api, joinUrl } from '@/common/libs/api'
 import { isRecord, record, type Dict } from '@/common/libs/read'
+import { SESSION_CHECK_PATH } from '@/common/libs/launchRequests'
 import { holdRequestsUntil } from '@/common/libs/session'
 import { config as settings } from '@/config'
 import { modal } from '@/platform/dialogs'
@@ -15,7 +16,7 @@ import { STATISTICS_KEY } from '@/store/modules/statistics'
 import { USER_KEY, useUserStore } from '@/store/modules/user'
 
 export const SPLASH_CLOSE_DELAY_MS = 100
-export const SESSION_CHECK_PATH = '/orvamart/token/check'
+export { SESSION_CHECK_PATH }
 /** Waits before the session check is asked again after it failed (the last one repeats). */
 export const SESSION_RECHECK_MS = [5_000, 15_000, 30_000, 60_000]
 

@@ -1,5 +1,5 @@
 // The account records the personal centre's screens read: who is signed in and the order counters.
-import { number, record, text } from '@/common/libs/read'
+import { count, number, record, text } from '@/common/libs/read'
 
 export interface AccountInfo {
   avatar: string
@@ -34,7 +34,6 @@ export const NO_COUNTERS: OrderCounters = { paying: 0, shipped: 0, comment: 0, r
 
 export function readOrderCounters(value: unknown): OrderCounters {
   const counts = record(value)
-  const count = (v: unknown) => Math.max(0, Math.trunc(number(v)))
   return {
     paying: count(counts.paying),
     shipped: count(counts.shipped),

@@ -200,11 +200,11 @@ export function useGoodsDetail() {
     lxShow.value = false
   }
 
+  /** The goods record; the addresses come with each showing (`getAddress`), the first one included. */
   function load(id: string | undefined, listed?: GoodsPreview) {
     detailId.value = id ?? ''
     preview.value = listed
     getDetail()
-    getAddress()
   }
 
   return {

@@ -35,8 +35,8 @@ export const BANNER_PICTURE_BOX = 690
 /** The day's flash sales, as the home's row shows them. */
 export const readSeckills = firstPage(readGoodsItem)
 
-/** What a text above the goods shows before the first goods are drawn: a line of the same height. */
+/** What a text of the home shows before its turn to be drawn: a line of the same height. */
 export const BLANK_LINE = '\u00a0'
 
-/** A text above the goods: a blank line of the same height until `shown`. */
+/** A text of the home: a blank line of the same height until `shown`. */
 export const heldText = (shown: boolean, value: string) => (shown ? value : BLANK_LINE)

@@ -1,6 +1,6 @@
 // A store's incoming order as its workspace reads it ("/seller_order/lists", "/seller_order/detail"),
 // the counts of its workspace, and the tabs the orders are listed under.
-import { fieldsOf, hasId, listOf, nested, number, text } from '@/common/libs/read'
+import { count, fieldsOf, hasId, listOf, nested, number, text } from '@/common/libs/read'
 import { readRefundFacts, type RefundFacts } from '@/components/order/refundFacts'
 import type {
   StoreOrder as SentOrder,
@@ -20,7 +20,7 @@ export type StoreOrderRecord = Omit<SentOrder, 'goods' | 'refund'> & {
 function readLine(value: unknown): StoreOrderLine | undefined {
   const line = fieldsOf<SentLine>(value)
   if (!line || !hasId(line.id)) return undefined
-  const ordered = Math.max(0, Math.trunc(number(line.number)))
+  const ordered = count(line.number)
   return {
     id: line.id,
     image: text(line.image),
@@ -28,7 +28,7 @@ function readLine(value: unknown): StoreOrderLine | undefined {
     difference: text(line.difference),
     price: text(line.price),
     number: ordered,
-    delivered: Math.min(ordered, Math.max(0, Math.trunc(number(line.delivered, ordered)))),
+    delivered: Math.min(ordered, count(line.delivered, ordered)),
   }
 }
 
@@ -68,7 +68,6 @@ export const NO_STORE_ORDER_COUNTS: StoreOrderCounts = { waiting: 0, prepare: 0,
 
 export function readStoreOrderCounts(value: unknown): StoreOrderCounts {
   const counts = fieldsOf<SentCounts>(value) ?? {}
-  const count = (v: unknown) => Math.max(0, Math.trunc(number(v)))
   return {
     waiting: count(counts.waiting),
     prepare: count(counts.prepare),

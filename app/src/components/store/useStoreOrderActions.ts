@@ -3,8 +3,9 @@
 // it went through, and then lets the screen reload.
 import { useAction } from '@/common/libs/action'
 import { api } from '@/common/libs/api'
-import { isRecord, text, type Id } from '@/common/libs/read'
+import { fieldsOf, text, type Id } from '@/common/libs/read'
 import { tools } from '@/common/libs/tools'
+import type { MoneyReturned } from '@rules/contracts/storeOrder'
 
 /** A line handed over short: its id and the quantity the buyer got. */
 export interface DeliveredLine {
@@ -14,7 +15,7 @@ export interface DeliveredLine {
 
 /** The amount a hand-over gave back for lines given short ("0.00" for none). */
 function readRefunded(value: unknown): string {
-  return isRecord(value) ? text(value.refunded, '0.00') : '0.00'
+  return text(fieldsOf<MoneyReturned>(value)?.refunded, '0.00')
 }
 
 /** `changed` runs after a move went through (the screen reloads). */

@@ -45,11 +45,13 @@ async function openSpecification(s: Screen) {
 }
 
 describe('goods detail: loading', () => {
-  it('loads the goods record and the first address page, and the address list again on showing', async () => {
+  it('loads the goods record and the first address page once, and the address list again on showing', async () => {
     const s = await open()
     expect(s.sent('/product/goods')[0].data).toEqual({ id: '7' })
-    expect(s.sent('/address/getaddress')[0]).toMatchObject({ method: 'GET', data: { page: 1 } })
-    expect(s.sent('/address/getaddress').length).toBeGreaterThanOrEqual(1)
+    // opening both loads and shows the screen: the addresses are asked for once all the same
+    expect(s.sent('/address/getaddress')).toEqual([
+      expect.objectContaining({ method: 'GET', data: { page: 1 } }),
+    ])
     expect(s.text()).toContain('山东红富士苹果')
     expect(s.text()).toContain('销量：120')
     expect(s.text()).toContain('商品评价 (2)')

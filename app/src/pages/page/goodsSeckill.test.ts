@@ -55,6 +55,8 @@ describe('flash-sale goods detail', () => {
     expect(seconds(clock())).toBe(before - 2)
     expect(document.querySelector('.goods-detail__crossed')).toBeNull()
     expect(s.text()).toContain('销量：120')
+    // opening both loads and shows the screen: the addresses are asked for once all the same
+    expect(s.sent('/address/getaddress')).toHaveLength(1)
   })
 
   it.each([

@@ -18,3 +18,10 @@ export function seedPhotoBytes(name: string): Buffer | undefined {
   }
   return read.get(name) ?? undefined
 }
+
+/** The names of the kept photos ("goods-apple.webp" …). */
+export function seedPhotoNames(): string[] {
+  return fs.existsSync(SEED_PHOTO_DIR)
+    ? fs.readdirSync(SEED_PHOTO_DIR).filter((name) => PHOTO_NAME.test(name))
+    : []
+}
