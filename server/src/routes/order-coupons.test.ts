@@ -232,33 +232,44 @@ describe('a coupon an order takes', () => {
     expect((await priced(shop, [line(sku, 2)])).statis.coupon_money).toBe('1.50')
   })
 
-  it('paying an unpaid order again moves its coupon to the new order; the old one costs its full amount', async () => {
-    const shop = await openOrderShop()
-    const [sku] = await shop.skus(1)
-    const coupon = await giveCoupon(shop, { amount: 150 })
-    const first = (await submit(shop, await priced(shop, [line(sku, 2)]))).data.list[0]
-    const again = await priced(shop, [line(sku, 2)], { replace_id: first.order_id })
-    expect(again.statis.coupon_money).toBe('1.50')
-    const second = (await submit(shop, again, { replace_id: first.order_id })).data.list[0]
-    expect(second.price).toBe(yuanOf(sku.price_cents * 2 - 150))
-    expect(await scalar(shop.db, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toBe(
-      second.order_id,
-    )
-    expect(
-      await rows(
-        shop.db,
-        'SELECT coupon_money_cents, pay_money_cents FROM orders WHERE id = ?',
-        first.order_id,
-      ),
-    ).toEqual([{ coupon_money_cents: 0, pay_money_cents: sku.price_cents * 2 }])
-    expect(await scalar(shop.db, 'SELECT amount_cents FROM payments WHERE pay_no = ?', first.pay_no)).toBe(
-      sku.price_cents * 2,
-    )
-    await shop.post('/order/cancelOrder', { id: first.order_id }, shop.buyer)
-    expect(await scalar(shop.db, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toBe(
-      second.order_id,
-    )
-  })
+  // the order paid again is the submission's only one, or the second of two stores' (its
+  // payment is found by its number then, not by its first order)
+  it.each([
+    ['its only order', false],
+    ["the second store's order of two", true],
+  ])(
+    'paying %s again moves its coupon to the new order; the old one costs its full amount',
+    async (_case, twoStores) => {
+      const shop = await openOrderShop()
+      const skus = await shop.skus(40)
+      const sku = twoStores ? skus.find((s) => s.shop_id !== skus[0].shop_id)! : skus[0]
+      const coupon = await giveCoupon(shop, { amount: 150, shop_id: sku.shop_id })
+      const lines = twoStores ? [line(skus[0]), line(sku, 2)] : [line(sku, 2)]
+      const first = (await submit(shop, await priced(shop, lines))).data.list.at(-1)
+      const otherOrder = twoStores ? skus[0].price_cents : 0
+      const again = await priced(shop, [line(sku, 2)], { replace_id: first.order_id })
+      expect(again.statis.coupon_money).toBe('1.50')
+      const second = (await submit(shop, again, { replace_id: first.order_id })).data.list[0]
+      expect(second.price).toBe(yuanOf(sku.price_cents * 2 - 150))
+      expect(await scalar(shop.db, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toBe(
+        second.order_id,
+      )
+      expect(
+        await rows(
+          shop.db,
+          'SELECT coupon_money_cents, pay_money_cents FROM orders WHERE id = ?',
+          first.order_id,
+        ),
+      ).toEqual([{ coupon_money_cents: 0, pay_money_cents: sku.price_cents * 2 }])
+      expect(await scalar(shop.db, 'SELECT amount_cents FROM payments WHERE pay_no = ?', first.pay_no)).toBe(
+        otherOrder + sku.price_cents * 2,
+      )
+      await shop.post('/order/cancelOrder', { id: first.order_id }, shop.buyer)
+      expect(await scalar(shop.db, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toBe(
+        second.order_id,
+      )
+    },
+  )
 
   it('of another buyer’s order cannot be moved by naming that order', async () => {
     const shop = await openOrderShop()

@@ -155,6 +155,16 @@ describe('a submission sent again', () => {
     expect(await shop.orderCount()).toBe(2)
   })
 
+  // answered before anything is ordered again: the stock it took is no longer there to take
+  it('answers the orders made the first time when they took the last of the stock', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a, a.stock)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0004-abcdef' })
+    expect(first.code).toBe(1)
+    expect(await submit(shop, orderData, { submit_key: 'k-0004-abcdef' })).toEqual(first)
+  })
+
   it('sent together for the first time, makes one set of orders', async () => {
     const shop = await openOrderShop()
     const [a] = await shop.skus(1)
@@ -213,12 +223,16 @@ describe('unpaid orders', () => {
     ['a second before its deadline', -1, 'balance', { code: 1 }],
     ['at its deadline', 0, 'balance', overdue],
     ["on the provider's page at its deadline", 0, 'mallbookali', overdue],
+    // as the demo orders are seeded: payable however late
+    ['with no deadline, an hour after its time', null, 'balance', { code: 1 }],
   ])('paying %s', async (_case, fromDeadline, method, reply) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const shop = await openOrderShop({ config: { unpaidOrderLifetimeS: 600 } })
     const { ids } = await twoStores(shop)
     const deadline = await scalar(shop.db, 'SELECT pay_deadline FROM orders WHERE id = ?', ids[0])
-    vi.setSystemTime((deadline + fromDeadline) * 1000)
+    if (fromDeadline === null)
+      await run(shop.db, 'UPDATE orders SET pay_deadline = NULL WHERE id IN (?, ?)', ...ids)
+    vi.setSystemTime((deadline + (fromDeadline ?? 3600)) * 1000)
     expect(await pay(shop, ids[0], method)).toMatchObject(reply)
   })
 

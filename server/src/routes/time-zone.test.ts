@@ -60,24 +60,34 @@ describe.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
       process.env.TZ = startedIn
     })
 
-    it('a flash sale set for 14:00 begins at 14:00 by the marketplace clock, on its list of today', async () => {
-      const shop = await openMerchantShop()
-      const saved = await shop.post(
-        '/seller_product/add',
-        await saleRecord(shop, '2026-12-16 14:00', '2026-12-16 18:30'),
-        shop.store,
-      )
-      const id = saved.data.id as number
-      const today = (await shop.post('/seckill/lists', { time: 1, limit: 50 })).data.data
-      expect(today.find((k: { id: number }) => k.id === id)).toMatchObject({
-        begintime: seconds('2026-12-16T14:00:00+08:00'),
-        endtime: seconds('2026-12-16T18:30:00+08:00'),
-      })
-      const detail = (await shop.post('/product/goods', { id }, shop.noStore)).data
-      expect(detail.begintime - seconds(CLOCK)).toBe(6.5 * 3600)
-      const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
-      expect(form.sku[0]).toMatchObject({ begintime: '2026-12-16 14:00', endtime: '2026-12-16 18:30' })
-    })
+    // the day of the list starts at the marketplace's midnight, whatever hour the clock shows
+    it.each([
+      ['set for 14:00', '14:00', '18:30', '6.80'],
+      ["begun at 06:00, before the clock's hour", '06:00', '09:00', '5.80'],
+    ])(
+      'a flash sale %s runs by the marketplace clock, on its list of today',
+      async (_case, begin, end, sellsAt) => {
+        const shop = await openMerchantShop()
+        const saved = await shop.post(
+          '/seller_product/add',
+          await saleRecord(shop, `2026-12-16 ${begin}`, `2026-12-16 ${end}`),
+          shop.store,
+        )
+        const id = saved.data.id as number
+        const today = (await shop.post('/seckill/lists', { time: 1, limit: 50 })).data.data
+        const times = {
+          begintime: seconds(`2026-12-16T${begin}:00+08:00`),
+          endtime: seconds(`2026-12-16T${end}:00+08:00`),
+        }
+        expect(today.find((k: { id: number }) => k.id === id)).toMatchObject({ ...times, price: '5.80' })
+        // outside its time the row sells at its struck-through price
+        const detail = (await shop.post('/product/goods', { id }, shop.noStore)).data
+        expect(detail).toMatchObject(times)
+        expect(detail.sku[0].price).toBe(sellsAt)
+        const form = (await shop.post('/seller_product/goods', { id }, shop.store)).data
+        expect(form.sku[0]).toMatchObject({ begintime: `2026-12-16 ${begin}`, endtime: `2026-12-16 ${end}` })
+      },
+    )
 
     it("a post's, an order's and a payment's times read the marketplace clock; the sign-in, the balance log and the figures its days", async () => {
       const shop = await openMerchantShop()
