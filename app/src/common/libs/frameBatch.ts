@@ -38,11 +38,6 @@ export function frameBatch(expected: number): FrameBatch {
 }
 
 /**
- * Runs `step(1)`, `step(2)` … `step(count)`, each once the frame that draws what the one before
- * changed has been painted: a drawing split in parts, each shown in a frame of its own, so that no
- * single task holds the page for long.
- */
-/**
  * Runs `step(1)`, `step(2)` … `step(count)`, each in a task of its own: a drawing split in parts so
  * that no single task holds the page for long. The first `unseen` steps (parts drawn where nobody
  * sees them yet, under the launch splash) follow one another at once; each later one waits until the
