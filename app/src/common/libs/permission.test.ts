@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the tests host the composable in small components of their own */
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
