@@ -10,10 +10,14 @@ import {
   type OrderShop,
   type SkuInStock,
 } from '../../test/orderShop'
-import { rows, scalar } from '../../test/sql'
-import { nowSeconds } from '../db/database'
-import { findUserByMobile } from '../repos/users'
+import { onPostgres } from '../../test/engine'
+import { meanwhile } from '../../test/rowLock'
+import { rows, run, scalar } from '../../test/sql'
+import { nowSeconds, type Db } from '../db/database'
 import { keepHouse } from '../housekeeping'
+import { cancelUnpaid } from '../repos/orders'
+import { payFromBalance } from '../repos/payments'
+import { findUserByMobile } from '../repos/users'
 
 const DAY_S = 86400
 
@@ -289,6 +293,58 @@ describe('a coupon an order takes', () => {
     expect(await rows(shop.db, 'SELECT coupon_money_cents FROM orders WHERE id = ?', first.order_id)).toEqual(
       [{ coupon_money_cents: 150 }],
     )
+  })
+})
+
+// the order paid again is paid or cancelled by another party while the new submission waits for
+// its payment's row: the old order keeps its coupon, and its payment charges what its orders cost
+describe.runIf(onPostgres)('paying an order again while another party moves it on', () => {
+  const cancelled = async (trx: Db, _buyerId: number, orderId: number) =>
+    cancelUnpaid(
+      trx,
+      await trx
+        .selectFrom('orders')
+        .select(['id', 'pay_no', 'pay_money_cents'])
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow(),
+    )
+  const paid = (trx: Db, buyerId: number, orderId: number) =>
+    payFromBalance(trx, buyerId, 'goods', orderId, { pointsPerYuan: 0 })
+  it.each([
+    ['paid', paid, 2, 'paid', false],
+    ['cancelled', cancelled, 7, 'unpaid', true],
+  ])('%s meanwhile: the new order is placed', async (_case, moveOn, state, paymentStatus, couponMoves) => {
+    const shop = await openOrderShop()
+    const skus = await shop.skus(40)
+    const sku = skus.find((s) => s.shop_id !== skus[0].shop_id)!
+    const coupon = await giveCoupon(shop, { amount: 150, shop_id: sku.shop_id })
+    const first = (await submit(shop, await priced(shop, [line(skus[0]), line(sku, 2)]))).data.list.at(-1)
+    const buyer = (await findUserByMobile(shop.db, BUYER_MOBILE))!
+    const again = await priced(shop, [line(sku, 2)], { replace_id: first.order_id })
+    const reply = await meanwhile(
+      shop.db,
+      (trx) => run(trx, 'SELECT 1 FROM payments WHERE pay_no = ? FOR UPDATE', first.pay_no),
+      () => submit(shop, again, { replace_id: first.order_id }),
+      (trx) => moveOn(trx, buyer.id, first.order_id),
+    )
+    const placed = reply.data.list[0]
+    // the old order keeps its discount either way; its coupon, once freed, goes to the new order
+    expect(placed.price).toBe(yuanOf(sku.price_cents * 2 - (couponMoves ? 150 : 0)))
+    expect(await scalar(shop.db, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toBe(
+      couponMoves ? placed.order_id : first.order_id,
+    )
+    expect(
+      await rows(shop.db, 'SELECT state, coupon_money_cents FROM orders WHERE id = ?', first.order_id),
+    ).toEqual([{ state, coupon_money_cents: 150 }])
+    // the payment charges its orders still to be paid or paid, at what they cost
+    expect(
+      await rows(shop.db, 'SELECT amount_cents, status FROM payments WHERE pay_no = ?', first.pay_no),
+    ).toEqual([
+      {
+        amount_cents: skus[0].price_cents + (couponMoves ? 0 : sku.price_cents * 2 - 150),
+        status: paymentStatus,
+      },
+    ])
   })
 })
 

@@ -9,8 +9,13 @@ import {
   yuanOf,
   type OrderShop,
 } from '../../test/orderShop'
+import { onPostgres } from '../../test/engine'
+import { meanwhile } from '../../test/rowLock'
 import { rows, run, scalar } from '../../test/sql'
+import { nowSeconds } from '../db/database'
 import { keepHouse } from '../housekeeping'
+import { payFromBalance } from '../repos/payments'
+import { findUserByMobile } from '../repos/users'
 
 const pay = (shop: OrderShop, orderId: number, type = 'balance') =>
   shop.post('/pay/payment', { order_type: 'goods', type, order_id: orderId }, shop.buyer)
@@ -133,6 +138,54 @@ describe('paying a submission whose orders have moved on', () => {
   })
 })
 
+// another party moves the order on while the payment waits for a row it holds; the payment then
+// goes by what it finds
+describe.runIf(onPostgres)('paying while another party moves the order on', () => {
+  it.each([
+    ['cancelled while the payment waits for its own row', 'payments', 7, '订单已取消，请重新下单'],
+    ['paid while the payment waits for its own row', 'payments', 2, '订单已支付，请勿重复支付'],
+    ['cancelled while the payment waits for the order', 'orders', 7, '订单状态已变化，请刷新后重试'],
+  ])('%s: is refused, and takes no money', async (_case, held, state, msg) => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const { order_id: id, pay_no } = (await submit(shop, await priced(shop, [line(a)]))).data.list[0]
+    const before = await shop.balanceOf(BUYER_MOBILE)
+    const heldRow =
+      held === 'payments'
+        ? 'SELECT 1 FROM payments WHERE order_id = ? FOR UPDATE'
+        : 'SELECT 1 FROM orders WHERE id = ? FOR UPDATE'
+    const reply = await meanwhile(
+      shop.db,
+      (trx) => run(trx, heldRow, id),
+      () => pay(shop, id),
+      (trx) => run(trx, 'UPDATE orders SET state = ? WHERE id = ?', state, id),
+    )
+    expect(reply).toMatchObject({ code: 0, msg })
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
+    expect(await scalar(shop.db, 'SELECT status FROM payments WHERE pay_no = ?', pay_no)).toBe('unpaid')
+    expect(await states(shop, [id])).toEqual([state])
+  })
+
+  it('the housekeeping, meeting an overdue order paid while it waits, leaves it paid and cancels the others', async () => {
+    const shop = await openOrderShop()
+    const [a, b] = await shop.skus(2)
+    const [paid, left] = [
+      (await submit(shop, await priced(shop, [line(a)]))).data.list[0].order_id,
+      (await submit(shop, await priced(shop, [line(b)]))).data.list[0].order_id,
+    ]
+    const buyer = (await findUserByMobile(shop.db, BUYER_MOBILE))!
+    await meanwhile(
+      shop.db,
+      (trx) => payFromBalance(trx, buyer.id, 'goods', paid, { pointsPerYuan: 0 }),
+      // a day on, both are past their time to pay
+      () => keepHouse(shop.db, nowSeconds() + 86400),
+    )
+    expect(await states(shop, [paid, left])).toEqual([2, 7])
+    expect(await shop.balanceOf(BUYER_MOBILE)).toBe(buyer.money_cents - a.price_cents)
+    expect([await shop.stockOf(a.sku_id), await shop.stockOf(b.sku_id)]).toEqual([a.stock - 1, b.stock])
+  })
+})
+
 describe('a submission sent again', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -181,19 +234,22 @@ describe('a submission sent again', () => {
   it.each([
     ['a second short of a day', 86_399, true],
     ['a day', 86_400, false],
-  ])('a key %s old (%i s), after the housekeeping, still answers a repeat: %s', async (_case, age, answers) => {
-    // the clock stands still, so that the key's age is exact
-    vi.useFakeTimers({ toFake: ['Date'] })
-    const shop = await openOrderShop()
-    const [a] = await shop.skus(1)
-    const orderData = await priced(shop, [line(a)])
-    const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
-    await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
-    await keepHouse(shop.db)
-    const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
-    expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
-    expect(await shop.orderCount()).toBe(answers ? 1 : 2)
-  })
+  ])(
+    'a key %s old (%i s), after the housekeeping, still answers a repeat: %s',
+    async (_case, age, answers) => {
+      // the clock stands still, so that the key's age is exact
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const shop = await openOrderShop()
+      const [a] = await shop.skus(1)
+      const orderData = await priced(shop, [line(a)])
+      const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+      await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
+      await keepHouse(shop.db)
+      const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+      expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
+      expect(await shop.orderCount()).toBe(answers ? 1 : 2)
+    },
+  )
 
   it('refuses a key that is not one', async () => {
     const shop = await openOrderShop()
