@@ -1,3 +1,4 @@
+import { goodsForm, specificationRow } from '../../test/goodsForm'
 import { OTHER_STORE_MOBILE, openMerchantShop, type MerchantShop } from '../../test/merchantShop'
 import { run, scalar } from '../../test/sql'
 import { momentText } from '../days'
@@ -6,35 +7,15 @@ async function categoryId(shop: MerchantShop, name = '柑橘类') {
   return scalar(shop.db, 'SELECT id FROM category WHERE name = ?', name)
 }
 
-function row(fields: Record<string, unknown> = {}) {
-  return {
-    id: 0,
-    difference: '1斤',
-    price: '5.80',
-    market_price: '6.80',
-    stock: 100,
-    status: 'normal',
-    is_good: 1,
-    begintime: '',
-    endtime: '',
-    ...fields,
-  }
-}
+const row = specificationRow
 
+/** The shared form with two pictures, the first as a full address, and two specification rows. */
 async function goodsRecord(shop: MerchantShop, fields: Record<string, unknown> = {}) {
-  const [a, b, detail] = [await shop.upload('a.jpg'), await shop.upload('b.jpg'), await shop.upload('d.jpg')]
+  const form = await goodsForm(shop)
   return {
-    id: 0,
-    images: `http://127.0.0.1:8080${a},${b}`,
-    images_detail: detail,
-    video: '',
-    description: '当日到货的沃柑',
-    level: '特级',
+    ...form,
+    images: `http://127.0.0.1:8080${form.images},${await shop.upload('b.jpg')}`,
     sku: [row(), row({ difference: '10斤装', price: '52.00', market_price: '60.00', stock: 20 })],
-    activity_type: 'goods',
-    wholesale_id: 1,
-    category_id: await categoryId(shop),
-    title: '测试沃柑',
     ...fields,
   }
 }
