@@ -15,6 +15,7 @@ import { rows, run, scalar } from '../../test/sql'
 import { nowSeconds } from '../db/database'
 import { keepHouse } from '../housekeeping'
 import { payFromBalance } from '../repos/payments'
+import { placeOrders } from '../repos/submissions'
 import { findUserByMobile } from '../repos/users'
 
 const pay = (shop: OrderShop, orderId: number, type = 'balance') =>
@@ -226,6 +227,23 @@ describe('a submission sent again', () => {
       Array.from({ length: 5 }, () => submit(shop, orderData, { submit_key: 'together-1' })),
     )
     expect(new Set(replies.map((r) => r.data.list[0].order_id)).size).toBe(1)
+    expect(await shop.orderCount()).toBe(1)
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
+  })
+
+  // both look the key up before either places its orders: the later one meets the key taken
+  it('sent together, both looked up before either is placed, makes one set of orders that both answer', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const buyer = (await findUserByMobile(shop.db, BUYER_MOBILE))!
+    const order = { products: [line(a)], cart_ids: [] }
+    const options = { remarks: '', self_pickup_time: '', payWithinS: 600, submitKey: 'together-2' }
+    const answers = await Promise.all([1, 2].map(() => placeOrders(shop.db, buyer.id, order, options)))
+    expect(answers.map((s) => s.orders.map((o) => o.order_id))).toEqual([
+      answers[0].orders.map((o) => o.order_id),
+      answers[0].orders.map((o) => o.order_id),
+    ])
+    expect(answers.map((s) => s.repeated ?? false).sort()).toEqual([false, true])
     expect(await shop.orderCount()).toBe(1)
     expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
   })
