@@ -252,22 +252,19 @@ describe('a submission sent again', () => {
   it.each([
     ['a second short of a day', 86_399, true],
     ['a day', 86_400, false],
-  ])(
-    'a key %s old (%i s), after the housekeeping, still answers a repeat: %s',
-    async (_case, age, answers) => {
-      // the clock stands still, so that the key's age is exact
-      vi.useFakeTimers({ toFake: ['Date'] })
-      const shop = await openOrderShop()
-      const [a] = await shop.skus(1)
-      const orderData = await priced(shop, [line(a)])
-      const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
-      await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
-      await keepHouse(shop.db)
-      const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
-      expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
-      expect(await shop.orderCount()).toBe(answers ? 1 : 2)
-    },
-  )
+  ])('a key %s old (%i s), after the housekeeping, still answers a repeat: %s', async (_case, age, answers) => {
+    // the clock stands still, so that the key's age is exact
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const orderData = await priced(shop, [line(a)])
+    const first = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    await run(shop.db, 'UPDATE order_submissions SET createtime = createtime - ?', age)
+    await keepHouse(shop.db)
+    const again = await submit(shop, orderData, { submit_key: 'k-0003-abcdef' })
+    expect(again.data.list[0].order_id === first.data.list[0].order_id).toBe(answers)
+    expect(await shop.orderCount()).toBe(answers ? 1 : 2)
+  })
 
   it('refuses a key that is not one', async () => {
     const shop = await openOrderShop()
