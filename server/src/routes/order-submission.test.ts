@@ -142,29 +142,41 @@ describe('paying a submission whose orders have moved on', () => {
 // another party moves the order on while the payment waits for a row it holds; the payment then
 // goes by what it finds
 describe.runIf(onPostgres)('paying while another party moves the order on', () => {
+  // the orders' states the other party leaves, in the order the submission made them
   it.each([
-    ['cancelled while the payment waits for its own row', 'payments', 7, '订单已取消，请重新下单'],
-    ['paid while the payment waits for its own row', 'payments', 2, '订单已支付，请勿重复支付'],
-    ['cancelled while the payment waits for the order', 'orders', 7, '订单状态已变化，请刷新后重试'],
-  ])('%s: is refused, and takes no money', async (_case, held, state, msg) => {
+    ['both cancelled while the payment waits for its own row', 'payments', [7, 7], '订单已取消，请重新下单'],
+    ['both paid while the payment waits for its own row', 'payments', [2, 2], '订单已支付，请勿重复支付'],
+    [
+      'one cancelled, one paid while the payment waits for its own row',
+      'payments',
+      [7, 2],
+      '订单已支付，请勿重复支付',
+    ],
+    ['the first cancelled while the payment waits for it', 'orders', [7, 1], '订单状态已变化，请刷新后重试'],
+  ])('%s: is refused, and takes no money', async (_case, held, left, msg) => {
     const shop = await openOrderShop()
-    const [a] = await shop.skus(1)
-    const { order_id: id, pay_no } = (await submit(shop, await priced(shop, [line(a)]))).data.list[0]
+    const { ids, list } = await twoStores(shop)
     const before = await shop.balanceOf(BUYER_MOBILE)
+    // a submission's payment names its first order
     const heldRow =
       held === 'payments'
         ? 'SELECT 1 FROM payments WHERE order_id = ? FOR UPDATE'
         : 'SELECT 1 FROM orders WHERE id = ? FOR UPDATE'
     const reply = await meanwhile(
       shop.db,
-      (trx) => run(trx, heldRow, id),
-      () => pay(shop, id),
-      (trx) => run(trx, 'UPDATE orders SET state = ? WHERE id = ?', state, id),
+      (trx) => run(trx, heldRow, ids[0]),
+      () => pay(shop, ids[0]),
+      async (trx) => {
+        for (const [i, state] of left.entries())
+          await run(trx, 'UPDATE orders SET state = ? WHERE id = ?', state, ids[i])
+      },
     )
     expect(reply).toMatchObject({ code: 0, msg })
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(before)
-    expect(await scalar(shop.db, 'SELECT status FROM payments WHERE pay_no = ?', pay_no)).toBe('unpaid')
-    expect(await states(shop, [id])).toEqual([state])
+    expect(await scalar(shop.db, 'SELECT status FROM payments WHERE pay_no = ?', list[0].pay_no)).toBe(
+      'unpaid',
+    )
+    expect(await states(shop, ids)).toEqual(left)
   })
 
   it('the housekeeping, meeting an overdue order paid while it waits, leaves it paid and cancels the others', async () => {
