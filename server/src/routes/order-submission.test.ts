@@ -197,6 +197,26 @@ describe.runIf(onPostgres)('paying while another party moves the order on', () =
     expect(await shop.balanceOf(BUYER_MOBILE)).toBe(buyer.money_cents - a.price_cents)
     expect([await shop.stockOf(a.sku_id), await shop.stockOf(b.sku_id)]).toEqual([a.stock - 1, b.stock])
   })
+
+  // a database failure is no refusal: the round stops and says so instead of passing over it
+  it('the housekeeping, losing its connection while it waits for an order, fails and leaves the order unpaid', async () => {
+    const shop = await openOrderShop()
+    const [a] = await shop.skus(1)
+    const { order_id: id } = (await submit(shop, await priced(shop, [line(a)]))).data.list[0]
+    const outcome = await meanwhile(
+      shop.db,
+      (trx) => run(trx, 'SELECT 1 FROM payments WHERE order_id = ? FOR UPDATE', id),
+      () => keepHouse(shop.db, nowSeconds() + 86400).catch((error: Error) => error),
+      (trx) =>
+        run(
+          trx,
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+        ),
+    )
+    expect(outcome).toBeInstanceOf(Error)
+    expect(await states(shop, [id])).toEqual([1])
+    expect(await shop.stockOf(a.sku_id)).toBe(a.stock - 1)
+  })
 })
 
 describe('a submission sent again', () => {
