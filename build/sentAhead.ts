@@ -5,7 +5,7 @@
 // app's own modules, so the two cannot drift apart.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import { transformWithEsbuild, type Plugin } from 'vite'
 
 import { SESSION_CHECK_PATH } from '../app/src/common/libs/launchRequests'
 import { STORAGE_KEYS } from '../app/src/common/libs/storageKeys'
@@ -49,8 +49,12 @@ export function sendLaunchRequestsAhead(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        ctx.bundle ? [{ tag: 'script', children: sentAheadScript(env), injectTo: 'head-prepend' }] : [],
+      async handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        // the page carries it before anything it links: minified, as the linked scripts are
+        const { code } = await transformWithEsbuild(sentAheadScript(env), PAGE_SCRIPT, { minify: true })
+        return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
+      },
     },
   }
 }
