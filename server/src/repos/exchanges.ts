@@ -81,7 +81,7 @@ export function exchangeForPoints(
       .where('id', '=', userId)
       .executeTakeFirstOrThrow()
     if (held.score < offer.score) refused(shortOf(offer.score)(held.score))
-    const spec = await saleableSpecification(trx, offer.goods_id, offer.sku_id)
+    const row = await saleableSpecification(trx, offer.goods_id, offer.sku_id)
     const taken = await trx
       .updateTable('score_goods')
       .set((eb) => ({ stock: eb('stock', '-', 1) }))
@@ -94,18 +94,18 @@ export function exchangeForPoints(
     const { id: orderId, order_no: orderNo } = await insertOrder(
       trx,
       now,
-      { userId, shopId: spec.shop_id, address: options.address },
+      { userId, shopId: row.shop_id, address: options.address },
       {
         state: ORDER_STATE.awaitingPickUp,
         remarks: `积分兑换（${offer.score}积分）`,
-        order_money_cents: spec.price_cents,
+        order_money_cents: row.price_cents,
         pay_money_cents: 0,
         pay_type: PAID_WITH_POINTS,
         paytime: now,
       },
     )
     // paid with points, never at a flash sale's price: no session counts it
-    const line = pricedLine(spec, 1)
+    const line = pricedLine(row, 1)
     await insertOrderLines(trx, orderId, [line])
     await takeStock(trx, [line])
     await addCounts(trx, 'sales', [line])

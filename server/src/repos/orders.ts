@@ -64,22 +64,22 @@ function mergeLines(lines: OrderLineInput[]): OrderLineInput[] {
  * `seckill_id` where given (otherwise at its own price, from no session).
  */
 export function pricedLine(
-  spec: Specification,
+  row: Specification,
   number: number,
   at: { price_cents?: number; seckill_id?: number | null } = {},
 ): PricedLine {
   return {
-    goods_id: spec.goods_id,
-    sku_id: spec.sku_id,
+    goods_id: row.goods_id,
+    sku_id: row.sku_id,
     number,
-    title: spec.title,
-    image: spec.image,
-    sku_name: textList(spec.difference).join(' '),
-    price_cents: at.price_cents ?? spec.price_cents,
-    market_price_cents: spec.market_price_cents,
-    shop_id: spec.shop_id,
+    title: row.title,
+    image: row.image,
+    sku_name: textList(row.difference).join(' '),
+    price_cents: at.price_cents ?? row.price_cents,
+    market_price_cents: row.market_price_cents,
+    shop_id: row.shop_id,
     seckill_id: at.seckill_id ?? null,
-    category_id: spec.category_id,
+    category_id: row.category_id,
   }
 }
 

@@ -21,7 +21,7 @@ import { findUserByMobile } from '../repos/users'
 
 const DAY_S = 86400
 
-interface CouponSpec {
+interface CouponTerms {
   amount: number
   least?: number
   rangetype?: 'all' | 'shop' | 'category'
@@ -34,27 +34,27 @@ interface CouponSpec {
 }
 
 /** Gives the buyer a coupon; answers the buyer's coupon (`user_coupons.id`). */
-async function giveCoupon(shop: OrderShop, spec: CouponSpec): Promise<number> {
+async function giveCoupon(shop: OrderShop, terms: CouponTerms): Promise<number> {
   const now = nowSeconds()
   const user = (await findUserByMobile(shop.db, BUYER_MOBILE))!
   const { id: couponId } = await shop.db
     .insertInto('coupons')
     .values({
-      name: `券${spec.amount}`,
-      amount_cents: spec.amount,
-      least_cents: spec.least ?? 0,
-      rangetype: spec.rangetype ?? (spec.shop_id ? 'shop' : 'all'),
-      shop_id: spec.shop_id ?? null,
-      category_id: spec.category_id ?? null,
-      starttime: now + (spec.starts ?? -DAY_S),
-      endtime: now + (spec.ends ?? DAY_S),
+      name: `券${terms.amount}`,
+      amount_cents: terms.amount,
+      least_cents: terms.least ?? 0,
+      rangetype: terms.rangetype ?? (terms.shop_id ? 'shop' : 'all'),
+      shop_id: terms.shop_id ?? null,
+      category_id: terms.category_id ?? null,
+      starttime: now + (terms.starts ?? -DAY_S),
+      endtime: now + (terms.ends ?? DAY_S),
       createtime: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   const { id } = await shop.db
     .insertInto('user_coupons')
-    .values({ user_id: user.id, coupon_id: couponId, usetime: spec.used ? now : null, createtime: now })
+    .values({ user_id: user.id, coupon_id: couponId, usetime: terms.used ? now : null, createtime: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
@@ -97,7 +97,7 @@ describe('the coupon a confirmation takes off', () => {
 
   type Case = [
     string,
-    (s: { price: number; shopId: number; otherShopId: number; categories: typeof categories }) => CouponSpec,
+    (s: { price: number; shopId: number; otherShopId: number; categories: typeof categories }) => CouponTerms,
     (price: number) => number,
   ]
   it.each<Case>([
@@ -129,13 +129,13 @@ describe('the coupon a confirmation takes off', () => {
       ({ price }) => ({ amount: price + 500 }),
       (price) => price - 1,
     ],
-  ])('a coupon %s', async (_name, spec, expected) => {
+  ])('a coupon %s', async (_name, terms, expected) => {
     const otherShopId = await scalar(
       shop.db,
       'SELECT id FROM shops WHERE id <> ? ORDER BY id LIMIT 1',
       sku.shop_id,
     )
-    await giveCoupon(shop, spec({ price, shopId: sku.shop_id, otherShopId, categories }))
+    await giveCoupon(shop, terms({ price, shopId: sku.shop_id, otherShopId, categories }))
     const order = await priced(shop, [line(sku, 2)])
     const off = expected(price)
     expect(order.statis).toEqual({

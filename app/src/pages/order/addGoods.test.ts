@@ -348,7 +348,7 @@ describe('flash-sale moments as text', () => {
 describe('what the form refuses before sending', () => {
   beforeEach(() => vi.clearAllMocks())
 
-  it('the name and the specification take no more than the shop accepts', async () => {
+  it('the name and the 规格 text take no more than the shop accepts', async () => {
     await openForm()
     expect(document.querySelector<HTMLInputElement>('[placeholder="请输入商品名称"]')!.maxLength).toBe(60)
     expect(document.querySelector<HTMLInputElement>('[placeholder="比如:1斤"]')!.maxLength).toBe(30)
